@@ -1,0 +1,3 @@
+export enum ProductFlavorType {
+  help = 'help',
+}

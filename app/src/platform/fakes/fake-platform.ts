@@ -1,0 +1,63 @@
+import type { IdSource } from '../ids.ts';
+import type { PackageInfo, PackageInfoService } from '../package-info.ts';
+import { installPlatform, type PlatformServices } from '../services.ts';
+import { FakeFileSystem } from './fake-file-system.ts';
+import { FakeHttp } from './fake-http.ts';
+import { FakePreferences } from './fake-preferences.ts';
+import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
+
+export class FakePackageInfo implements PackageInfoService {
+  info: PackageInfo = { appName: 'Planora', packageName: 'com.planora.app', version: '1.0.0', buildNumber: '1' };
+  async get(): Promise<PackageInfo> {
+    return this.info;
+  }
+}
+
+/** Counting ids, so tests can predict them. */
+export class FakeIds implements IdSource {
+  private n = 0;
+  uuid(): string {
+    this.n += 1;
+    return `00000000-0000-4000-8000-${String(this.n).padStart(12, '0')}`;
+  }
+  randomInts(count: number, bound: number): number[] {
+    return Array.from({ length: count }, (_, i) => (this.n + i) % bound);
+  }
+}
+
+export interface FakePlatform extends PlatformServices {
+  prefs: FakePreferences;
+  files: FakeFileSystem;
+  http: FakeHttp;
+  permissions: FakePermissions;
+  systemSettings: FakeSystemSettings;
+  clipboard: FakeClipboard;
+  process: FakeProcess;
+  systemUi: FakeSystemUi;
+  screen: FakeScreen;
+  packageInfo: FakePackageInfo;
+  ids: FakeIds;
+}
+
+/** Builds a complete set of fakes and installs it as the platform. */
+export function installFakePlatform(buildSettings: Record<string, string> = {}): FakePlatform {
+  const prefs = new FakePreferences();
+  const files = new FakeFileSystem();
+  const fake: FakePlatform = {
+    buildSettings: { ORIGIN: 'http://planora.test', SIGN_SECRET: 'testSecret12', PASSWORD_SALT: 'salt0008', ...buildSettings },
+    prefs,
+    preferences: async () => prefs,
+    packageInfo: new FakePackageInfo(),
+    files,
+    http: new FakeHttp(files),
+    permissions: new FakePermissions(),
+    systemSettings: new FakeSystemSettings(),
+    clipboard: new FakeClipboard(),
+    process: new FakeProcess(),
+    systemUi: new FakeSystemUi(),
+    screen: new FakeScreen(),
+    ids: new FakeIds(),
+  };
+  installPlatform(fake);
+  return fake;
+}

@@ -1,0 +1,36 @@
+import type { BuildSettings } from './build-settings.ts';
+import type { FileSystem } from './files.ts';
+import type { HttpClient } from './http.ts';
+import type { IdSource } from './ids.ts';
+import type { PackageInfoService } from './package-info.ts';
+import type { Permissions } from './permissions.ts';
+import type { Preferences } from './preferences.ts';
+import type { Clipboard, ProcessControl, ScreenMetrics, SystemSettings, SystemUi } from './system.ts';
+
+/** Every platform service the app uses, installed once at start-up (or by a test). */
+export interface PlatformServices {
+  buildSettings: BuildSettings;
+  /** Resolves once the store is loaded; later reads are synchronous. */
+  preferences(): Promise<Preferences>;
+  packageInfo: PackageInfoService;
+  files: FileSystem;
+  permissions: Permissions;
+  systemSettings: SystemSettings;
+  clipboard: Clipboard;
+  process: ProcessControl;
+  systemUi: SystemUi;
+  screen: ScreenMetrics;
+  http: HttpClient;
+  ids: IdSource;
+}
+
+let installed: PlatformServices | undefined;
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platform(): PlatformServices {
+  if (!installed) throw new Error('platform services used before installPlatform');
+  return installed;
+}

@@ -1,0 +1,36 @@
+export interface SystemSettings {
+  /** Opens the app's own page in the system settings. */
+  openAppSettings(): Promise<boolean>;
+  openLocationSettings(): Promise<boolean>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface ProcessControl {
+  /** Ends the app. */
+  exit(code: number): void;
+}
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface StatusBarStyle {
+  color: number;
+  /** Brightness of the bar's background; the icons take the opposite. */
+  brightness: 'light' | 'dark';
+  iconBrightness: 'light' | 'dark';
+}
+
+export interface SystemUi {
+  setPreferredOrientations(orientations: Orientation[]): Promise<void>;
+  setStatusBarStyle(style: StatusBarStyle): void;
+}
+
+/** Logical screen size, the base of the design units. */
+export interface ScreenMetrics {
+  width(): number;
+  height(): number;
+  /** Calls back when the size changes; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}

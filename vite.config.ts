@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const servicesPort = process.env.PLANORA_SERVICES_PORT ?? '8080';
+const servicesOrigin = `http://localhost:${servicesPort}`;
+
+export default defineConfig({
+  root: 'app',
+  publicDir: 'public',
+  envDir: '..',
+  envPrefix: 'VITE_',
+  plugins: [react()],
+  worker: { format: 'es' },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    // public/assets holds the app's own image assets under the paths the app names them by,
+    // so the bundler's output must live elsewhere.
+    assetsDir: '_app',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/api', '/oss', '/convert', '/convert-status', '/h5', '/house-ads', '/files'].map((p) => [p, servicesOrigin]),
+    ),
+  },
+});
