@@ -12,12 +12,21 @@ function layerOf(file) {
   if (rel.startsWith('..')) return null;
   if (rel.startsWith('framework/react/')) return 'framework-react';
   if (rel.startsWith('platform/web/')) return 'platform-web';
-  if (/^pages\/.*-logic\.ts$/.test(rel)) return 'page-logic';
+  if (isPageLogic(rel)) return 'page-logic';
   return rel.split('/')[0];
 }
 
 function within(rel, folders) {
   return folders.some((f) => rel === f || rel.startsWith(`${f}/`));
+}
+
+/** Page controllers are logic even though they live beside their views. */
+function isPageLogic(rel) {
+  return /^pages\/.*-logic\.ts$/.test(rel);
+}
+
+function isView(rel) {
+  return within(rel, VIEW_ONLY) && !isPageLogic(rel);
 }
 
 /** What each layer must not import (paths relative to app/src). */
@@ -26,14 +35,14 @@ const FORBIDDEN = {
   'framework-react': (rel) => !within(rel, ['framework']),
   platform: (rel) => !within(rel, ['platform']) || within(rel, ['platform/web']),
   'platform-web': (rel) => !within(rel, ['platform', 'framework']),
-  style: (rel) => !within(rel, ['style', 'platform', 'framework']) || within(rel, VIEW_ONLY),
-  'page-logic': (rel) => within(rel, VIEW_ONLY) && !/^pages\/.*-logic\.ts$/.test(rel) && !/^pages\/.*\.ts$/.test(rel),
+  style: (rel) => !within(rel, ['style', 'platform', 'framework']) || isView(rel),
+  'page-logic': (rel) => isView(rel) && !/^pages\/.*\.ts$/.test(rel),
   brick: (rel) => within(rel, ['views', 'routes', 'pages', 'platform/web']) || rel === 'app.tsx' || rel === 'main.tsx',
   views: (rel) => within(rel, ['routes', 'pages', 'platform/web']) || rel === 'app.tsx' || rel === 'main.tsx',
   pages: (rel) => within(rel, ['routes', 'platform/web']) || rel === 'app.tsx' || rel === 'main.tsx',
 };
 for (const folder of ['config', 'common', 'backend', 'generated_code', 'net', 'db_manager', 'plugin', 'model', 'utils']) {
-  FORBIDDEN[folder] = (rel) => within(rel, VIEW_ONLY);
+  FORBIDDEN[folder] = isView;
 }
 
 const REACT_PACKAGES = /^(react|react-dom|antd-mobile|antd-mobile-icons|lottie-web)(\/|$)/;

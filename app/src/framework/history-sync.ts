@@ -1,0 +1,107 @@
+import type { Navigator } from './navigator.ts';
+
+/** The browser history as the sync needs it; the web side passes `window.history`. */
+export interface HistoryPort {
+  /** Adds an entry whose state records `depth` (entries above the app's base entry). */
+  push(depth: number): void;
+  /** Moves `delta` entries (negative: back). */
+  go(delta: number): void;
+}
+
+/**
+ * Keeps one real history entry per route above the root (and one guard entry when the root
+ * route has will-pop checks), so the system back button pops routes and closes dialogs.
+ *
+ * Chromium marks every entry of the document skippable when the document adds an entry
+ * without a user activation since the last back/forward, and the real back button then
+ * leaves the app at once. So entries are only added after an activation; an entry the back
+ * button consumed while the app refused to pop is added again at the next touch.
+ */
+export class HistorySync<V> {
+  /** Entries above the base entry, as far as the browser is concerned. */
+  private depth = 0;
+  private activated = false;
+  /** An activation that came while our own traversal was under way survives it. */
+  private activatedDuringTraversal = false;
+  /** Pop events our own `go` calls will cause, which must not count as a system back. */
+  private ownTraversals = 0;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly navigator: Navigator<V>,
+    private readonly history: HistoryPort,
+    /** The entry the document starts on (after a reload it can be above the base entry). */
+    initialDepth = 0,
+  ) {
+    this.depth = initialDepth;
+    this.unsubscribe = navigator.subscribe(() => this.sync());
+    this.sync();
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+  }
+
+  get entries(): number {
+    return this.depth;
+  }
+
+  /** How many entries the stack wants above the base entry. */
+  get wanted(): number {
+    const stack = this.navigator.stack;
+    if (stack.length === 0) return 0;
+    const guard = stack[0]!.willPop.size > 0 ? 1 : 0;
+    return stack.length - 1 + guard;
+  }
+
+  /** A touch, click or key press: the document may add entries again. */
+  onUserActivation(): void {
+    this.activated = true;
+    if (this.ownTraversals > 0) this.activatedDuringTraversal = true;
+    this.sync();
+  }
+
+  /** The browser moved to the entry whose state held `depth` (null: the base entry). */
+  onPopState(depth: number | null): void {
+    const reached = depth ?? 0;
+    if (this.ownTraversals > 0) {
+      this.ownTraversals -= 1;
+      this.activated = this.activatedDuringTraversal;
+      if (this.ownTraversals === 0) this.activatedDuringTraversal = false;
+      this.depth = reached;
+      this.sync();
+      return;
+    }
+    this.activated = false;
+    const steps = this.depth - reached;
+    this.depth = reached;
+    if (steps <= 0) {
+      this.sync();
+      return;
+    }
+    void this.systemBack(steps);
+  }
+
+  private async systemBack(steps: number): Promise<void> {
+    for (let i = 0; i < steps; i++) {
+      const outcome = await this.navigator.systemBack();
+      if (outcome !== 'popped') break;
+    }
+    this.sync();
+  }
+
+  private sync(): void {
+    const wanted = this.wanted;
+    if (wanted < this.depth) {
+      this.ownTraversals += 1;
+      this.history.go(wanted - this.depth);
+      this.depth = wanted;
+      return;
+    }
+    if (this.ownTraversals > 0 || !this.activated) return;
+    while (this.depth < wanted) {
+      this.depth += 1;
+      this.history.push(this.depth);
+    }
+  }
+}

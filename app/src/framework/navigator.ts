@@ -1,0 +1,260 @@
+import type { Locator } from './locator.ts';
+import { logWarn } from './log.ts';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** Answers whether the system back may pop the route. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+/** A named route of the route table. `page` is the page's constructor: it may register controllers. */
+export interface PageDefinition<V> {
+  name: string;
+  page: (args: unknown) => V;
+  /** Runs before `page`; registrations here belong to the route as well. */
+  binding?: () => void;
+}
+
+export interface Route<V> {
+  readonly id: string;
+  /** Route name; "" for pages pushed without one, dialogs and sheets. */
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly args: unknown;
+  readonly view: V;
+  /** Tapping the barrier (dialogs) or dragging it down (sheets) closes it. */
+  readonly barrierDismissible: boolean;
+  readonly willPop: ReadonlySet<WillPop>;
+}
+
+interface MutableRoute<V> extends Route<V> {
+  readonly willPop: Set<WillPop>;
+  readonly settled: Promise<unknown>;
+  settle(result: unknown): void;
+}
+
+export interface OverlayOptions {
+  barrierDismissible?: boolean;
+  /** A will-pop check installed with the route (e.g. a dialog that refuses the back key). */
+  willPop?: WillPop;
+}
+
+export type BackOutcome = 'popped' | 'refused' | 'exit';
+
+/**
+ * The route stack. Pages, dialogs and bottom sheets are all routes, so "close the dialog" is
+ * `back()` and the system back button asks the top route's will-pop checks first.
+ */
+export class Navigator<V> {
+  private readonly routes: MutableRoute<V>[] = [];
+  private readonly table = new Map<string, PageDefinition<V>>();
+  private readonly listeners = new Set<() => void>();
+  private readonly building: unknown[] = [];
+  private nextId = 1;
+
+  constructor(
+    private readonly locator: Locator,
+    pages: readonly PageDefinition<V>[],
+    /** Runs when the system back pops the last route: the app ends. */
+    private readonly onExit: () => void,
+  ) {
+    for (const page of pages) this.table.set(page.name, page);
+  }
+
+  get stack(): readonly Route<V>[] {
+    return this.routes;
+  }
+
+  get top(): Route<V> | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  /** Name of the topmost page (dialogs and sheets above it do not change it). */
+  get currentRoute(): string {
+    for (let i = this.routes.length - 1; i >= 0; i--) {
+      const route = this.routes[i]!;
+      if (route.kind === 'page') return route.name;
+    }
+    return '';
+  }
+
+  get isDialogOpen(): boolean {
+    return this.top?.kind === 'dialog';
+  }
+
+  get isBottomSheetOpen(): boolean {
+    return this.top?.kind === 'sheet';
+  }
+
+  /** Arguments of the route being built (so its controllers can read them), else of the top route. */
+  get arguments(): unknown {
+    return this.building.length > 0 ? this.building[this.building.length - 1] : this.top?.args;
+  }
+
+  /** Whether `back()` has something to pop. */
+  get canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.table.has(name);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  toNamed<R>(name: string, args?: unknown): Promise<R | undefined> {
+    const route = this.buildNamed(name, args);
+    return this.push<R>(route);
+  }
+
+  /** Pushes a page without a route name. */
+  to<R>(page: (args: unknown) => V, args?: unknown): Promise<R | undefined> {
+    return this.push<R>(this.build('', 'page', args, () => page(args), false));
+  }
+
+  /** Replaces every route with the named one. */
+  offAllNamed<R>(name: string, args?: unknown): Promise<R | undefined> {
+    const route = this.buildNamed(name, args);
+    const removed = this.routes.splice(0, this.routes.length);
+    this.routes.push(route);
+    for (const old of removed.reverse()) this.dispose(old, undefined);
+    this.notify();
+    return this.waitFor<R>(route);
+  }
+
+  dialog<R>(view: () => V, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.pushOverlay<R>('dialog', view, options);
+  }
+
+  bottomSheet<R>(view: () => V, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.pushOverlay<R>('sheet', view, options);
+  }
+
+  /** Pops the top route with `result`; the last route is never popped this way. */
+  back(result?: unknown): void {
+    if (!this.canPop) return;
+    const route = this.routes.pop()!;
+    this.dispose(route, result);
+    this.notify();
+  }
+
+  /** Pops routes until the top one is named `name` (or only one is left). */
+  until(name: string): void {
+    let changed = false;
+    while (this.canPop && this.top!.name !== name) {
+      this.dispose(this.routes.pop()!, undefined);
+      changed = true;
+    }
+    if (changed) this.notify();
+  }
+
+  /** Removes one route wherever it is in the stack. */
+  removeRoute(id: string, result?: unknown): void {
+    const index = this.routes.findIndex((r) => r.id === id);
+    if (index < 0 || (index === 0 && this.routes.length === 1)) return;
+    const [route] = this.routes.splice(index, 1);
+    this.dispose(route!, result);
+    this.notify();
+  }
+
+  /** A tap on the barrier of the route `id`. */
+  barrierTap(id: string): void {
+    const route = this.top;
+    if (route && route.id === id && route.kind !== 'page' && route.barrierDismissible) this.back();
+  }
+
+  /** Adds a will-pop check to a route; returns its removal. */
+  addWillPop(routeId: string, check: WillPop): () => void {
+    const route = this.routes.find((r) => r.id === routeId);
+    if (!route) return () => {};
+    route.willPop.add(check);
+    this.notify();
+    return () => {
+      if (route.willPop.delete(check)) this.notify();
+    };
+  }
+
+  /** The system back button: asks the top route's checks, then pops it (ending the app at the last route). */
+  async systemBack(): Promise<BackOutcome> {
+    const route = this.top;
+    if (!route) return 'exit';
+    for (const check of [...route.willPop]) {
+      if (!(await check())) return 'refused';
+    }
+    if (this.top !== route) return 'refused';
+    if (this.routes.length === 1) {
+      this.onExit();
+      return 'exit';
+    }
+    this.back();
+    return 'popped';
+  }
+
+  private buildNamed(name: string, args: unknown): MutableRoute<V> {
+    const definition = this.table.get(name);
+    if (!definition) throw new Error(`no route named "${name}"`);
+    return this.build(name, 'page', args, () => {
+      definition.binding?.();
+      return definition.page(args);
+    }, false);
+  }
+
+  private pushOverlay<R>(kind: RouteKind, view: () => V, options: OverlayOptions): Promise<R | undefined> {
+    const route = this.build('', kind, undefined, view, options.barrierDismissible ?? true);
+    if (options.willPop) route.willPop.add(options.willPop);
+    return this.push<R>(route);
+  }
+
+  private build(name: string, kind: RouteKind, args: unknown, view: () => V, barrierDismissible: boolean): MutableRoute<V> {
+    const id = `r${this.nextId++}`;
+    this.building.push(args);
+    let built: V;
+    try {
+      built = this.locator.withOwner(id, view);
+    } finally {
+      this.building.pop();
+    }
+    let settle: (result: unknown) => void = () => {};
+    const settled = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    return {
+      id,
+      name,
+      kind,
+      args,
+      view: built,
+      barrierDismissible,
+      willPop: new Set(),
+      settle: (result) => settle(result),
+      settled,
+    };
+  }
+
+  private push<R>(route: MutableRoute<V>): Promise<R | undefined> {
+    this.routes.push(route);
+    this.notify();
+    return this.waitFor<R>(route);
+  }
+
+  private waitFor<R>(route: MutableRoute<V>): Promise<R | undefined> {
+    return route.settled as Promise<R | undefined>;
+  }
+
+  private dispose(route: MutableRoute<V>, result: unknown): void {
+    this.locator.deleteOwnedBy(route.id);
+    route.settle(result);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logWarn('[kx] navigator listener failed:', error);
+      }
+    }
+  }
+}
