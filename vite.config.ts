@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
 
 const servicesPort = process.env.PLANORA_SERVICES_PORT ?? '8080';
 const servicesOrigin = `http://localhost:${servicesPort}`;
@@ -10,6 +11,9 @@ export default defineConfig({
   envDir: '..',
   envPrefix: 'VITE_',
   plugins: [react()],
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+  },
   worker: { format: 'es' },
   build: {
     outDir: '../dist',

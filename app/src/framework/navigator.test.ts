@@ -6,12 +6,12 @@ import { Navigator } from './navigator.ts';
 import { setTimeSource, type TimeSource } from './time.ts';
 
 class PageLogic extends Controller {
-  closed = false;
+  wasClosed = false;
   constructor(readonly args: unknown) {
     super();
   }
   override onClose(): void {
-    this.closed = true;
+    this.wasClosed = true;
   }
 }
 class MainLogic extends Controller {}
@@ -62,7 +62,7 @@ describe('navigator', () => {
     expect(nav.currentRoute).toBe('/detail');
     nav.back('done');
     expect(await result).toBe('done');
-    expect(logic.closed).toBe(true);
+    expect(logic.wasClosed).toBe(true);
     expect(locator.isRegistered(PageLogic)).toBe(false);
     expect(nav.currentRoute).toBe('/main');
     expect(locator.isRegistered(HomeLogic)).toBe(true);
@@ -75,7 +75,7 @@ describe('navigator', () => {
     const first = locator.find(PageLogic, '1');
     nav.back();
     void nav.toNamed('/webView', { tag: 2 });
-    expect(first.closed).toBe(true);
+    expect(first.wasClosed).toBe(true);
     expect(locator.find(PageLogic, '2')).not.toBe(first);
   });
 

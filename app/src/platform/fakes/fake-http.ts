@@ -33,13 +33,5 @@ export function jsonResponse(value: unknown, status = 200): HttpResponse {
 }
 
 export function textResponse(text: string, status = 200, contentType = 'text/plain; charset=utf-8'): HttpResponse {
-  return { status, headers: { 'content-type': contentType }, body: new TextEncoderLike().encode(text) };
-}
-
-/** UTF-8 without relying on the DOM library's TextEncoder type. */
-class TextEncoderLike {
-  encode(text: string): Uint8Array {
-    const encoder = (globalThis as unknown as { TextEncoder: new () => { encode(t: string): Uint8Array } }).TextEncoder;
-    return new encoder().encode(text);
-  }
+  return { status, headers: { 'content-type': contentType }, body: new TextEncoder().encode(text) };
 }

@@ -1,0 +1,124 @@
+import type { BlobLike, ByteStream, WritableData } from '../binary.ts';
+import type { FileSystem } from '../files.ts';
+
+const ROOTS = ['documents', 'external', 'cache'] as const;
+
+/** Splits an app path into its root folder and the names below it, refusing anything that leaves them. */
+export function splitAppPath(path: string): { root: (typeof ROOTS)[number]; names: string[] } {
+  const parts = path.split('/').filter((p) => p !== '');
+  const [root, ...names] = parts;
+  if (!root || !(ROOTS as readonly string[]).includes(root)) throw new Error(`path outside app storage: ${path}`);
+  if (names.some((n) => n === '.' || n === '..' || n.includes('\\'))) throw new Error(`path outside app storage: ${path}`);
+  return { root: root as (typeof ROOTS)[number], names };
+}
+
+function isStream(data: WritableData): data is ByteStream {
+  return typeof data === 'object' && 'getReader' in data;
+}
+
+/** App storage on the Origin Private File System. */
+export class OpfsFileSystem implements FileSystem {
+  private readonly urls = new Map<string, string>();
+
+  async documentsDir(): Promise<string> {
+    return '/documents';
+  }
+  async externalStorageDir(): Promise<string | null> {
+    return '/external';
+  }
+  async cacheDir(): Promise<string> {
+    return '/cache';
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.fileHandle(path, false);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    return (await (await this.fileHandle(path, false)).getFile()).size;
+  }
+
+  async read(path: string): Promise<BlobLike> {
+    return (await this.fileHandle(path, false)).getFile();
+  }
+
+  async write(path: string, data: WritableData): Promise<void> {
+    const handle = await this.fileHandle(path, true);
+    const writable = await handle.createWritable();
+    try {
+      if (isStream(data)) {
+        // Streams chunk by chunk, so a large drawing is never held whole in memory.
+        await data.pipeTo(writable);
+        return;
+      }
+      await writable.write(data as FileSystemWriteChunkType);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const { dir, name } = await this.parent(path, false);
+    await dir.removeEntry(name).catch((error: unknown) => {
+      if ((error as DOMException).name !== 'NotFoundError') throw error;
+    });
+    this.revoke(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.read(from);
+    await this.write(to, source.stream());
+    await this.delete(from);
+  }
+
+  async list(dirPath: string): Promise<string[]> {
+    const { root, names } = splitAppPath(dirPath);
+    let dir = await this.rootDir(root);
+    for (const name of names) dir = await dir.getDirectoryHandle(name);
+    const out: string[] = [];
+    for await (const [name, entry] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (entry.kind === 'file') out.push(`${dirPath.replace(/\/+$/, '')}/${name}`);
+    }
+    return out.sort();
+  }
+
+  async displayUrl(path: string): Promise<string> {
+    const file = await (await this.fileHandle(path, false)).getFile();
+    this.revoke(path);
+    const url = URL.createObjectURL(file);
+    this.urls.set(path, url);
+    return url;
+  }
+
+  private revoke(path: string): void {
+    const url = this.urls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    this.urls.delete(path);
+  }
+
+  private async rootDir(root: string): Promise<FileSystemDirectoryHandle> {
+    const storage = await navigator.storage.getDirectory();
+    return storage.getDirectoryHandle(root, { create: true });
+  }
+
+  private async parent(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+    const { root, names } = splitAppPath(path);
+    const name = names.pop();
+    if (!name) throw new Error(`not a file path: ${path}`);
+    let dir = await this.rootDir(root);
+    for (const folder of names) dir = await dir.getDirectoryHandle(folder, { create });
+    return { dir, name };
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const { dir, name } = await this.parent(path, create);
+    return dir.getFileHandle(name, { create });
+  }
+}

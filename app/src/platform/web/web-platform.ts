@@ -1,0 +1,48 @@
+import type { BuildSettings } from '../build-settings.ts';
+import type { PlatformServices } from '../services.ts';
+import { OpfsFileSystem } from './opfs-file-system.ts';
+import { WebHttpClient } from './web-http.ts';
+import { WebPreferences } from './web-preferences.ts';
+import {
+  WebClipboard,
+  WebIds,
+  WebPackageInfo,
+  WebPermissions,
+  WebProcess,
+  WebScreen,
+  WebSystemSettings,
+  WebSystemUi,
+} from './web-system.ts';
+
+/** The build settings without their VITE_ prefix, plus the app's own origin. */
+function buildSettings(): BuildSettings {
+  const out: Record<string, string | undefined> = { ORIGIN: window.location.origin };
+  for (const [key, value] of Object.entries(import.meta.env)) {
+    if (key.startsWith('VITE_') && typeof value === 'string') out[key.slice(5)] = value;
+  }
+  return out;
+}
+
+export function createWebPlatform(): PlatformServices {
+  const files = new OpfsFileSystem();
+  let preferences: Promise<WebPreferences> | undefined;
+  return {
+    buildSettings: buildSettings(),
+    preferences: () => (preferences ??= Promise.resolve().then(() => new WebPreferences())),
+    packageInfo: new WebPackageInfo({
+      appName: 'Planora',
+      packageName: 'com.planora.app',
+      version: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
+      buildNumber: import.meta.env.VITE_APP_BUILD ?? '1',
+    }),
+    files,
+    permissions: new WebPermissions(),
+    systemSettings: new WebSystemSettings(),
+    clipboard: new WebClipboard(),
+    process: new WebProcess(),
+    systemUi: new WebSystemUi(),
+    screen: new WebScreen(),
+    http: new WebHttpClient(files),
+    ids: new WebIds(),
+  };
+}
