@@ -3,7 +3,7 @@ import { overlays } from '../framework/overlays.ts';
 import type { HttpResponse } from '../platform/http.ts';
 import { BaseResponse } from './base-response.ts';
 import { JsonTypeParser } from './json-type-parser.ts';
-import { isJsonObject, type JsonRecord, type JsonValue, type NumberKind, type RecordClass } from './json-value.ts';
+import { isJsonObject, type JsonRecord, type JsonValue, type RecordClass } from './json-value.ts';
 import { md5Hex } from './md5-hex.ts';
 import { RespExpType, ResponseException } from './response-exception.ts';
 import { signValueText } from './sign-value-text.ts';
@@ -23,14 +23,11 @@ export class CommonConverter {
   convertRequest(request: TamberRequest<JsonRecord>): TamberRequest<EncodedBody> {
     const { json, numberKinds } = request.body.toTypedJson();
     const map = { ...json };
-    const kinds = new Map<string, NumberKind>(numberKinds);
     const salt = GlobalConfig.config.passwordSalt;
     for (const name of sParamList) {
-      if (!Object.hasOwn(map, name)) continue;
-      map[name] = md5Hex(signValueText(map[name], kinds.get(name)) + salt);
-      kinds.delete(name);
+      if (Object.hasOwn(map, name)) map[name] = md5Hex(signValueText(map[name], numberKinds.get(name)) + salt);
     }
-    return request.withBody({ text: JSON.stringify(map), numberKinds: kinds });
+    return request.withBody({ text: JSON.stringify(map), numberKinds });
   }
 
   async convertResponse<T extends JsonRecord>(response: HttpResponse, type: RecordClass<T>): Promise<TamberResponse<T>> {
