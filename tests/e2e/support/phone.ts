@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { CHROMIUM_FLAGS } from './flags.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -8,7 +9,6 @@ declare module 'vitest' {
   }
 }
 
-export const CHROMIUM_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 export function baseURL(): string {
   return inject('baseURL');
