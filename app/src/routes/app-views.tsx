@@ -1,4 +1,6 @@
 import { registerAppViews } from '../common/app-views.ts';
+import { AgreementSheetView } from '../pages/splash/agreement_sheet/agreement-sheet-view.tsx';
+import { TutorialPage } from '../pages/tutorial/tutorial-page.tsx';
 import { ConfirmDialogView } from '../views/confirm-dialog-view.tsx';
 import { QuickConfirmDialog } from '../views/quick-confirm-dialog.tsx';
 
@@ -7,5 +9,7 @@ export function registerViews(): void {
   registerAppViews({
     confirmDialog: (props) => <ConfirmDialogView {...props} />,
     quickConfirmDialog: (props) => <QuickConfirmDialog {...props} />,
+    agreementSheet: (options) => <AgreementSheetView options={options} />,
+    tutorialPage: (type) => <TutorialPage type={type} />,
   });
 }
