@@ -4,11 +4,17 @@ import { Get } from '../framework/get.ts';
 import { platform } from '../platform/services.ts';
 import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLGuidePage } from '../pages/guide/pl-guide-page.tsx';
+import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
+import { PLMainPage, type TabPageBuilders } from '../pages/main/pl-main-page.tsx';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
 import { PLWebViewPage } from '../pages/web_view/pl-web-view-page.tsx';
 
 export type AppPage = PageDefinition<ReactNode>;
+
+/** Tab pages whose screens are not built yet show an empty page. */
+const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
+const MAIN_TABS: TabPageBuilders = [emptyTab, emptyTab, emptyTab, emptyTab];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {
@@ -16,6 +22,13 @@ export class AppPages {
 
   static readonly pages: readonly AppPage[] = [
     { name: '/splash', page: () => <PLSplashPage /> },
+    {
+      name: '/main',
+      page: () => {
+        Get.put(new PLMainLogic(), { permanent: true });
+        return <PLMainPage tabs={MAIN_TABS} />;
+      },
+    },
     {
       name: '/GuidePage',
       page: () => {
