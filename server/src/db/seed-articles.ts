@@ -33,6 +33,7 @@ export const SEED_ARTICLE_CLASSES: SeedArticleClass[] = [
 <li><strong>从手机文件里选择：</strong>在首页点“本地图纸”，通过系统文件选择器找到图纸。</li>
 </ul>
 <p>导入后，图纸会出现在“本地图纸”列表里，以后不必重复导入。</p>
+${figure('plan-villa.svg', '打开后的图纸：先看全图，再双指放大看细部')}
 <h3>二、打开与缩放</h3>
 <p>点一下图纸，Planora 会把它转换成高清图片，通常几秒钟就能完成。打开后：</p>
 <ul>
@@ -125,6 +126,7 @@ ${figure('fig-layer-colours.svg', '常见图层与配色习惯')}
 <tr><td style="border:1px solid #ddd;padding:6px"><strong>DWT</strong></td><td style="border:1px solid #ddd;padding:6px">样板文件，预先设好了图框、图层、文字和标注样式，用来新建图纸。</td></tr>
 <tr><td style="border:1px solid #ddd;padding:6px"><strong>DWS</strong></td><td style="border:1px solid #ddd;padding:6px">标准文件，用于检查图纸的图层、线型等是否符合单位的制图标准。</td></tr>
 </table>
+${figure('part-plate.svg', '一张由 DXF 文件转换成的零件图')}
 <h3>版本问题</h3>
 <p>DWG 有很多版本（如 2004、2007、2010、2013、2018），高版本软件保存的文件，低版本软件可能打不开。Planora 在云端转换，不受手机上软件版本的限制。</p>
 <h3>文字显示成问号怎么办</h3>
@@ -290,6 +292,7 @@ ${figure('part-bearing-housing.svg', '轴承座上标注的孔公差')}`,
         intro: '零件表面上那个像对勾的符号，规定的是表面加工得有多光滑，数值越小要求越高。',
         createDate: '2025-02-27 16:00:00',
         content: `<p>零件图上常能看到像对勾一样的符号，旁边写着 Ra 3.2、Ra 1.6 之类的数字，这就是<strong>表面粗糙度</strong>要求。</p>
+${figure('fig-roughness.svg', '表面粗糙度的三种基本符号')}
 <h3>符号的三种形式</h3>
 <ul>
 <li><strong>基本符号</strong>（√ 形，两条不等长的斜线）：表面可以用任何方法获得；</li>

@@ -2,7 +2,7 @@
 export function serviceAgreementHtml(contact: string): string {
   return `
 <h1>Planora 用户使用协议</h1>
-<p class="meta">更新日期：2025年3月1日　生效日期：2025年3月1日</p>
+<p class="meta">更新日期：2025年3月1日&#x3000;生效日期：2025年3月1日</p>
 
 <p>欢迎使用 Planora！Planora 是一款在手机上查看 CAD 图纸（DWG、DXF、DWT、DWS 格式）的工具应用，并提供看图教程、图纸模板、指南针与测量工具等功能。本协议是您与 Planora 运营方（以下简称“我们”）之间就使用 Planora 及相关服务（以下简称“本服务”）所订立的协议。</p>
 <p><strong>请您在使用本服务前仔细阅读本协议，特别是以加粗方式提示的免除或限制责任的条款。</strong>您点击“同意”、注册、登录或实际使用本服务，即视为您已阅读并同意本协议的全部内容。如您不同意本协议的任何内容，请立即停止使用本服务。</p>

@@ -109,9 +109,9 @@ ${block(60, 160, 150, 90)}<line class="k" stroke-width="1.2" stroke-dasharray="7
 ${block(260, 40, 90, 80)}<line class="k" stroke-width="2" x1="260" y1="80" x2="350" y2="80"/>
 <path class="c" stroke-dasharray="4 3" d="M60 124V156M210 124V156M214 40H256M214 120H256"/>
 <text x="135" y="30" font-size="13" text-anchor="middle">主视图</text><text x="135" y="272" font-size="13" text-anchor="middle">俯视图</text><text x="305" y="30" font-size="13" text-anchor="middle">左视图</text>
-<text x="262" y="170" font-size="12" class="red">主、俯视图　长对正</text>
-<text x="262" y="192" font-size="12" class="red">主、左视图　高平齐</text>
-<text x="262" y="214" font-size="12" class="red">俯、左视图　宽相等</text>`,
+<text x="262" y="170" font-size="12" class="red">主、俯视图&#x3000;长对正</text>
+<text x="262" y="192" font-size="12" class="red">主、左视图&#x3000;高平齐</text>
+<text x="262" y="214" font-size="12" class="red">俯、左视图&#x3000;宽相等</text>`,
   );
 }
 
@@ -138,9 +138,24 @@ function scaleCompare(): string {
     420,
     170,
     '比例与实际尺寸',
-    `<rect class="k" stroke-width="2" x="30" y="40" width="120" height="72"/><text x="90" y="82" font-size="12" text-anchor="middle">6000×3600</text><text x="90" y="136" font-size="13" text-anchor="middle">1:50　图上 120×72 mm</text>
-<rect class="k" stroke-width="2" x="240" y="58" width="60" height="36"/><text x="270" y="80" font-size="10" text-anchor="middle">6000×3600</text><text x="300" y="136" font-size="13" text-anchor="middle">1:100　图上 60×36 mm</text>
+    `<rect class="k" stroke-width="2" x="30" y="40" width="120" height="72"/><text x="90" y="82" font-size="12" text-anchor="middle">6000×3600</text><text x="90" y="136" font-size="13" text-anchor="middle">1:50&#x3000;图上 120×72 mm</text>
+<rect class="k" stroke-width="2" x="240" y="58" width="60" height="36"/><text x="270" y="80" font-size="10" text-anchor="middle">6000×3600</text><text x="300" y="136" font-size="13" text-anchor="middle">1:100&#x3000;图上 60×36 mm</text>
 <text x="210" y="162" font-size="12" text-anchor="middle">同一个房间：比例越小，图上越小；标注的始终是实际尺寸</text>`,
+  );
+}
+
+function roughnessSymbols(): string {
+  const tick = (x: number, extra: string) =>
+    `<path class="k" stroke-width="1.4" d="M${x},70 L${x + 12},92 L${x + 40},40"/>${extra}`;
+  return figure(
+    420,
+    150,
+    '表面粗糙度符号',
+    `${tick(40, '')}<text x="60" y="122" font-size="12" text-anchor="middle">任何方法获得</text>
+${tick(180, '<line class="k" stroke-width="1.4" x1="180" y1="70" x2="212" y2="70"/>')}<text x="200" y="122" font-size="12" text-anchor="middle">去除材料获得</text>
+<text x="222" y="36" font-size="12">Ra 3.2</text>
+${tick(320, '<circle class="k" stroke-width="1.2" cx="333" cy="74" r="7"/>')}<text x="340" y="122" font-size="12" text-anchor="middle">不去除材料获得</text>
+<text x="210" y="144" font-size="11" text-anchor="middle">符号尖端从材料外指向被注表面，数值单位为 μm</text>`,
   );
 }
 
@@ -154,5 +169,6 @@ export function articleFigures(): Record<string, string> {
     'fig-three-views.svg': threeViews(),
     'fig-layer-colours.svg': layerColours(),
     'fig-scale-compare.svg': scaleCompare(),
+    'fig-roughness.svg': roughnessSymbols(),
   };
 }
