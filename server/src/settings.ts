@@ -22,7 +22,6 @@ export interface ServerSettings {
   appClient: string;
   /** Shared with the app; the request signature is an integrity check, not an access check. */
   signSecret: string;
-  passwordSalt: string;
   /** Scheme and host that seeded picture addresses start with; "" means the request's own origin. */
   publicBaseAddress: string;
   filingNumber: string;
@@ -68,7 +67,6 @@ export function readSettings(
     projectId: shared('PROJECT_ID', '41'),
     appClient: shared('APP_CLIENT', '100004'),
     signSecret: shared('SIGN_SECRET'),
-    passwordSalt: shared('PASSWORD_SALT'),
     publicBaseAddress: (env.PLANORA_PUBLIC_BASE_ADDRESS ?? '').replace(/\/+$/, ''),
     filingNumber: shared('FILING_NUMBER'),
     serviceQq: shared('SERVICE_QQ'),

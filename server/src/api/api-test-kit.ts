@@ -38,7 +38,6 @@ export const TEST_SETTINGS: ServerSettings = {
   ...readSettings({}, {}),
   logLevel: 'silent',
   signSecret: 'testSecret12',
-  passwordSalt: 'salt1234',
   appDir: '/nonexistent',
   filingNumber: '测ICP备12345678号-1A',
   serviceQq: '800012345',
