@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { precompress } from './tools/build/precompress.ts';
 
 const servicesPort = process.env.PLANORA_SERVICES_PORT ?? '8080';
 const servicesOrigin = `http://localhost:${servicesPort}`;
@@ -10,7 +11,7 @@ export default defineConfig({
   publicDir: 'public',
   envDir: '..',
   envPrefix: 'VITE_',
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
   },

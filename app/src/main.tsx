@@ -1,4 +1,29 @@
 import { createRoot } from 'react-dom/client';
+import { Config } from './config/config.ts';
+import { logError } from './framework/log.ts';
+import { installOverlays } from './framework/overlays.ts';
+import { installPlatform } from './platform/services.ts';
+import { createWebPlatform } from './platform/web/web-platform.ts';
+import { AppView } from './app.tsx';
+import { registerAntdRenderer } from './views/antd-react19.ts';
+import { ToastOverlays } from './views/overlay-host.tsx';
+import { StartupFailure } from './views/startup-failure.tsx';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>正在加载中...</div>);
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  const root = createRoot(container);
+  installPlatform(createWebPlatform());
+  registerAntdRenderer();
+  const overlays = new ToastOverlays();
+  installOverlays(overlays);
+  try {
+    await Config.init(() => root.render(<AppView overlays={overlays} />));
+  } catch (error) {
+    // A failed start must say so instead of leaving a blank screen.
+    logError('[kx] start-up failed:', error);
+    root.render(<StartupFailure error={error} />);
+  }
+}
+
+void main();

@@ -12,6 +12,7 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     await app.register(fastifyStatic, {
       root: settings.appDir,
       prefix: '/',
+      preCompressed: true,
       // The service worker must always be fetched fresh, or an old app lingers after an update.
       setHeaders(res, filePath) {
         if (path.basename(filePath) === 'sw.js' || filePath.endsWith('.html')) {

@@ -1,5 +1,8 @@
 import type { BuildSettings } from '../platform/build-settings.ts';
 
+/** Path of the in-house asset bundle; the same for every build. */
+export const ASSET_PATH = 'channel_qvzo/assets';
+
 /** Members that must never reach a log line or the screen. */
 const SECRET_MEMBERS = ['signSecret', 'passwordSalt', 'convertAppCode', 'oneTapSdkKey', 'amapKey'] as const;
 
@@ -9,7 +12,7 @@ const SECRET_MEMBERS = ['signSecret', 'passwordSalt', 'convertAppCode', 'oneTapS
  */
 export class CADParamsConfig {
   /** Path of the in-house asset bundle. */
-  readonly assetPath = 'channel_qvzo/assets';
+  readonly assetPath = ASSET_PATH;
 
   readonly apiBaseAddress: string;
   readonly projectId: string;

@@ -7,7 +7,23 @@ export interface BannerContent {
   message: string;
 }
 
+/** How the loading display looks; set once at start-up. */
+export interface LoadingStyle {
+  /** How long success and error notices stay. */
+  displayMs: number;
+  indicator: 'fadingCircle';
+  style: 'dark';
+  radius: number;
+  fontSize: number;
+  /** Asset path of the success image and its width. */
+  successImage: string;
+  successImageWidth: number;
+  /** The error mark: a white close icon centred in a square box of this size. */
+  errorMarkBox: number;
+}
+
 export interface Overlays {
+  configureLoading(style: LoadingStyle): void;
   /** A short text toast in the middle of the screen for 2 seconds. */
   toast(text: string): void;
   /** The loading display: a busy indicator with an optional message until dismissed. */
@@ -24,6 +40,11 @@ export class RecordingOverlays implements Overlays {
   readonly toasts: string[] = [];
   readonly loading: Array<{ kind: 'loading' | 'success' | 'error' | 'dismiss'; message?: string }> = [];
   readonly banners: Array<BannerContent & { open: boolean }> = [];
+  loadingStyle: LoadingStyle | undefined;
+
+  configureLoading(style: LoadingStyle): void {
+    this.loadingStyle = style;
+  }
 
   toast(text: string): void {
     this.toasts.push(text);

@@ -1,0 +1,64 @@
+import { useEffect, useMemo, useState, type PointerEvent } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { GlobalConfig } from './config/global-config.ts';
+import { Get } from './framework/get.ts';
+import { Navigator } from './framework/navigator.ts';
+import { NavigatorView } from './framework/react/navigator-view.tsx';
+import { connectBrowserHistory } from './framework/react/browser-history.ts';
+import { platform } from './platform/services.ts';
+import { AppPages } from './routes/app-pages.tsx';
+import { KeepAliveWidget } from './views/keep-alive-widget.tsx';
+import { hideKeyboard } from './views/hide-keyboard.ts';
+import { TopBanner, type ToastOverlays } from './views/overlay-host.tsx';
+import './app.css';
+
+/** The theme's seed colour: the app's blue, also the selected bottom tab. */
+const SEED_COLOR = '#3073ff';
+
+function useNavigator(): Navigator<React.ReactNode> {
+  const navigator = useMemo(() => {
+    const nav = new Navigator<React.ReactNode>(Get.locator, AppPages.pages, () => platform().process.exit(0));
+    Get.installNavigator(nav as Navigator<unknown>);
+    void nav.toNamed(AppPages.initial);
+    return nav;
+  }, []);
+  useEffect(() => connectBrowserHistory(navigator), [navigator]);
+  return navigator;
+}
+
+/** The root view: screen adaptation, locale, theme, the app-wide layers and the route stack. */
+export function AppView({ overlays }: { overlays: ToastOverlays }) {
+  const [appName, setAppName] = useState('');
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    let live = true;
+    void platform()
+      .packageInfo.get()
+      .then((info) => {
+        GlobalConfig.packageInfo = info;
+        if (live) setAppName(info.appName);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    document.title = appName;
+  }, [appName]);
+
+  const onPointerUp = (event: PointerEvent) => hideKeyboard(event.target);
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-frame" style={{ '--adm-color-primary': SEED_COLOR } as React.CSSProperties} onPointerUp={onPointerUp}>
+        <TopBanner overlays={overlays} />
+        <KeepAliveWidget>
+          <NavigatorView navigator={navigator} />
+        </KeepAliveWidget>
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,62 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseRecord } from '../generated_code/base-record.ts';
+import type { JsonWriter } from '../generated_code/json-writer.ts';
+import { BasePostHeaderInterceptor } from './base-post-header-interceptor.ts';
+import { CommonConverter } from './common-converter.ts';
+import { installFakeBackend, type FakeBackend } from './fake-backend.ts';
+import { TamberRequest } from './tamber-request.ts';
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** A request with password fields, a float and a null, which no endpoint has today. */
+class ReqPasswordChange extends BaseRecord {
+  constructor(
+    readonly name: string,
+    readonly pwd: string,
+    readonly newPwd1: string,
+    readonly pin: number,
+    readonly ratio: number,
+    readonly password: string,
+    readonly note: string | null,
+  ) {
+    super();
+  }
+
+  protected writeMembers(writer: JsonWriter): JsonWriter {
+    return writer
+      .text('name', this.name)
+      .text('pwd', this.pwd)
+      .text('new_pwd1', this.newPwd1)
+      .int('pwd2', this.pin)
+      .float('ratio', this.ratio)
+      .text('password', this.password)
+      .text('note', this.note);
+  }
+}
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+});
+afterEach(() => backend.restore());
+
+describe('convertRequest', () => {
+  const record = new ReqPasswordChange('张三 "q"', 'secret1', 'next2', 123456, 1, 'kept', null);
+  const converted = () => new CommonConverter().convertRequest(new TamberRequest('http://planora.test/api', '/user/password', record));
+
+  it('hashes the password fields with the salt and keeps order, nulls and UTF-8 as they are', () => {
+    expect(converted().body.text).toBe(
+      `{"name":"张三 \\"q\\"","pwd":"${md5('secret1salt0008')}","new_pwd1":"${md5('next2salt0008')}",` +
+        `"pwd2":"${md5('123456salt0008')}","ratio":1,"password":"kept","note":null}`,
+    );
+  });
+
+  it('signs the hashed values, and the float with its point', async () => {
+    const signed = await new BasePostHeaderInterceptor().onRequest(converted());
+    const text =
+      `name=张三 "q"&new_pwd1=${md5('next2salt0008')}&password=kept&pwd=${md5('secret1salt0008')}` +
+      `&pwd2=${md5('123456salt0008')}&ratio=1.0&secret=testSecret12`;
+    expect(signed.headers['sign']).toBe(md5(text));
+  });
+});

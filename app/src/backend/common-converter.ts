@@ -1,0 +1,69 @@
+import { GlobalConfig } from '../config/global-config.ts';
+import { overlays } from '../framework/overlays.ts';
+import type { HttpResponse } from '../platform/http.ts';
+import { BaseResponse } from './base-response.ts';
+import { JsonTypeParser } from './json-type-parser.ts';
+import { isJsonObject, type JsonRecord, type JsonValue, type RecordClass } from './json-value.ts';
+import { md5Hex } from './md5-hex.ts';
+import { RespExpType, ResponseException } from './response-exception.ts';
+import { signValueText } from './sign-value-text.ts';
+import type { EncodedBody, TamberRequest } from './tamber-request.ts';
+import type { TamberResponse } from './tamber-response.ts';
+import { decodeUtf8, decodeWithCharset } from './text-codec.ts';
+
+/** Body fields that never leave the app in the clear: each is sent as MD5(value + salt). */
+export const sParamList = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2'] as const;
+
+const JSON_MEDIA_TYPES = new Set(['application/json', 'application/vnd.api+json']);
+
+/** Turns request records into JSON text and backend envelopes into records. */
+export class CommonConverter {
+  constructor(private readonly parser = new JsonTypeParser()) {}
+
+  convertRequest(request: TamberRequest<JsonRecord>): TamberRequest<EncodedBody> {
+    const { json, numberKinds } = request.body.toTypedJson();
+    const map = { ...json };
+    const salt = GlobalConfig.config.passwordSalt;
+    for (const name of sParamList) {
+      if (Object.hasOwn(map, name)) map[name] = md5Hex(signValueText(map[name], numberKinds.get(name)) + salt);
+    }
+    return request.withBody({ text: JSON.stringify(map), numberKinds });
+  }
+
+  async convertResponse<T extends JsonRecord>(response: HttpResponse, type: RecordClass<T>): Promise<TamberResponse<T>> {
+    const envelope = parseBody(response);
+    if (!isJsonObject(envelope)) throw new ResponseException(RespExpType.formatErr);
+    const head = BaseResponse.fromJson(envelope);
+    if (!head.isSuccess) {
+      overlays().showError(head.msg ?? '');
+      throw new ResponseException(RespExpType.businessErr);
+    }
+    const data = this.parser.decode(envelope.data ?? null, type);
+    if (!(data instanceof type)) throw new TypeError(`data is not a ${type.name}`);
+    return { status: response.status, headers: response.headers, body: data };
+  }
+}
+
+/** The body as JSON when it parses, otherwise as the plain text it is. */
+function parseBody(response: HttpResponse): JsonValue {
+  const text = decodeBody(response);
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return text;
+  }
+}
+
+function decodeBody(response: HttpResponse): string {
+  const [mediaType = '', ...parameters] = (response.headers['content-type'] ?? '').split(';');
+  if (JSON_MEDIA_TYPES.has(mediaType.trim().toLowerCase())) return decodeUtf8(response.body);
+  return decodeWithCharset(response.body, charsetOf(parameters));
+}
+
+function charsetOf(parameters: string[]): string | undefined {
+  for (const parameter of parameters) {
+    const [name = '', ...rest] = parameter.split('=');
+    if (name.trim().toLowerCase() === 'charset') return rest.join('=').trim().replace(/^"(.*)"$/, '$1');
+  }
+  return undefined;
+}

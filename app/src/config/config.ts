@@ -1,0 +1,32 @@
+import { overlays } from '../framework/overlays.ts';
+import { platform } from '../platform/services.ts';
+import { ASSET_PATH } from './cad-params-config.ts';
+import { GlobalConfig } from './global-config.ts';
+import { ProductFlavorType } from './product-flavor-type.ts';
+
+/** The ordered start-up sequence: everything the first screen relies on exists before it. */
+export class Config {
+  static async init(runApp: () => void): Promise<void> {
+    await platform().preferences();
+    Config.initLoading();
+    const flavor = ProductFlavorType.help;
+    GlobalConfig.initProductConfig(flavor);
+    await GlobalConfig.onGetPackageInfo();
+    runApp();
+    void platform().systemUi.setPreferredOrientations(['portraitUp', 'portraitDown']);
+    platform().systemUi.setStatusBarStyle({ color: 0x00000000, brightness: 'light', iconBrightness: 'light' });
+  }
+
+  static initLoading(): void {
+    overlays().configureLoading({
+      displayMs: 2000,
+      indicator: 'fadingCircle',
+      style: 'dark',
+      radius: 14,
+      fontSize: 13,
+      successImage: `/packages/${ASSET_PATH}/drawable/icon_load_success.png`,
+      successImageWidth: 30,
+      errorMarkBox: 30,
+    });
+  }
+}

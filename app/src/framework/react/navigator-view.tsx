@@ -1,0 +1,118 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { CenterPopup, Popup } from 'antd-mobile';
+import type { Navigator, Route } from '../navigator.ts';
+import { RouteContext } from './route-context.ts';
+import './navigator-view.css';
+
+/** How long a page slides, as on iOS. */
+export const PAGE_TRANSITION_MS = 300;
+
+interface Layer {
+  route: Route<ReactNode>;
+  /** Set while a removed route plays its exit: a popped route slides out above the others, a replaced one waits below the new page. */
+  leaving?: 'popped' | 'replaced';
+}
+
+interface Layers {
+  stack: readonly Route<ReactNode>[];
+  leaving: Layer[];
+}
+
+/** The routes on screen: the stack plus removed routes still playing their exit. */
+function useLayers(navigator: Navigator<ReactNode>): Layer[] {
+  const [state, setState] = useState<Layers>(() => ({ stack: navigator.stack.slice(), leaving: [] }));
+  useEffect(
+    () =>
+      navigator.subscribe(() =>
+        setState((previous) => {
+          const stack = navigator.stack.slice();
+          const live = new Set(stack.map((r) => r.id));
+          const leaving = previous.leaving.filter((l) => !live.has(l.route.id));
+          const oldTop = previous.stack.at(-1);
+          if (oldTop && !live.has(oldTop.id)) {
+            const newTop = stack.at(-1);
+            const popped = newTop !== undefined && previous.stack.includes(newTop);
+            leaving.push({ route: oldTop, leaving: popped ? 'popped' : 'replaced' });
+          }
+          return { stack, leaving };
+        }),
+      ),
+    [navigator],
+  );
+  useEffect(() => {
+    if (state.leaving.length === 0) return undefined;
+    const timer = setTimeout(() => setState((s) => ({ stack: s.stack, leaving: [] })), PAGE_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [state.leaving]);
+
+  const replaced = state.leaving.filter((l) => l.leaving === 'replaced');
+  const popped = state.leaving.filter((l) => l.leaving === 'popped');
+  return [...replaced, ...state.stack.map((route) => ({ route })), ...popped];
+}
+
+function PageLayer({ layer, depthFromTop, first }: { layer: Layer; depthFromTop: number; first: boolean }) {
+  const [entered, setEntered] = useState(first);
+  useEffect(() => {
+    if (entered) return undefined;
+    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [entered]);
+  const offset = layer.leaving === 'popped' || !entered ? '100%' : depthFromTop > 0 ? '-30%' : '0';
+  return (
+    <div
+      className="nav-page"
+      data-route={layer.route.name || undefined}
+      aria-hidden={depthFromTop > 0 || layer.leaving ? true : undefined}
+      inert={depthFromTop > 0 || layer.leaving ? true : undefined}
+      style={{ transform: `translate3d(${offset},0,0)` }}
+    >
+      {layer.route.view}
+    </div>
+  );
+}
+
+function OverlayLayer({ layer, navigator }: { layer: Layer; navigator: Navigator<ReactNode> }) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => setVisible(layer.leaving === undefined), [layer.leaving]);
+  const onMaskClick = () => navigator.barrierTap(layer.route.id);
+  if (layer.route.kind === 'sheet') {
+    return (
+      <Popup visible={visible} onMaskClick={onMaskClick} destroyOnClose bodyClassName="nav-sheet" getContainer={null}>
+        {layer.route.view}
+      </Popup>
+    );
+  }
+  return (
+    <CenterPopup visible={visible} onMaskClick={onMaskClick} getContainer={null} bodyClassName="nav-dialog" role="dialog">
+      {layer.route.view}
+    </CenterPopup>
+  );
+}
+
+/** Draws every route of the stack; pages below the top stay mounted and keep their state. */
+export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }) {
+  const layers = useLayers(navigator);
+  const pages = layers.filter((l) => l.route.kind === 'page');
+  const livePages = pages.filter((l) => l.leaving === undefined);
+  return (
+    <div className="nav-root">
+      {layers.map((layer) => {
+        const content =
+          layer.route.kind === 'page' ? (
+            <PageLayer
+              layer={layer}
+              first={livePages.length === 1 && layer === livePages[0] && !pages.some((p) => p.leaving === 'replaced')}
+              depthFromTop={layer.leaving ? 0 : livePages.length - 1 - livePages.indexOf(layer)}
+            />
+          ) : (
+            <OverlayLayer layer={layer} navigator={navigator} />
+          );
+        return (
+          <RouteContext.Provider key={layer.route.id} value={layer.route}>
+            {content}
+          </RouteContext.Provider>
+        );
+      })}
+    </div>
+  );
+}

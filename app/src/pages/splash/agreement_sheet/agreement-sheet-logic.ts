@@ -1,0 +1,60 @@
+import { BaseController } from '../../../common/base-controller.ts';
+import { Get } from '../../../framework/get.ts';
+import { delay } from '../../../framework/time.ts';
+import { MyToast } from '../../../utils/my-toast.ts';
+
+export interface AgreementSheetOptions {
+  businessId: string;
+  showFeedAd: boolean;
+  strictMode: boolean;
+  onAgree: () => void;
+  onExit: () => void;
+}
+
+/** The agreement sheet's state: the check mark, and accepting or leaving exactly once. */
+export class AgreementSheetLogic extends BaseController {
+  isAgree = false;
+  private settled = false;
+
+  constructor(readonly options: AgreementSheetOptions) {
+    super();
+  }
+
+  toggleAgree(): void {
+    this.isAgree = !this.isAgree;
+    this.update(['agree']);
+  }
+
+  /** The accept button. Taps while the 300 ms delay runs are absorbed: one close, one onAgree. */
+  async onAccept(): Promise<void> {
+    if (this.settled) return;
+    if (this.options.strictMode) {
+      if (!this.isAgree) {
+        MyToast.show('请先阅读并同意相关协议');
+        return;
+      }
+      this.finish(this.options.onAgree);
+      return;
+    }
+    this.settled = true;
+    this.isAgree = true;
+    this.update(['agree']);
+    await delay(300);
+    this.close(this.options.onAgree);
+  }
+
+  onExit(): void {
+    if (this.settled) return;
+    this.finish(this.options.onExit);
+  }
+
+  private finish(then: () => void): void {
+    this.settled = true;
+    this.close(then);
+  }
+
+  private close(then: () => void): void {
+    Get.back();
+    then();
+  }
+}
