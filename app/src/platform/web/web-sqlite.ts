@@ -5,7 +5,6 @@ import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-proto
 /** Held by the tab whose worker owns the database files; released when that tab goes. */
 export const DATABASE_LOCK = 'planora-database';
 export const OPEN_ELSEWHERE_MESSAGE = 'Planora 已在其他窗口打开，请关闭其他窗口后继续';
-export const OPEN_FAILED_MESSAGE = '图纸数据库无法打开，请关闭其他窗口或重启浏览器后重试';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
@@ -86,8 +85,7 @@ export class WebSqlite implements Sqlite {
       const handle = (await this.connection.call({ op: 'open', name })) as number;
       return new WorkerDatabase(this.connection, handle);
     } catch (error) {
-      this.notice.show(OPEN_FAILED_MESSAGE, { label: '重试', run: () => window.location.reload() });
-      throw error;
+      throw new Error(`图纸数据库无法打开，请关闭其他窗口后重新加载（${error instanceof Error ? error.message : String(error)}）`);
     }
   }
 
