@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
+import './style/global.css';
 import { Config } from './config/config.ts';
 import { logError } from './framework/log.ts';
 import { installOverlays } from './framework/overlays.ts';
 import { installPlatform } from './platform/services.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
 import { AppView } from './app.tsx';
+import { registerViews } from './routes/app-views.tsx';
 import { registerAntdRenderer } from './views/antd-react19.ts';
 import { ToastOverlays } from './views/overlay-host.tsx';
 import { StartupFailure } from './views/startup-failure.tsx';
@@ -15,6 +17,7 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
   installPlatform(createWebPlatform());
   registerAntdRenderer();
+  registerViews();
   const overlays = new ToastOverlays();
   installOverlays(overlays);
   try {

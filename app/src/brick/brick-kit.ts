@@ -2,7 +2,7 @@
 export class BrickKit {
   private static folder = '';
 
-  /** Fixes the image folder; the asset package is known from the folder itself, so it is not kept. */
+  /** Fixes the image folder. Start-up also names the asset package, which the kit has no use for. */
   static init(imagePath: string, _assetPath?: string): void {
     BrickKit.folder = imagePath;
   }

@@ -11,6 +11,11 @@ import type {
   WrapCrossAlignment,
 } from './layout-types.ts';
 
+/** A CSS url() of an address, quoted so that no character of it can end the value early. */
+export function cssUrl(address: string): string {
+  return `url(${JSON.stringify(address)})`;
+}
+
 export function cssInsets(insets: EdgeInsets): string {
   return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
 }
@@ -107,7 +112,7 @@ const BACKGROUND_SIZE: Record<BoxFit, string> = {
 /** An image painted as the background of its box; without a fit an image is scaled down to fit. */
 export function fittedBackgroundCss(url: string, fit: BoxFit | undefined): CSSProperties {
   return {
-    backgroundImage: `url(${JSON.stringify(url)})`,
+    backgroundImage: cssUrl(url),
     backgroundSize: BACKGROUND_SIZE[fit ?? 'scaleDown'],
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',

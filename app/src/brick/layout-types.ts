@@ -24,7 +24,6 @@ export interface EdgeInsets {
 }
 
 export const EdgeInsets = {
-  zero: { top: 0, right: 0, bottom: 0, left: 0 } as EdgeInsets,
   all(v: number): EdgeInsets {
     return { top: v, right: v, bottom: v, left: v };
   },

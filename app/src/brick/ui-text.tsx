@@ -70,14 +70,12 @@ export class UIText extends UIContainer {
 
   /** Prefix, gap, text, gap, suffix; a gap only beside a piece that is there. */
   private pieces(textCss: CSSProperties): ReactElement[] {
-    const prefix = this.prefix === undefined ? kEmptyElement : <>{renderNode(this.prefix)}</>;
-    const suffix = this.suffix === undefined ? kEmptyElement : this.suffix.build();
     return [
-      <Fragment key="prefix">{prefix}</Fragment>,
+      <Fragment key="prefix">{this.prefix === undefined ? kEmptyElement : renderNode(this.prefix)}</Fragment>,
       <div key="prefix-gap" style={{ width: this.prefix === undefined ? 0 : this.spacing, flex: 'none' }} />,
       <span key="text" style={textCss}>{this.text}</span>,
       <div key="suffix-gap" style={{ width: this.suffix === undefined ? 0 : this.spacing, flex: 'none' }} />,
-      <Fragment key="suffix">{suffix}</Fragment>,
+      <Fragment key="suffix">{this.suffix === undefined ? kEmptyElement : this.suffix.build()}</Fragment>,
     ];
   }
 

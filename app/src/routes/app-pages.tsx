@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import type { PageDefinition } from '../framework/navigator.ts';
+import { Get } from '../framework/get.ts';
+import { platform } from '../platform/services.ts';
+import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
+import { PLGuidePage } from '../pages/guide/pl-guide-page.tsx';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
+import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
+import { PLWebViewPage } from '../pages/web_view/pl-web-view-page.tsx';
 
 export type AppPage = PageDefinition<ReactNode>;
 
@@ -8,5 +14,30 @@ export type AppPage = PageDefinition<ReactNode>;
 export class AppPages {
   static readonly initial = '/splash';
 
-  static readonly pages: readonly AppPage[] = [{ name: '/splash', page: () => <PLSplashPage /> }];
+  static readonly pages: readonly AppPage[] = [
+    { name: '/splash', page: () => <PLSplashPage /> },
+    {
+      name: '/GuidePage',
+      page: () => {
+        Get.put(new PLGuideLogic());
+        return <PLGuidePage />;
+      },
+    },
+    {
+      name: '/webView',
+      page: () => {
+        const tag = freshWebViewTag();
+        Get.put(new PLWebViewLogic(), { tag });
+        return <PLWebViewPage tag={tag} />;
+      },
+    },
+  ];
+}
+
+/** A random tag 0–9998 not in use, so stacked web pages never share a controller. */
+function freshWebViewTag(): string {
+  for (;;) {
+    const tag = String(platform().ids.randomInts(1, 9999)[0]);
+    if (!Get.isRegistered(PLWebViewLogic, tag)) return tag;
+  }
 }

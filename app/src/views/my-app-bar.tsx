@@ -1,4 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
+import { cssUrl } from '../brick/layout-css.ts';
 import { GlobalConfig } from '../config/global-config.ts';
 import type { StatusBarStyle } from '../platform/system.ts';
 import { kAppTextColor, kWhiteColor, type Color } from '../style/app-colors.ts';
@@ -30,7 +31,7 @@ export function MyAppBar({ backgroundColor, isDarkStatusBar, title, backIcon, ov
   useEffect(() => claimStatusBar({ color, brightness, iconBrightness }), [color, brightness, iconBrightness]);
 
   const foreground = cssColor(isLightStyle(style) ? kWhiteColor : kAppTextColor);
-  const iconUrl = `url("/packages/${GlobalConfig.config.assetPath}/drawable/${backIcon}")`;
+  const iconUrl = cssUrl(`/packages/${GlobalConfig.config.assetPath}/drawable/${backIcon}`);
   const iconSize = w(20);
   return (
     <header

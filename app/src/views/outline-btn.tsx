@@ -9,7 +9,7 @@ export interface OutlineBtnProps {
   fontSize?: number;
 }
 
-/** A pill outlined and labelled in the theme colour; the pill is the whole touch area. */
+/** A pill (44 high unless told) outlined and labelled in the theme colour; the pill is the whole touch area. */
 export function OutlineBtn({ text, onPressed, height = 44, fontSize = 15 }: OutlineBtnProps): ReactElement {
   const theme = cssColor(kAppThemeColor);
   return (
@@ -25,7 +25,7 @@ export function OutlineBtn({ text, onPressed, height = 44, fontSize = 15 }: Outl
         minWidth: 0,
         padding: 0,
         border: `1px solid ${theme}`,
-        borderRadius: 22,
+        borderRadius: height / 2,
         background: 'none',
         color: theme,
         fontSize,

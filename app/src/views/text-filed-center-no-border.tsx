@@ -20,7 +20,8 @@ export interface TextFiledCenterNoBorderProps {
 export function TextFiledCenterNoBorder(props: TextFiledCenterNoBorderProps): ReactElement {
   const { controller } = props;
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
-  const text = useSyncExternalStore(subscribe, () => controller.text);
+  const read = () => controller.text;
+  const text = useSyncExternalStore(subscribe, read, read);
   const style = {
     '--hint-color': cssColor(props.hintColor),
     '--hint-size': `${props.hintSize}px`,
