@@ -19,6 +19,24 @@ let pool: Promise<SAHPoolUtil> | undefined;
 
 const sqlite3: Promise<Sqlite3Static> = sqlite3InitModule();
 
+/** The few C functions the row reader calls straight on the WebAssembly exports. */
+interface RowExports {
+  sqlite3_step(statement: number): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const utf8 = new TextDecoder();
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -65,17 +83,14 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
         throw error;
       });
       const db = new (await pool).OpfsSAHPoolDb(`${DATABASE_DIR}/${request.name}`);
+      // Same durability as the default, without creating and deleting the journal on every commit.
+      db.exec('PRAGMA journal_mode = TRUNCATE');
       const id = nextHandle++;
       databases.set(id, db);
       return id;
     }
     case 'query':
-      return database(request.db).exec({
-        sql: request.sql,
-        bind: request.params.length > 0 ? (request.params as SqlValue[]) : undefined,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      }) as SqlRow[];
+      return readRows(await sqlite3, database(request.db), request.sql, request.params);
     case 'execute': {
       const db = database(request.db);
       const statement = db.prepare(request.sql);
@@ -93,6 +108,43 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
       database(request.db).close();
       databases.delete(request.db);
       return null;
+  }
+}
+
+/**
+ * Reads every row through the raw exports: the object API's per-value checks cost ten times as
+ * much, which a list of ten thousand drawings would feel. Integers come back as numbers, exact
+ * up to 2^53 (epoch milliseconds and row ids stay far below).
+ */
+function readRows(api: Sqlite3Static, db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const statement = db.prepare(sql);
+  try {
+    if (params.length > 0) statement.bind(params as SqlValue[]);
+    const raw = api.wasm.exports as RowExports;
+    const pointer = statement.pointer as number;
+    const names = statement.getColumnNames();
+    const rows: SqlRow[] = [];
+    for (;;) {
+      const rc = raw.sqlite3_step(pointer);
+      if (rc === SQLITE_DONE) return rows;
+      if (rc !== SQLITE_ROW) throw new Error(api.capi.sqlite3_errmsg(db.pointer as number));
+      const row: Record<string, SqlValue> = {};
+      for (let column = 0; column < names.length; column++) {
+        const type = raw.sqlite3_column_type(pointer, column);
+        let value: SqlValue = null;
+        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = raw.sqlite3_column_double(pointer, column);
+        else if (type === SQLITE_TEXT || type === SQLITE_BLOB) {
+          const start = type === SQLITE_TEXT ? raw.sqlite3_column_text(pointer, column) : raw.sqlite3_column_blob(pointer, column);
+          // The heap view is taken after the call, which may have grown (and replaced) the heap.
+          const bytes = api.wasm.heap8u().subarray(start, start + raw.sqlite3_column_bytes(pointer, column));
+          value = type === SQLITE_TEXT ? utf8.decode(bytes) : bytes.slice();
+        }
+        row[names[column]!] = value;
+      }
+      rows.push(row);
+    }
+  } finally {
+    statement.finalize();
   }
 }
 

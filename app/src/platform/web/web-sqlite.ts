@@ -69,7 +69,8 @@ class WorkerDatabase implements SqlDatabase {
  */
 export class WebSqlite implements Sqlite {
   private ownership: Promise<void> | undefined;
-  private connection: WorkerConnection | undefined;
+  // Started at once, so loading SQLite overlaps the start-up steps before the database is opened.
+  private readonly connection = new WorkerConnection(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
 
   constructor(private readonly notice = new AppNotice()) {}
 
@@ -80,7 +81,6 @@ export class WebSqlite implements Sqlite {
 
   async open(name: string): Promise<SqlDatabase> {
     await this.whenOwner();
-    this.connection ??= new WorkerConnection(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
     try {
       const handle = (await this.connection.call({ op: 'open', name })) as number;
       return new WorkerDatabase(this.connection, handle);
