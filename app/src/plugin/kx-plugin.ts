@@ -11,7 +11,7 @@ import { platform } from '../platform/services.ts';
 import { FileUtil } from '../utils/file-util.ts';
 import { basename, extension } from '../utils/path-util.ts';
 
-export const KX_CHANNEL_NAME = 'kx_host_plugin';
+const KX_CHANNEL_NAME = 'kx_host_plugin';
 export const CHANNEL_FILE = 'packages/channel_qvzo/assets/file/project_config.json';
 
 function channel(): MethodChannel {

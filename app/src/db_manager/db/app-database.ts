@@ -2,7 +2,7 @@ import type { SqlDatabase, SqlStatement, Sqlite } from '../../platform/sqlite.ts
 import { FileBeanDao } from '../dao/file-bean-dao.ts';
 
 export const DATABASE_NAME = 'app_database.db_manager';
-export const DATABASE_VERSION = 1;
+const DATABASE_VERSION = 1;
 
 const CREATE_STATEMENTS = [
   'CREATE TABLE IF NOT EXISTS `HistoryRecordBean` (`id` INTEGER, `createTime` INTEGER, `type` INTEGER NOT NULL, `albumId` TEXT, PRIMARY KEY (`id`))',

@@ -3,8 +3,8 @@ import { AppNotice } from './app-notice.ts';
 import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-protocol.ts';
 
 /** Held by the tab whose worker owns the database files; released when that tab goes. */
-export const DATABASE_LOCK = 'planora-database';
-export const OPEN_ELSEWHERE_MESSAGE = 'Planora 已在其他窗口打开，请关闭其他窗口后继续';
+const DATABASE_LOCK = 'planora-database';
+const OPEN_ELSEWHERE_MESSAGE = 'Planora 已在其他窗口打开，请关闭其他窗口后继续';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
