@@ -1,9 +1,13 @@
 import type { IdSource } from '../ids.ts';
 import type { PackageInfo, PackageInfoService } from '../package-info.ts';
 import { installPlatform, type PlatformServices } from '../services.ts';
+import { FakeAssets } from './fake-assets.ts';
+import { FakeContentResolver } from './fake-content-resolver.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
+import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakePreferences } from './fake-preferences.ts';
+import { FakeSqlite } from './fake-sqlite.ts';
 import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
 
 export class FakePackageInfo implements PackageInfoService {
@@ -37,12 +41,17 @@ export interface FakePlatform extends PlatformServices {
   screen: FakeScreen;
   packageInfo: FakePackageInfo;
   ids: FakeIds;
+  assets: FakeAssets;
+  sqlite: FakeSqlite;
+  hostChannels: FakeHostChannels;
+  contentResolver: FakeContentResolver;
 }
 
 /** Builds a complete set of fakes and installs it as the platform. */
 export function installFakePlatform(buildSettings: Record<string, string> = {}): FakePlatform {
   const prefs = new FakePreferences();
   const files = new FakeFileSystem();
+  const ids = new FakeIds();
   const fake: FakePlatform = {
     buildSettings: { ORIGIN: 'http://planora.test', SIGN_SECRET: 'testSecret12', PASSWORD_SALT: 'salt0008', ...buildSettings },
     prefs,
@@ -56,7 +65,11 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     process: new FakeProcess(),
     systemUi: new FakeSystemUi(),
     screen: new FakeScreen(),
-    ids: new FakeIds(),
+    ids,
+    assets: new FakeAssets(),
+    sqlite: new FakeSqlite(),
+    hostChannels: new FakeHostChannels(),
+    contentResolver: new FakeContentResolver(files, ids),
   };
   installPlatform(fake);
   return fake;
