@@ -11,6 +11,7 @@ import { ConsoleSmsOutbox, type SmsSender } from './api/sms-sender.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { openApiDatabase } from './db/api-database.ts';
 import { pagesPlugin } from './pages/pages-plugin.ts';
+import { shareTargetFallback } from './share-target.ts';
 import type { ServerSettings } from './settings.ts';
 
 const APP_NAME = 'Planora';
@@ -47,6 +48,8 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
     filingNumber: settings.filingNumber,
     serviceQq: settings.serviceQq,
   });
+
+  await app.register(shareTargetFallback);
 
   if (fs.existsSync(settings.appDir)) {
     await app.register(fastifyStatic, {

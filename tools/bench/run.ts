@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { startServices } from '../../tests/e2e/support/services.ts';
+import { runApiLoadBench } from './api-load.ts';
+import { runSqliteBench } from './sqlite.ts';
 import { runStartupBench } from './startup.ts';
 
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
@@ -14,6 +16,8 @@ async function main(): Promise<void> {
   } finally {
     await services.stop();
   }
+  await runSqliteBench();
+  await runApiLoadBench();
 }
 
 await main();

@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrickKit } from '../brick/brick-kit.ts';
+import { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
+import { DBUtils } from '../db_manager/db/db-utils.ts';
 import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
+import { NodeSqlite } from '../platform/node/node-sqlite.ts';
 import { CADParamsConfig } from './cad-params-config.ts';
 import { Config } from './config.ts';
 import { GlobalConfig } from './global-config.ts';
@@ -12,7 +15,12 @@ let steps: string[];
 beforeEach(() => {
   GlobalConfig.reset();
   fake = installFakePlatform();
+  fake.sqlite.driver = new NodeSqlite();
   steps = [];
+  fake.hostChannels.channel('kx_host_plugin').answers.set('getProductFlavor', () => {
+    steps.push('flavor');
+    return 'help';
+  });
   const preferences = fake.preferences;
   fake.preferences = async () => {
     steps.push('preferences');
@@ -37,16 +45,21 @@ beforeEach(() => {
   };
 });
 
+afterEach(() => DBUtils.reset());
+
 describe('start-up', () => {
   it('runs its steps in order, with the configuration and the kit ready before the app', async () => {
     await Config.init(() => {
-      steps.push(`run (config ${GlobalConfig.config.projectId}, kit ${BrickKit.imagePath}, app ${GlobalConfig.packageInfo.appName})`);
+      const dao = DBUtils._getInstance().daoFileBeanDao;
+      const handler = fake.hostChannels.channel('kx_host_plugin').handler !== null;
+      steps.push(`run (host handler ${handler}, database ${dao instanceof FileBeanDao}, config ${GlobalConfig.config.projectId}, kit ${BrickKit.imagePath}, app ${GlobalConfig.packageInfo.appName})`);
     });
     expect(steps).toEqual([
       'preferences',
       'loading',
+      'flavor',
       'package info',
-      'run (config 41, kit channel_qvzo/assets/drawable, app Planora)',
+      'run (host handler true, database true, config 41, kit channel_qvzo/assets/drawable, app Planora)',
       'orientations portraitUp,portraitDown',
       'status bar 0 light',
     ]);

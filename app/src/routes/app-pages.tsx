@@ -4,6 +4,7 @@ import { Get } from '../framework/get.ts';
 import { platform } from '../platform/services.ts';
 import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLGuidePage } from '../pages/guide/pl-guide-page.tsx';
+import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import { PLMainPage, type TabPageBuilders } from '../pages/main/pl-main-page.tsx';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
@@ -24,6 +25,7 @@ export class AppPages {
     { name: '/splash', page: () => <PLSplashPage /> },
     {
       name: '/main',
+      binding: () => Get.lazyPut(PLHomeLogic, () => new PLHomeLogic()),
       page: () => {
         Get.put(new PLMainLogic(), { permanent: true });
         return <PLMainPage tabs={MAIN_TABS} />;

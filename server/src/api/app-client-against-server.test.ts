@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GlobalConfig } from '../../../app/src/config/global-config.ts';
+import { ProductFlavorType } from '../../../app/src/config/product-flavor-type.ts';
+import { setCurrentChannel } from '../../../app/src/config/current-channel.ts';
+import { ApiService } from '../../../app/src/net/api-service.ts';
+import { installFakePlatform, type FakePlatform } from '../../../app/src/platform/fakes/fake-platform.ts';
+import { WebHttpClient } from '../../../app/src/platform/web/web-http.ts';
+import { startTestApi, TEST_SETTINGS, type TestApi } from './api-test-kit.ts';
+
+/** The app's own signed client, over real HTTP, against the real companion backend. */
+let api: TestApi;
+let fake: FakePlatform;
+
+beforeAll(async () => {
+  api = await startTestApi();
+  const origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
+  fake = installFakePlatform({ ORIGIN: origin, SIGN_SECRET: TEST_SETTINGS.signSecret, PROJECT_ID: TEST_SETTINGS.projectId, APP_CLIENT: TEST_SETTINGS.appClient });
+  Object.assign(fake, { http: new WebHttpClient(fake.files) });
+  GlobalConfig.initProductConfig(ProductFlavorType.help);
+  setCurrentChannel('001');
+});
+afterAll(() => api.close());
+
+describe('the app client against the companion backend', () => {
+  it('signs requests the server accepts, from a content list to a signed-in profile', async () => {
+    const classes = await ApiService.getCadArticleClassListPost();
+    const first = classes.list[0];
+    expect(first?.id).toBeTypeOf('number');
+    const articles = await ApiService.getCadArticleListPost(first!.id!);
+    expect(articles.list.length).toBeGreaterThan(0);
+
+    const sent = await ApiService.sendCode('13800000000');
+    expect(sent).toBeDefined();
+    const login = await ApiService.loginForCode(api.sms.lastCode('13800000000'), '13800000000');
+    expect(login.token).toMatch(/\S{20,}/);
+    await fake.prefs.setString('token', login.token!);
+    const profile = await ApiService.getUserCenter();
+    expect(profile.mobile).toContain('138');
+  });
+});
