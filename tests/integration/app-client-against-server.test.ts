@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GlobalConfig } from '../../../app/src/config/global-config.ts';
-import { ProductFlavorType } from '../../../app/src/config/product-flavor-type.ts';
-import { setCurrentChannel } from '../../../app/src/config/current-channel.ts';
-import { ApiService } from '../../../app/src/net/api-service.ts';
-import { installFakePlatform, type FakePlatform } from '../../../app/src/platform/fakes/fake-platform.ts';
-import { WebHttpClient } from '../../../app/src/platform/web/web-http.ts';
-import { startTestApi, TEST_SETTINGS, type TestApi } from './api-test-kit.ts';
+import { GlobalConfig } from '../../app/src/config/global-config.ts';
+import { ProductFlavorType } from '../../app/src/config/product-flavor-type.ts';
+import { setCurrentChannel } from '../../app/src/config/current-channel.ts';
+import { ApiService } from '../../app/src/net/api-service.ts';
+import { installFakePlatform, type FakePlatform } from '../../app/src/platform/fakes/fake-platform.ts';
+import { WebHttpClient } from '../../app/src/platform/web/web-http.ts';
+import { startTestApi, TEST_SETTINGS, type TestApi } from '../../server/src/api/api-test-kit.ts';
 
 /** The app's own signed client, over real HTTP, against the real companion backend. */
 let api: TestApi;
