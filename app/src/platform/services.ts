@@ -1,4 +1,5 @@
 import type { BuildSettings } from './build-settings.ts';
+import type { AdBridge } from './sdk/ad-bridge.ts';
 import type { FileSystem } from './files.ts';
 import type { HttpClient } from './http.ts';
 import type { IdSource } from './ids.ts';
@@ -22,6 +23,8 @@ export interface PlatformServices {
   screen: ScreenMetrics;
   http: HttpClient;
   ids: IdSource;
+  /** The ad SDK: splash, interstitial, reward and feed ads, channel and device queries. */
+  adBridge: AdBridge;
 }
 
 let installed: PlatformServices | undefined;

@@ -1,6 +1,8 @@
 import type { IdSource } from '../ids.ts';
 import type { PackageInfo, PackageInfoService } from '../package-info.ts';
 import { installPlatform, type PlatformServices } from '../services.ts';
+import { ChannelAdBridge } from '../sdk/channel-ad-bridge.ts';
+import { FakeAdSdk } from './fake-ad-sdk.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakePreferences } from './fake-preferences.ts';
@@ -37,12 +39,15 @@ export interface FakePlatform extends PlatformServices {
   screen: FakeScreen;
   packageInfo: FakePackageInfo;
   ids: FakeIds;
+  /** The ad SDK's native side behind `adBridge`. */
+  adSdk: FakeAdSdk;
 }
 
 /** Builds a complete set of fakes and installs it as the platform. */
 export function installFakePlatform(buildSettings: Record<string, string> = {}): FakePlatform {
   const prefs = new FakePreferences();
   const files = new FakeFileSystem();
+  const adSdk = new FakeAdSdk();
   const fake: FakePlatform = {
     buildSettings: { ORIGIN: 'http://planora.test', SIGN_SECRET: 'testSecret12', PASSWORD_SALT: 'salt0008', ...buildSettings },
     prefs,
@@ -57,6 +62,8 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     systemUi: new FakeSystemUi(),
     screen: new FakeScreen(),
     ids: new FakeIds(),
+    adSdk,
+    adBridge: new ChannelAdBridge(adSdk),
   };
   installPlatform(fake);
   return fake;
