@@ -2,8 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { Config } from './config/config.ts';
 import { logError } from './framework/log.ts';
 import { installOverlays } from './framework/overlays.ts';
-import { installPlatform } from './platform/services.ts';
+import { installPlatform, platform } from './platform/services.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
+import { installAdDeviceInfo } from './utils/ad-device-info.ts';
 import { AppView } from './app.tsx';
 import { registerAntdRenderer } from './views/antd-react19.ts';
 import { ToastOverlays } from './views/overlay-host.tsx';
@@ -14,6 +15,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
   installPlatform(createWebPlatform());
+  installAdDeviceInfo(platform().adBridge);
   registerAntdRenderer();
   const overlays = new ToastOverlays();
   installOverlays(overlays);

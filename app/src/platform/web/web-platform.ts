@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
+import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { WebHttpClient } from './web-http.ts';
 import { WebPreferences } from './web-preferences.ts';
@@ -25,12 +26,14 @@ function buildSettings(): BuildSettings {
 
 export function createWebPlatform(): PlatformServices {
   const files = new OpfsFileSystem();
+  const settings = buildSettings();
+  const appName = 'Planora';
   let preferences: Promise<WebPreferences> | undefined;
   return {
-    buildSettings: buildSettings(),
+    buildSettings: settings,
     preferences: () => (preferences ??= Promise.resolve().then(() => new WebPreferences())),
     packageInfo: new WebPackageInfo({
-      appName: 'Planora',
+      appName,
       packageName: 'com.planora.app',
       version: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
       buildNumber: import.meta.env.VITE_APP_BUILD ?? '1',
@@ -44,5 +47,6 @@ export function createWebPlatform(): PlatformServices {
     screen: new WebScreen(),
     http: new WebHttpClient(files),
     ids: new WebIds(),
+    adBridge: createHouseAdBridge(settings, appName),
   };
 }
