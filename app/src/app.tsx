@@ -30,7 +30,10 @@ function useNavigator(): Navigator<React.ReactNode> {
 /** The root view: screen adaptation, locale, theme, the app-wide layers and the route stack. */
 export function AppView({ overlays }: { overlays: ToastOverlays }) {
   const [appName, setAppName] = useState('');
+  const [screenEpoch, setScreenEpoch] = useState(0);
   const navigator = useNavigator();
+
+  useEffect(() => platform().screen.onChange(() => setScreenEpoch((n) => n + 1)), []);
 
   useEffect(() => {
     let live = true;
@@ -56,7 +59,7 @@ export function AppView({ overlays }: { overlays: ToastOverlays }) {
       <div className="app-frame" style={{ '--adm-color-primary': SEED_COLOR } as React.CSSProperties} onPointerUp={onPointerUp}>
         <TopBanner overlays={overlays} />
         <KeepAliveWidget>
-          <NavigatorView navigator={navigator} />
+          <NavigatorView navigator={navigator} epoch={screenEpoch} />
         </KeepAliveWidget>
       </div>
     </ConfigProvider>

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './style/global.css';
 import { Config } from './config/config.ts';
 import { logError } from './framework/log.ts';
 import { installOverlays } from './framework/overlays.ts';
@@ -6,6 +7,7 @@ import { installPlatform, platform } from './platform/services.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
 import { installAdDeviceInfo } from './utils/ad-device-info.ts';
 import { AppView } from './app.tsx';
+import { registerViews } from './routes/app-views.tsx';
 import { registerAntdRenderer } from './views/antd-react19.ts';
 import { ToastOverlays } from './views/overlay-host.tsx';
 import { StartupFailure } from './views/startup-failure.tsx';
@@ -17,6 +19,7 @@ export async function main(): Promise<void> {
   installPlatform(createWebPlatform());
   installAdDeviceInfo(platform().adBridge);
   registerAntdRenderer();
+  registerViews();
   const overlays = new ToastOverlays();
   installOverlays(overlays);
   try {

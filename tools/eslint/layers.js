@@ -25,8 +25,11 @@ function isPageLogic(rel) {
   return /^pages\/.*-logic\.ts$/.test(rel);
 }
 
+/** The kit's image-folder setting is plain state that start-up sets. */
+const LOGIC_FILES_IN_VIEW_FOLDERS = ['brick/brick-kit.ts'];
+
 function isView(rel) {
-  return within(rel, VIEW_ONLY) && !isPageLogic(rel);
+  return within(rel, VIEW_ONLY) && !isPageLogic(rel) && !LOGIC_FILES_IN_VIEW_FOLDERS.includes(rel);
 }
 
 /** What each layer must not import (paths relative to app/src). */

@@ -1,3 +1,6 @@
+import type { TutorialTypeKey } from '../model/tutorial-type.ts';
+import type { AgreementSheetOptions } from '../pages/splash/agreement_sheet/agreement-sheet-logic.ts';
+
 /**
  * Views that logic opens (dialogs, sheets, pages pushed without a route name) by name: the
  * view layer registers the builders at start-up, so controllers never import a view.
@@ -20,6 +23,8 @@ export interface QuickConfirmDialogProps {
 export interface AppViews {
   confirmDialog(props: ConfirmDialogProps): unknown;
   quickConfirmDialog(props: QuickConfirmDialogProps): unknown;
+  agreementSheet(options: AgreementSheetOptions): unknown;
+  tutorialPage(type: TutorialTypeKey): unknown;
 }
 
 let registered: Partial<AppViews> = {};

@@ -1,3 +1,4 @@
+import { BrickKit } from '../brick/brick-kit.ts';
 import { overlays } from '../framework/overlays.ts';
 import { platform } from '../platform/services.ts';
 import { ASSET_PATH } from './cad-params-config.ts';
@@ -12,6 +13,7 @@ export class Config {
     const flavor = ProductFlavorType.help;
     GlobalConfig.initProductConfig(flavor);
     await GlobalConfig.onGetPackageInfo();
+    BrickKit.init(`${ASSET_PATH}/drawable`, ASSET_PATH);
     runApp();
     void platform().systemUi.setPreferredOrientations(['portraitUp', 'portraitDown']);
     platform().systemUi.setStatusBarStyle({ color: 0x00000000, brightness: 'light', iconBrightness: 'light' });

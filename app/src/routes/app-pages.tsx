@@ -1,12 +1,56 @@
 import type { ReactNode } from 'react';
 import type { PageDefinition } from '../framework/navigator.ts';
+import { Get } from '../framework/get.ts';
+import { platform } from '../platform/services.ts';
+import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
+import { PLGuidePage } from '../pages/guide/pl-guide-page.tsx';
+import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
+import { PLMainPage, type TabPageBuilders } from '../pages/main/pl-main-page.tsx';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
+import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
+import { PLWebViewPage } from '../pages/web_view/pl-web-view-page.tsx';
 
 export type AppPage = PageDefinition<ReactNode>;
+
+/** Tab pages whose screens are not built yet show an empty page. */
+const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
+const MAIN_TABS: TabPageBuilders = [emptyTab, emptyTab, emptyTab, emptyTab];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {
   static readonly initial = '/splash';
 
-  static readonly pages: readonly AppPage[] = [{ name: '/splash', page: () => <PLSplashPage /> }];
+  static readonly pages: readonly AppPage[] = [
+    { name: '/splash', page: () => <PLSplashPage /> },
+    {
+      name: '/main',
+      page: () => {
+        Get.put(new PLMainLogic(), { permanent: true });
+        return <PLMainPage tabs={MAIN_TABS} />;
+      },
+    },
+    {
+      name: '/GuidePage',
+      page: () => {
+        Get.put(new PLGuideLogic());
+        return <PLGuidePage />;
+      },
+    },
+    {
+      name: '/webView',
+      page: () => {
+        const tag = freshWebViewTag();
+        Get.put(new PLWebViewLogic(), { tag });
+        return <PLWebViewPage tag={tag} />;
+      },
+    },
+  ];
+}
+
+/** A random tag 0–9998 not in use, so stacked web pages never share a controller. */
+function freshWebViewTag(): string {
+  for (;;) {
+    const tag = String(platform().ids.randomInts(1, 9999)[0]);
+    if (!Get.isRegistered(PLWebViewLogic, tag)) return tag;
+  }
 }

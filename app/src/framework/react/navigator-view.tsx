@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CenterPopup, Popup } from 'antd-mobile';
 import type { Navigator, Route } from '../navigator.ts';
 import { RouteContext } from './route-context.ts';
@@ -50,7 +50,15 @@ function useLayers(navigator: Navigator<ReactNode>): Layer[] {
   return [...replaced, ...state.stack.map((route) => ({ route })), ...popped];
 }
 
-function PageLayer({ layer, depthFromTop, first }: { layer: Layer; depthFromTop: number; first: boolean }) {
+/**
+ * A route's view, drawn again from the top when `epoch` changes (the screen size did), so
+ * every size computed from the screen is recomputed while all state is kept.
+ */
+function RouteBody({ view, epoch }: { view: ReactNode; epoch: number }) {
+  return useMemo(() => (epoch > 0 && isValidElement(view) ? cloneElement(view) : view), [view, epoch]);
+}
+
+function PageLayer({ layer, depthFromTop, first, epoch }: { layer: Layer; depthFromTop: number; first: boolean; epoch: number }) {
   const [entered, setEntered] = useState(first);
   useEffect(() => {
     if (entered) return undefined;
@@ -66,31 +74,31 @@ function PageLayer({ layer, depthFromTop, first }: { layer: Layer; depthFromTop:
       inert={depthFromTop > 0 || layer.leaving ? true : undefined}
       style={{ transform: `translate3d(${offset},0,0)` }}
     >
-      {layer.route.view}
+      <RouteBody view={layer.route.view} epoch={epoch} />
     </div>
   );
 }
 
-function OverlayLayer({ layer, navigator }: { layer: Layer; navigator: Navigator<ReactNode> }) {
+function OverlayLayer({ layer, navigator, epoch }: { layer: Layer; navigator: Navigator<ReactNode>; epoch: number }) {
   const [visible, setVisible] = useState(false);
   useEffect(() => setVisible(layer.leaving === undefined), [layer.leaving]);
   const onMaskClick = () => navigator.barrierTap(layer.route.id);
   if (layer.route.kind === 'sheet') {
     return (
       <Popup visible={visible} onMaskClick={onMaskClick} destroyOnClose bodyClassName="nav-sheet" getContainer={null}>
-        {layer.route.view}
+        <RouteBody view={layer.route.view} epoch={epoch} />
       </Popup>
     );
   }
   return (
     <CenterPopup visible={visible} onMaskClick={onMaskClick} getContainer={null} bodyClassName="nav-dialog" role="dialog">
-      {layer.route.view}
+      <RouteBody view={layer.route.view} epoch={epoch} />
     </CenterPopup>
   );
 }
 
 /** Draws every route of the stack; pages below the top stay mounted and keep their state. */
-export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }) {
+export function NavigatorView({ navigator, epoch = 0 }: { navigator: Navigator<ReactNode>; epoch?: number }) {
   const layers = useLayers(navigator);
   const pages = layers.filter((l) => l.route.kind === 'page');
   const livePages = pages.filter((l) => l.leaving === undefined);
@@ -103,9 +111,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactNode> }
               layer={layer}
               first={livePages.length === 1 && layer === livePages[0] && !pages.some((p) => p.leaving === 'replaced')}
               depthFromTop={layer.leaving ? 0 : livePages.length - 1 - livePages.indexOf(layer)}
+              epoch={epoch}
             />
           ) : (
-            <OverlayLayer layer={layer} navigator={navigator} />
+            <OverlayLayer layer={layer} navigator={navigator} epoch={epoch} />
           );
         return (
           <RouteContext.Provider key={layer.route.id} value={layer.route}>

@@ -1,3 +1,4 @@
+import { appView } from '../../../common/app-views.ts';
 import { BaseController } from '../../../common/base-controller.ts';
 import { Get } from '../../../framework/get.ts';
 import { delay } from '../../../framework/time.ts';
@@ -57,4 +58,9 @@ export class AgreementSheetLogic extends BaseController {
     Get.back();
     then();
   }
+}
+
+/** Shows the sheet; neither the back key nor a tap outside closes it. */
+export function showAgreementSheet(options: AgreementSheetOptions): Promise<unknown> {
+  return Get.bottomSheet(() => appView('agreementSheet')(options), { barrierDismissible: false, willPop: () => false });
 }

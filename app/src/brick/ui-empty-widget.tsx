@@ -1,0 +1,14 @@
+import { Fragment, type ReactElement } from 'react';
+
+/** A placeholder that draws nothing and takes no room. */
+export class UIEmptyWidget {
+  build(): ReactElement {
+    return <Fragment />;
+  }
+
+  buildRealChild(): ReactElement {
+    return this.build();
+  }
+}
+
+export const kEmptyElement: ReactElement = new UIEmptyWidget().build();

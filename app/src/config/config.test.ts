@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BrickKit } from '../brick/brick-kit.ts';
+import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
+import { CADParamsConfig } from './cad-params-config.ts';
+import { Config } from './config.ts';
+import { GlobalConfig } from './global-config.ts';
+
+let fake: FakePlatform;
+let steps: string[];
+
+beforeEach(() => {
+  GlobalConfig.reset();
+  fake = installFakePlatform();
+  steps = [];
+  const preferences = fake.preferences;
+  fake.preferences = async () => {
+    steps.push('preferences');
+    return preferences();
+  };
+  const overlays = new RecordingOverlays();
+  overlays.configureLoading = (style) => {
+    steps.push('loading');
+    overlays.loadingStyle = style;
+  };
+  installOverlays(overlays);
+  const info = fake.packageInfo.get.bind(fake.packageInfo);
+  fake.packageInfo.get = async () => {
+    steps.push('package info');
+    return info();
+  };
+  fake.systemUi.setPreferredOrientations = async (o) => {
+    steps.push(`orientations ${o.join(',')}`);
+  };
+  fake.systemUi.setStatusBarStyle = (s) => {
+    steps.push(`status bar ${s.color} ${s.iconBrightness}`);
+  };
+});
+
+describe('start-up', () => {
+  it('runs its steps in order, with the configuration and the kit ready before the app', async () => {
+    await Config.init(() => {
+      steps.push(`run (config ${GlobalConfig.config.projectId}, kit ${BrickKit.imagePath}, app ${GlobalConfig.packageInfo.appName})`);
+    });
+    expect(steps).toEqual([
+      'preferences',
+      'loading',
+      'package info',
+      'run (config 41, kit channel_qvzo/assets/drawable, app Planora)',
+      'orientations portraitUp,portraitDown',
+      'status bar 0 light',
+    ]);
+  });
+
+  it('does not start the app when a step fails', async () => {
+    fake.packageInfo.get = async () => {
+      throw new Error('no package information');
+    };
+    let ran = false;
+    await expect(Config.init(() => (ran = true))).rejects.toThrow('no package information');
+    expect(ran).toBe(false);
+  });
+});
+
+describe('product configuration', () => {
+  it('points at the companion services on the app origin unless a setting says otherwise', () => {
+    const config = new CADParamsConfig({ ORIGIN: 'http://localhost:8080', H5_BASE_ADDRESS: 'https://pages.example/' });
+    expect(config.apiBaseAddress).toBe('http://localhost:8080');
+    expect(config.convertBaseAddress).toBe('http://localhost:8080/convert');
+    expect(config.h5BaseAddress).toBe('https://pages.example');
+    expect(config.assetPath).toBe('channel_qvzo/assets');
+    expect([config.projectId, config.appClient]).toEqual(['41', '100004']);
+  });
+
+  it('never prints a secret', () => {
+    const config = new CADParamsConfig({ SIGN_SECRET: 'abcdefghijkl', PASSWORD_SALT: 'saltsalt', CONVERT_APP_CODE: 'code-123' });
+    const printed = `${JSON.stringify(config)} ${String(config)}`;
+    for (const secret of ['abcdefghijkl', 'saltsalt', 'code-123']) expect(printed).not.toContain(secret);
+    expect(config.signSecret).toBe('abcdefghijkl');
+  });
+});

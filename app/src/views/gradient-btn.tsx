@@ -1,0 +1,46 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { kWhiteColor } from '../style/app-colors.ts';
+import { cssColor } from '../style/css-color.ts';
+import { cssLinearGradient } from '../brick/box-decoration.ts';
+import { Alignment } from '../brick/layout-types.ts';
+
+export interface GradientBtnProps {
+  text: string;
+  onPressed: () => void;
+  /** White at size 15 when absent. */
+  textStyle?: Pick<CSSProperties, 'color' | 'fontSize' | 'fontWeight'>;
+  height: number;
+}
+
+const kGradientBtnFill = cssLinearGradient({
+  begin: Alignment.topCenter,
+  end: Alignment.bottomCenter,
+  colors: [0xff30a0ff, 0xff3067ff],
+});
+
+/** A blue pill button; the pill is the whole touch area. */
+export function GradientBtn({ text, onPressed, textStyle, height }: GradientBtnProps): ReactElement {
+  return (
+    <button
+      type="button"
+      onClick={onPressed}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height,
+        minWidth: 0,
+        padding: 0,
+        border: 0,
+        borderRadius: height / 2,
+        backgroundImage: kGradientBtnFill,
+        color: cssColor(kWhiteColor),
+        fontSize: 15,
+        ...textStyle,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
