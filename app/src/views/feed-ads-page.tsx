@@ -1,13 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { UserRole } from '../model/user-role.ts';
 import { platform } from '../platform/services.ts';
+import { w } from '../style/units.ts';
 import { AdUtil, feedViewType } from '../utils/ad-util.ts';
 import { feedAdBoxAfter, type FeedAdBox } from './feed-ad-height.ts';
-
-/** One design unit of the 375-wide design, in logical pixels of this screen. */
-function designUnit(): number {
-  return platform().screen.width() / 375;
-}
 
 interface FeedMessage {
   method: string;
@@ -15,7 +11,7 @@ interface FeedMessage {
 }
 
 function reduceBox(box: FeedAdBox, message: FeedMessage): FeedAdBox {
-  return feedAdBoxAfter(box, message.method, message.argument, designUnit());
+  return feedAdBoxAfter(box, message.method, message.argument, w(1));
 }
 
 /** Rebuilds when the app comes back to the foreground. */
@@ -38,7 +34,7 @@ function useRebuildOnResume(): void {
 export function FeedAdsPage() {
   const [feedUuid, setFeedUuid] = useState('');
   const [isShowFeed, setIsShowFeed] = useState(false);
-  const [box, onMessage] = useReducer(reduceBox, undefined, () => ({ height: designUnit(), dismissed: false }));
+  const [box, onMessage] = useReducer(reduceBox, undefined, () => ({ height: w(1), dismissed: false }));
   const host = useRef<HTMLDivElement>(null);
   useRebuildOnResume();
 

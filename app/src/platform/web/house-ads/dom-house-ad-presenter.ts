@@ -46,6 +46,8 @@ function picture(ad: HouseAd, className: string): HTMLImageElement {
   return el('img', { class: className, src: ad.image, alt: '', draggable: 'false' });
 }
 
+const LAUNCHER_ICON = '/android/app/src/main/res/mipmap-xhdpi/ic_launcher.png';
+
 const badge = () => el('span', { class: 'ad-badge' }, ['广告']);
 
 /**
@@ -81,7 +83,7 @@ export class DomHouseAdPresenter implements HouseAdPresenter {
           ]),
           skip,
           badge(),
-          el('div', { class: 'ad-splash-brand' }, [this.appName]),
+          el('div', { class: 'ad-splash-brand' }, [el('img', { src: LAUNCHER_ICON, alt: '' }), this.appName]),
         );
       },
       setRemaining: (left) => {
