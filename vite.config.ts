@@ -28,7 +28,7 @@ export default defineConfig({
   server: {
     port: 5173,
     proxy: Object.fromEntries(
-      ['/api', '/oss', '/convert', '/convert-status', '/h5', '/house-ads', '/files'].map((p) => [p, servicesOrigin]),
+      ['/api', '/oss', '/convert', '/convert-status', '/h5', '/house-ads', '/files', '/sim'].map((p) => [p, servicesOrigin]),
     ),
   },
 });

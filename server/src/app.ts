@@ -1,14 +1,54 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { houseAdsPlugin } from './ads/house-ads-plugin.ts';
+import { apiPlugin } from './api/api-plugin.ts';
+import { createApiServices } from './api/api-services.ts';
+import { pictureRoutes } from './api/picture-routes.ts';
+import { simRoutes } from './api/sim-routes.ts';
+import { ConsoleSmsOutbox, type SmsSender } from './api/sms-sender.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { openApiDatabase } from './db/api-database.ts';
+import { pagesPlugin } from './pages/pages-plugin.ts';
 import type { ServerSettings } from './settings.ts';
 
+const APP_NAME = 'Planora';
+
+/** What tests replace: time, the SMS provider, where the database and the log go. */
+export interface AppDependencies {
+  clock?: Clock;
+  smsSender?: SmsSender;
+  /** Defaults to a file in the data folder; ":memory:" for tests. */
+  databaseFile?: string;
+  /** Defaults to standard output. */
+  logStream?: Writable;
+}
+
+function loggerOptions(settings: ServerSettings, logStream: Writable | undefined) {
+  if (settings.logLevel === 'silent') return false;
+  return logStream ? { level: settings.logLevel, stream: logStream } : { level: settings.logLevel };
+}
+
 /** Builds the companion-services app: every service plugin, then the built app at "/". */
-export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  await app.register(houseAdsPlugin);
+export async function buildApp(settings: ServerSettings, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(settings, dependencies.logStream), bodyLimit: 1024 * 1024 });
+
+  const db = openApiDatabase(dependencies.databaseFile ?? path.join(settings.dataDir, 'api.sqlite'));
+  app.addHook('onClose', async () => db.close());
+  const services = createApiServices(db, dependencies.clock ?? systemClock, dependencies.smsSender ?? new ConsoleSmsOutbox());
+
+  await app.register(apiPlugin, { prefix: '/api', settings, services, verifier: services.loginTickets });
+  if (settings.loginSimulators) await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets });
+  await app.register(pictureRoutes, { prefix: '/files', content: services.content });
+  await app.register(pagesPlugin, {
+    prefix: '/h5',
+    appName: APP_NAME,
+    filingNumber: settings.filingNumber,
+    serviceQq: settings.serviceQq,
+  });
+  await app.register(houseAdsPlugin, { prefix: '/house-ads' });
 
   if (fs.existsSync(settings.appDir)) {
     await app.register(fastifyStatic, {

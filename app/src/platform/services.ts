@@ -1,11 +1,15 @@
+import type { AssetBundle } from './assets.ts';
 import type { BuildSettings } from './build-settings.ts';
 import type { AdBridge } from './sdk/ad-bridge.ts';
+import type { ContentResolver } from './content-resolver.ts';
 import type { FileSystem } from './files.ts';
+import type { HostChannels } from './host-channel.ts';
 import type { HttpClient } from './http.ts';
 import type { IdSource } from './ids.ts';
 import type { PackageInfoService } from './package-info.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
+import type { Sqlite } from './sqlite.ts';
 import type { Clipboard, ProcessControl, ScreenMetrics, SystemSettings, SystemUi } from './system.ts';
 
 /** Every platform service the app uses, installed once at start-up (or by a test). */
@@ -25,6 +29,12 @@ export interface PlatformServices {
   ids: IdSource;
   /** The ad SDK: splash, interstitial, reward and feed ads, channel and device queries. */
   adBridge: AdBridge;
+  assets: AssetBundle;
+  sqlite: Sqlite;
+  /** Method channels to the app's native host. */
+  hostChannels: HostChannels;
+  /** Turns handed-over and picked files into files in app storage. */
+  contentResolver: ContentResolver;
 }
 
 let installed: PlatformServices | undefined;

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { readSettings } from '../settings.ts';
+import { startTestApi, type TestApi } from '../api/api-test-kit.ts';
 
+let api: TestApi;
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildApp({ ...readSettings({}), appDir: '/nonexistent-planora-app' });
+  api = await startTestApi();
+  app = api.app;
 });
-afterAll(() => app.close());
+afterAll(() => api.close());
 
 describe('house ads', () => {
   it('lists the four feature cards, each with a picture that is served as SVG', async () => {

@@ -10,13 +10,13 @@ export const HOUSE_ADS = [
 ] as const;
 
 export async function houseAdsPlugin(app: FastifyInstance): Promise<void> {
-  app.get('/house-ads/list', async (_request, reply) => {
+  app.get('/list', async (_request, reply) => {
     reply.header('cache-control', 'public, max-age=300');
     return { ads: HOUSE_ADS };
   });
 
   app.get<{ Params: { name: string } }>(
-    '/house-ads/img/:name',
+    '/img/:name',
     { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[a-z]{1,32}\\.svg$' } }, required: ['name'] } } },
     async (request, reply) => {
       const svg = HOUSE_AD_ART.get(request.params.name);

@@ -3,9 +3,13 @@ import type { PackageInfo, PackageInfoService } from '../package-info.ts';
 import { installPlatform, type PlatformServices } from '../services.ts';
 import { ChannelAdBridge } from '../sdk/channel-ad-bridge.ts';
 import { FakeAdSdk } from './fake-ad-sdk.ts';
+import { FakeAssets } from './fake-assets.ts';
+import { FakeContentResolver } from './fake-content-resolver.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
+import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakePreferences } from './fake-preferences.ts';
+import { FakeSqlite } from './fake-sqlite.ts';
 import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
 
 export class FakePackageInfo implements PackageInfoService {
@@ -41,6 +45,10 @@ export interface FakePlatform extends PlatformServices {
   ids: FakeIds;
   /** The ad SDK's native side behind `adBridge`. */
   adSdk: FakeAdSdk;
+  assets: FakeAssets;
+  sqlite: FakeSqlite;
+  hostChannels: FakeHostChannels;
+  contentResolver: FakeContentResolver;
 }
 
 /** Builds a complete set of fakes and installs it as the platform. */
@@ -48,6 +56,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
   const prefs = new FakePreferences();
   const files = new FakeFileSystem();
   const adSdk = new FakeAdSdk();
+  const ids = new FakeIds();
   const fake: FakePlatform = {
     buildSettings: { ORIGIN: 'http://planora.test', SIGN_SECRET: 'testSecret12', PASSWORD_SALT: 'salt0008', ...buildSettings },
     prefs,
@@ -61,9 +70,13 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     process: new FakeProcess(),
     systemUi: new FakeSystemUi(),
     screen: new FakeScreen(),
-    ids: new FakeIds(),
+    ids,
     adSdk,
     adBridge: new ChannelAdBridge(adSdk),
+    assets: new FakeAssets(),
+    sqlite: new FakeSqlite(),
+    hostChannels: new FakeHostChannels(),
+    contentResolver: new FakeContentResolver(files, ids),
   };
   installPlatform(fake);
   return fake;

@@ -2,8 +2,14 @@ import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
+import { registerServiceWorker } from './service-worker.ts';
+import { ShareInbox } from './share-inbox.ts';
+import { WebAssets } from './web-assets.ts';
+import { WebContentResolver } from './web-content-resolver.ts';
+import { WebHostChannels } from './web-host-channel.ts';
 import { WebHttpClient } from './web-http.ts';
 import { WebPreferences } from './web-preferences.ts';
+import { WebSqlite } from './web-sqlite.ts';
 import {
   WebClipboard,
   WebIds,
@@ -26,8 +32,12 @@ function buildSettings(): BuildSettings {
 
 export function createWebPlatform(): PlatformServices {
   const files = new OpfsFileSystem();
-  const settings = buildSettings();
   const appName = 'Planora';
+  const ids = new WebIds();
+  const settings = buildSettings();
+  const sqlite = new WebSqlite();
+  const shareInbox = new ShareInbox();
+  registerServiceWorker();
   let preferences: Promise<WebPreferences> | undefined;
   return {
     buildSettings: settings,
@@ -46,7 +56,11 @@ export function createWebPlatform(): PlatformServices {
     systemUi: new WebSystemUi(),
     screen: new WebScreen(),
     http: new WebHttpClient(files),
-    ids: new WebIds(),
+    ids,
     adBridge: createHouseAdBridge(settings, appName),
+    assets: new WebAssets(),
+    sqlite,
+    hostChannels: new WebHostChannels(settings, shareInbox, () => sqlite.whenOwner()),
+    contentResolver: new WebContentResolver(files, ids, shareInbox),
   };
 }

@@ -1,0 +1,90 @@
+import { FileType } from '../../model/file-type.ts';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sqlite.ts';
+import { FileBean } from '../bean/file-bean.ts';
+
+const COLUMNS = ['id', 'name', 'url', 'updatetime', 'size', 'fileType', 'isRecord', 'isFav', 'lasttime', 'favtime'] as const;
+const COLUMN_LIST = COLUMNS.map((column) => `\`${column}\``).join(',');
+const PLACEHOLDERS = COLUMNS.map(() => '?').join(',');
+
+const INSERT = `INSERT OR REPLACE INTO \`FileBean\` (${COLUMN_LIST}) VALUES (${PLACEHOLDERS})`;
+const UPDATE = `UPDATE OR ABORT \`FileBean\` SET ${COLUMNS.map((column) => `\`${column}\` = ?`).join(',')} WHERE \`id\` = ?`;
+const DELETE = 'DELETE FROM `FileBean` WHERE `id` = ?';
+
+function values(bean: FileBean): SqlValue[] {
+  return [
+    bean.id,
+    bean.name,
+    bean.url,
+    bean.updatetime,
+    bean.size,
+    bean.fileType?.code ?? null,
+    bean.isRecord,
+    bean.isFav,
+    bean.lasttime,
+    bean.favtime,
+  ];
+}
+
+function int(row: SqlRow, column: string): number | null {
+  const value = row[column];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number') throw new TypeError(`FileBean.${column} is not an integer: ${String(value)}`);
+  return value;
+}
+
+function text(row: SqlRow, column: string): string | null {
+  const value = row[column];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`FileBean.${column} is not a text: ${String(value)}`);
+  return value;
+}
+
+function toBean(row: SqlRow): FileBean {
+  const code = int(row, 'fileType');
+  return new FileBean({
+    id: int(row, 'id'),
+    name: text(row, 'name'),
+    url: text(row, 'url'),
+    updatetime: int(row, 'updatetime'),
+    size: int(row, 'size'),
+    fileType: code === null ? null : FileType.fromCode(code),
+    isRecord: int(row, 'isRecord'),
+    isFav: int(row, 'isFav'),
+    lasttime: int(row, 'lasttime'),
+    favtime: int(row, 'favtime'),
+  });
+}
+
+/** Reads and writes the table FileBean. */
+export class FileBeanDao {
+  constructor(private readonly db: SqlDatabase) {}
+
+  /** Every record, newest import first. */
+  async queryAll(): Promise<FileBean[]> {
+    return (await this.db.query('SELECT * FROM FileBean order by updatetime DESC')).map(toBean);
+  }
+
+  /** Favourites, most recently toggled first. */
+  async queryFav(): Promise<FileBean[]> {
+    return (await this.db.query('SELECT * FROM FileBean WHERE isFav=1 order by favtime DESC')).map(toBean);
+  }
+
+  /** History, most recently viewed first. */
+  async queryRecord(): Promise<FileBean[]> {
+    return (await this.db.query('SELECT * FROM FileBean WHERE isRecord=1 order by lasttime DESC')).map(toBean);
+  }
+
+  /** Inserts every record in one transaction; a record with an id replaces the row of that id. */
+  async insert(beans: readonly FileBean[]): Promise<void> {
+    await this.db.batch(beans.map((bean) => ({ sql: INSERT, params: values(bean) })));
+  }
+
+  /** Writes all columns of the row with the record's id; a record without an id changes nothing. */
+  async updateBean(bean: FileBean): Promise<void> {
+    await this.db.execute(UPDATE, [...values(bean), bean.id]);
+  }
+
+  async deleteBean(bean: FileBean): Promise<void> {
+    await this.db.execute(DELETE, [bean.id]);
+  }
+}

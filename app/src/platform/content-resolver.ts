@@ -1,0 +1,19 @@
+import type { BlobLike } from './binary.ts';
+
+/** A file the user picked, as the file picker hands it over. */
+export interface PickedFile {
+  readonly name: string;
+  readonly content: BlobLike;
+}
+
+/** Turns files that come from outside into files in app storage. */
+export interface ContentResolver {
+  /**
+   * The absolute app-storage path of the file behind a handed-over reference (a file path or a
+   * content reference), streaming its content into app storage first; null when nothing readable
+   * is behind it.
+   */
+  resolve(reference: string): Promise<string | null>;
+  /** Streams a picked file into app storage and answers its path. */
+  store(file: PickedFile): Promise<string>;
+}

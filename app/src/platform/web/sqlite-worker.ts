@@ -1,0 +1,177 @@
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlStatement, SqlValue } from '../sqlite.ts';
+import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-protocol.ts';
+
+/** The platform's default database directory inside the pool. */
+const DATABASE_DIR = '/databases';
+const POOL_ATTEMPTS = 5;
+
+/** The worker's own side of its port (the app's typecheck sees the page's globals, not a worker's). */
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
+  postMessage(message: SqliteResponse): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const databases = new Map<number, Database>();
+let nextHandle = 1;
+let pool: Promise<SAHPoolUtil> | undefined;
+
+const sqlite3: Promise<Sqlite3Static> = sqlite3InitModule();
+
+/** The few C functions the row reader calls straight on the WebAssembly exports. */
+interface RowExports {
+  sqlite3_step(statement: number): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const utf8 = new TextDecoder();
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Installs the pool, retrying a few times: when the tab that held the files has just closed,
+ * its handles may take a moment to be released. A failed start is not cached and keeps the files.
+ */
+async function installPool(): Promise<SAHPoolUtil> {
+  const api = await sqlite3;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const installed = await api.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      // A reload during the first run can leave too few slots, and writes then fail.
+      await installed.reserveMinimumCapacity(6);
+      return installed;
+    } catch (error) {
+      if (attempt >= POOL_ATTEMPTS) throw error;
+      await sleep(150 * attempt);
+    }
+  }
+}
+
+function database(handle: number): Database {
+  const db = databases.get(handle);
+  if (!db) throw new Error(`database ${handle} is not open`);
+  return db;
+}
+
+function run(statement: PreparedStatement, params: readonly SqlValue[] | undefined): void {
+  if (params && params.length > 0) statement.bind(params as SqlValue[]);
+  statement.step();
+  statement.reset(true);
+}
+
+async function handle(request: SqliteRequest): Promise<SqliteResult> {
+  switch (request.op) {
+    case 'open': {
+      pool ??= installPool().catch((error: unknown) => {
+        pool = undefined;
+        throw error;
+      });
+      const db = new (await pool).OpfsSAHPoolDb(`${DATABASE_DIR}/${request.name}`);
+      // Same durability as the default, without creating and deleting the journal on every commit.
+      db.exec('PRAGMA journal_mode = TRUNCATE');
+      const id = nextHandle++;
+      databases.set(id, db);
+      return id;
+    }
+    case 'query':
+      return readRows(await sqlite3, database(request.db), request.sql, request.params);
+    case 'execute': {
+      const db = database(request.db);
+      const statement = db.prepare(request.sql);
+      try {
+        run(statement, request.params);
+      } finally {
+        statement.finalize();
+      }
+      return db.changes();
+    }
+    case 'batch':
+      batch(database(request.db), request.statements);
+      return null;
+    case 'close':
+      database(request.db).close();
+      databases.delete(request.db);
+      return null;
+  }
+}
+
+/**
+ * Reads every row through the raw exports: the object API's per-value checks cost ten times as
+ * much, which a list of ten thousand drawings would feel. Integers come back as numbers, exact
+ * up to 2^53 (epoch milliseconds and row ids stay far below).
+ */
+function readRows(api: Sqlite3Static, db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const statement = db.prepare(sql);
+  try {
+    if (params.length > 0) statement.bind(params as SqlValue[]);
+    const raw = api.wasm.exports as RowExports;
+    const pointer = statement.pointer as number;
+    const names = statement.getColumnNames();
+    const rows: SqlRow[] = [];
+    for (;;) {
+      const rc = raw.sqlite3_step(pointer);
+      if (rc === SQLITE_DONE) return rows;
+      if (rc !== SQLITE_ROW) throw new Error(api.capi.sqlite3_errmsg(db.pointer as number));
+      const row: Record<string, SqlValue> = {};
+      for (let column = 0; column < names.length; column++) {
+        const type = raw.sqlite3_column_type(pointer, column);
+        let value: SqlValue = null;
+        if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = raw.sqlite3_column_double(pointer, column);
+        else if (type === SQLITE_TEXT || type === SQLITE_BLOB) {
+          const start = type === SQLITE_TEXT ? raw.sqlite3_column_text(pointer, column) : raw.sqlite3_column_blob(pointer, column);
+          // The heap view is taken after the call, which may have grown (and replaced) the heap.
+          const bytes = api.wasm.heap8u().subarray(start, start + raw.sqlite3_column_bytes(pointer, column));
+          value = type === SQLITE_TEXT ? utf8.decode(bytes) : bytes.slice();
+        }
+        row[names[column]!] = value;
+      }
+      rows.push(row);
+    }
+  } finally {
+    statement.finalize();
+  }
+}
+
+/** One transaction; each distinct statement is prepared once, so a large batch stays fast. */
+function batch(db: Database, statements: readonly SqlStatement[]): void {
+  const prepared = new Map<string, PreparedStatement>();
+  try {
+    db.transaction(() => {
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = db.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        run(statement, params);
+      }
+    });
+  } finally {
+    for (const statement of prepared.values()) statement.finalize();
+  }
+}
+
+scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (result) => scope.postMessage({ id: request.id, ok: true, result } satisfies SqliteResponse),
+    (error: unknown) =>
+      scope.postMessage({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies SqliteResponse),
+  );
+};

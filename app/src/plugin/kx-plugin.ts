@@ -1,0 +1,79 @@
+import { ProductFlavorType } from '../config/product-flavor-type.ts';
+import { FileBean } from '../db_manager/bean/file-bean.ts';
+import { DBUtils } from '../db_manager/db/db-utils.ts';
+import { Get } from '../framework/get.ts';
+import { logDebug, logError } from '../framework/log.ts';
+import { time } from '../framework/time.ts';
+import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
+import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
+import type { MethodCall, MethodChannel } from '../platform/host-channel.ts';
+import { platform } from '../platform/services.ts';
+import { FileUtil } from '../utils/file-util.ts';
+import { basename, extension } from '../utils/path-util.ts';
+
+const KX_CHANNEL_NAME = 'kx_host_plugin';
+export const CHANNEL_FILE = 'packages/channel_qvzo/assets/file/project_config.json';
+
+function channel(): MethodChannel {
+  return platform().hostChannels.channel(KX_CHANNEL_NAME);
+}
+
+/** The app's side of the channel to its native host. */
+export class KxPlugin {
+  /** Asks the host for its flavour and installs the handler of host calls; every flavour is `help`. */
+  static async getProductFlavor(): Promise<ProductFlavorType> {
+    let answer: unknown = '';
+    try {
+      answer = await channel().invokeMethod('getProductFlavor');
+    } catch (error) {
+      logDebug('[kx] getProductFlavor failed:', error);
+    }
+    channel().setMethodCallHandler((call) => KxPlugin.onHostCall(call));
+    const flavor = typeof answer === 'string' ? answer.toLowerCase() : '';
+    if (flavor === ProductFlavorType.help) logDebug('当前马甲:Vellumo');
+    return ProductFlavorType.help;
+  }
+
+  /** The ad SDK's access credential, as the host hands it over; never logged. */
+  static async getAccessPem(): Promise<string> {
+    const answer = await channel().invokeMethod('getAccessPem');
+    if (typeof answer !== 'string') throw new TypeError('getAccessPem: the host answered no text');
+    return answer;
+  }
+
+  /** The distribution channel named by the channel file. */
+  static async getChannel(): Promise<string> {
+    const text = await platform().assets.loadString(CHANNEL_FILE);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new Error(`${CHANNEL_FILE} is not valid JSON`);
+    }
+    const value = (decoded as { channel?: unknown } | null)?.channel;
+    if (typeof value !== 'string') throw new Error(`${CHANNEL_FILE} has no text member "channel"`);
+    return value;
+  }
+
+  /** Records one handed-over file, then refreshes the home list when it is a dwg. */
+  static async handleImportFile(path: string): Promise<void> {
+    const size = await platform().files.size(path);
+    const kind = FileUtil.getFileType(path === '' ? 'dwg' : extension(path));
+    const bean = new FileBean({ name: basename(path), url: path, updatetime: time().now(), size, fileType: kind, isRecord: 0, isFav: 0 });
+    // A file can arrive during start-up, before the database is open: it waits instead of being lost.
+    await DBUtils._getInstance().whenOpen();
+    await DBUtils._getInstance().daoFileBeanDao.insert([bean]);
+    if (Get.isRegistered(PLHomeLogic)) await Get.find(PLHomeLogic).queryFiles(kind, true);
+  }
+
+  private static async onHostCall(call: MethodCall): Promise<unknown> {
+    logDebug(`[kx] host call ${call.method}`, call.arguments);
+    if (call.method !== 'onFileImport') return null;
+    const reference = typeof call.arguments === 'string' ? call.arguments : '';
+    const path = (reference === '' ? null : await platform().contentResolver.resolve(reference)) ?? '';
+    logDebug(`[kx] onFileImport size=${await platform().files.size(path)}`);
+    KxPlugin.handleImportFile(path).catch((error: unknown) => logError('[kx] handleImportFile failed:', error));
+    Get.find(PLMainLogic).switchTab(0);
+    return null;
+  }
+}

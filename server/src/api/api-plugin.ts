@@ -1,0 +1,54 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ApiServices } from './api-services.ts';
+import { registerContentRoutes } from './content-routes.ts';
+import { ApiCode, ApiError, failure, type Envelope } from './envelope.ts';
+import { registerLoginRoutes } from './login-routes.ts';
+import type { LoginVerifier } from './login-verifier.ts';
+import { installRequestGuard, type RequestGuardSettings } from './request-guard.ts';
+import { TokenAuth } from './token-auth.ts';
+import { registerUserRoutes } from './user-routes.ts';
+
+export interface ApiOptions {
+  settings: RequestGuardSettings & { publicBaseAddress: string };
+  services: ApiServices;
+  verifier: LoginVerifier;
+}
+
+/** Client faults by their fastify status; the text never says more than the client needs. */
+function clientFault(error: FastifyError): Envelope<never> | undefined {
+  if (error.validation) return failure(ApiCode.badRequest, '请求参数错误');
+  switch (error.statusCode) {
+    case 413:
+      return failure(ApiCode.bodyTooLarge, '请求内容过大');
+    case 415:
+      return failure(ApiCode.badRequest, '请求格式错误，请以 JSON 发送');
+    case 400:
+      return failure(ApiCode.badRequest, '请求内容不是有效的 JSON');
+    default:
+      return undefined;
+  }
+}
+
+/** The backend endpoints under "/api": signed JSON in, an envelope out, whatever happens. */
+export async function apiPlugin(api: FastifyInstance, options: ApiOptions): Promise<void> {
+  const { settings, services, verifier } = options;
+  const auth = new TokenAuth(services.sessions);
+  installRequestGuard(api, settings);
+
+  api.setErrorHandler<FastifyError | ApiError>(async (error, request, reply) => {
+    reply.code(200);
+    if (error instanceof ApiError) return failure(error.envelopeCode, error.userMessage);
+    const fault = clientFault(error);
+    if (fault) return fault;
+    request.log.error({ err: error }, 'api request failed');
+    return failure(ApiCode.internal, '服务器繁忙，请稍后再试');
+  });
+  api.setNotFoundHandler(async (_request, reply) => {
+    reply.code(200);
+    return failure(ApiCode.notFound, '接口不存在');
+  });
+
+  registerLoginRoutes(api, services, verifier);
+  registerUserRoutes(api, services, auth);
+  registerContentRoutes(api, services, settings.publicBaseAddress);
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import type { ApiServices } from './api-services.ts';
+import { ApiCode, ApiError, ok, type Envelope } from './envelope.ts';
+import { isMobileNumber, loginDevice } from './login-device.ts';
+import type { LoginVerifier } from './login-verifier.ts';
+import {
+  reqAliMobileLoginSchema,
+  reqMobileCodeLoginSchema,
+  reqSendMobileCodeSchema,
+  reqWechatLoginSchema,
+  type ReqAliMobileLogin,
+  type ReqMobileCodeLogin,
+  type ReqSendMobileCode,
+  type ReqWechatLogin,
+} from './schemas.ts';
+import type { UserProfile } from './user-store.ts';
+
+interface RespCommonLogin {
+  mobile: string | null;
+  nickname: string | null;
+  token: string | null;
+  userId: number | null;
+}
+
+function requireMobile(mobile: string): void {
+  if (!isMobileNumber(mobile)) throw new ApiError(ApiCode.badMobile, '请输入正确的手机号');
+}
+
+export function registerLoginRoutes(api: FastifyInstance, services: ApiServices, verifier: LoginVerifier): void {
+  const { users, sessions, smsCodes } = services;
+  const signIn = (profile: UserProfile): Envelope<RespCommonLogin> => {
+    const token = sessions.open(profile.userId);
+    return ok({ mobile: profile.mobile, nickname: profile.nickname, token, userId: profile.userId });
+  };
+
+  api.post<{ Body: ReqSendMobileCode }>('/login/sendMobileCode', { schema: { body: reqSendMobileCodeSchema } }, async (request) => {
+    const { mobile } = request.body;
+    requireMobile(mobile);
+    await smsCodes.send(mobile);
+    return ok<RespCommonLogin>({ mobile, nickname: null, token: null, userId: null });
+  });
+
+  api.post<{ Body: ReqMobileCodeLogin }>('/login/mobileCodeLogin', { schema: { body: reqMobileCodeLoginSchema } }, async (request) => {
+    const { mobile, code } = request.body;
+    requireMobile(mobile);
+    smsCodes.consume(mobile, code);
+    return signIn(users.loginByMobile(mobile, loginDevice(request, request.body)));
+  });
+
+  api.post<{ Body: ReqAliMobileLogin }>('/login/aliMobileLogin', { schema: { body: reqAliMobileLoginSchema } }, async (request) => {
+    const mobile = await verifier.verifyOneTapToken(request.body.accessToken);
+    if (mobile === undefined) throw new ApiError(ApiCode.badLoginTicket, '一键登录已失效，请重试或使用验证码登录');
+    return signIn(users.loginByMobile(mobile, loginDevice(request, request.body)));
+  });
+
+  api.post<{ Body: ReqWechatLogin }>('/login/wechatLogin', { schema: { body: reqWechatLoginSchema } }, async (request) => {
+    const identity = await verifier.verifyWechatCode(request.body.code);
+    if (identity === undefined) throw new ApiError(ApiCode.badLoginTicket, '微信授权已失效，请重新登录');
+    const { openId, nickname, headImgUrl } = identity;
+    return signIn(users.loginByWechat(openId, nickname, headImgUrl, loginDevice(request, request.body)));
+  });
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import type { ApiServices } from './api-services.ts';
+import { ApiCode, ApiError, ok } from './envelope.ts';
+import { reqEmptySchema, reqFeedbackSubmitSchema, type ReqFeedbackSubmit } from './schemas.ts';
+import type { TokenAuth } from './token-auth.ts';
+import { channelOf } from './login-device.ts';
+
+export function registerUserRoutes(api: FastifyInstance, services: ApiServices, auth: TokenAuth): void {
+  const { users, feedback } = services;
+
+  api.post('/user/centerInfo', { schema: { body: reqEmptySchema } }, async (request) => {
+    const profile = users.find(auth.requireUser(request));
+    if (!profile) throw new ApiError(ApiCode.notSignedIn, '登录已失效，请重新登录');
+    const { headImgUrl, mobile, nickname, userId } = profile;
+    return ok({ headImgUrl, mobile, nickname, userId });
+  });
+
+  api.post('/user/unregister', { schema: { body: reqEmptySchema } }, async (request) => {
+    const userId = auth.requireUser(request);
+    users.delete(userId);
+    request.log.info({ userId }, 'account deleted');
+    return ok({});
+  });
+
+  api.post<{ Body: ReqFeedbackSubmit }>('/feedback/submit', { schema: { body: reqFeedbackSubmitSchema } }, async (request) => {
+    const { contact, content, imgUrl } = request.body;
+    feedback.add({
+      userId: auth.optionalUser(request),
+      contact,
+      content,
+      imgUrl: imgUrl ?? '',
+      channel: channelOf(request),
+    });
+    return ok({});
+  });
+}

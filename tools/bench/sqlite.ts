@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { build, preview } from 'vite';
+import { AppDatabase } from '../../app/src/db_manager/db/app-database.ts';
+import { NodeSqlite } from '../../app/src/platform/node/node-sqlite.ts';
+import { freePort } from '../../tests/e2e/support/services.ts';
+import { launchBenchBrowser, line, median } from './browser.ts';
+import { measureDao, type DaoFigures, type SqliteBenchPage } from './sqlite-figures.ts';
+
+const PAGE_ROOT = path.resolve('tools/bench/pages');
+const RELOADS = 7;
+
+function daoLines(where: string, figures: DaoFigures): void {
+  line(`SQLite ${where}: insert of 1 FileBean`, `${figures.insertOneMs.toFixed(2)} ms`, '<= 10 ms');
+  line(`SQLite ${where}: insert of 10,000 FileBean (one batch)`, `${figures.insertTenThousandMs.toFixed(0)} ms`);
+  line(`SQLite ${where}: queryAll of 10,000 rows`, `${figures.queryAllMs.toFixed(1)} ms`, '<= 150 ms');
+}
+
+/** The bench page and the app's worker, built as the app is built. */
+async function servePage(): Promise<{ url: string; close: () => Promise<void> }> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'planora-sqlite-bench-'));
+  await build({
+    configFile: false,
+    root: PAGE_ROOT,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(PAGE_ROOT, 'sqlite-bench.html') } },
+  });
+  const port = await freePort();
+  const server = await preview({ configFile: false, root: PAGE_ROOT, logLevel: 'silent', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
+  return {
+    url: `http://127.0.0.1:${port}/sqlite-bench.html`,
+    close: async () => {
+      await server.close();
+      fs.rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function browserFigures(): Promise<void> {
+  const page = await servePage();
+  const browser = await launchBenchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const tab = await context.newPage();
+    await tab.goto(page.url);
+    const first = await tab.evaluate(() => (globalThis as unknown as SqliteBenchPage).sqliteBench(true));
+    daoLines('in Chromium (sqlite-wasm, OPFS pool, worker)', first.dao!);
+    const ready: number[] = [];
+    for (let i = 0; i < RELOADS; i++) {
+      await tab.reload();
+      ready.push((await tab.evaluate(() => (globalThis as unknown as SqliteBenchPage).sqliteBench(false))).readyMs);
+    }
+    line(`SQLite in Chromium: database ready after reload (median of ${RELOADS})`, `${median(ready).toFixed(0)} ms`, '<= 200 ms');
+  } finally {
+    await browser.close();
+    await page.close();
+  }
+}
+
+async function nodeFigures(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'planora-sqlite-node-'));
+  try {
+    const database = await AppDatabase.open(new NodeSqlite(dir));
+    daoLines('in Node (better-sqlite3)', await measureDao(database, () => performance.now()));
+    await database.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Insert and query figures of the drawing table, in real Chromium and on the Node driver. */
+export async function runSqliteBench(): Promise<void> {
+  await browserFigures();
+  await nodeFigures();
+}
