@@ -3,8 +3,9 @@ import './style/global.css';
 import { Config } from './config/config.ts';
 import { logError } from './framework/log.ts';
 import { installOverlays } from './framework/overlays.ts';
-import { installPlatform } from './platform/services.ts';
+import { installPlatform, platform } from './platform/services.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
+import { installAdDeviceInfo } from './utils/ad-device-info.ts';
 import { AppView } from './app.tsx';
 import { registerViews } from './routes/app-views.tsx';
 import { registerAntdRenderer } from './views/antd-react19.ts';
@@ -16,6 +17,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
   installPlatform(createWebPlatform());
+  installAdDeviceInfo(platform().adBridge);
   registerAntdRenderer();
   registerViews();
   const overlays = new ToastOverlays();

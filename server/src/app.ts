@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { houseAdsPlugin } from './ads/house-ads-plugin.ts';
 import { apiPlugin } from './api/api-plugin.ts';
 import { createApiServices } from './api/api-services.ts';
 import { pictureRoutes } from './api/picture-routes.ts';
@@ -48,6 +49,7 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
     filingNumber: settings.filingNumber,
     serviceQq: settings.serviceQq,
   });
+  await app.register(houseAdsPlugin, { prefix: '/house-ads' });
 
   await app.register(shareTargetFallback);
 

@@ -1,5 +1,6 @@
 import type { AssetBundle } from './assets.ts';
 import type { BuildSettings } from './build-settings.ts';
+import type { AdBridge } from './sdk/ad-bridge.ts';
 import type { ContentResolver } from './content-resolver.ts';
 import type { FileSystem } from './files.ts';
 import type { HostChannels } from './host-channel.ts';
@@ -26,6 +27,8 @@ export interface PlatformServices {
   screen: ScreenMetrics;
   http: HttpClient;
   ids: IdSource;
+  /** The ad SDK: splash, interstitial, reward and feed ads, channel and device queries. */
+  adBridge: AdBridge;
   assets: AssetBundle;
   sqlite: Sqlite;
   /** Method channels to the app's native host. */

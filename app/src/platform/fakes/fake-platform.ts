@@ -1,6 +1,8 @@
 import type { IdSource } from '../ids.ts';
 import type { PackageInfo, PackageInfoService } from '../package-info.ts';
 import { installPlatform, type PlatformServices } from '../services.ts';
+import { ChannelAdBridge } from '../sdk/channel-ad-bridge.ts';
+import { FakeAdSdk } from './fake-ad-sdk.ts';
 import { FakeAssets } from './fake-assets.ts';
 import { FakeContentResolver } from './fake-content-resolver.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
@@ -41,6 +43,8 @@ export interface FakePlatform extends PlatformServices {
   screen: FakeScreen;
   packageInfo: FakePackageInfo;
   ids: FakeIds;
+  /** The ad SDK's native side behind `adBridge`. */
+  adSdk: FakeAdSdk;
   assets: FakeAssets;
   sqlite: FakeSqlite;
   hostChannels: FakeHostChannels;
@@ -51,6 +55,7 @@ export interface FakePlatform extends PlatformServices {
 export function installFakePlatform(buildSettings: Record<string, string> = {}): FakePlatform {
   const prefs = new FakePreferences();
   const files = new FakeFileSystem();
+  const adSdk = new FakeAdSdk();
   const ids = new FakeIds();
   const fake: FakePlatform = {
     buildSettings: { ORIGIN: 'http://planora.test', SIGN_SECRET: 'testSecret12', PASSWORD_SALT: 'salt0008', ...buildSettings },
@@ -66,6 +71,8 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     systemUi: new FakeSystemUi(),
     screen: new FakeScreen(),
     ids,
+    adSdk,
+    adBridge: new ChannelAdBridge(adSdk),
     assets: new FakeAssets(),
     sqlite: new FakeSqlite(),
     hostChannels: new FakeHostChannels(),

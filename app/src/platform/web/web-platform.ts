@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
+import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { registerServiceWorker } from './service-worker.ts';
 import { ShareInbox } from './share-inbox.ts';
@@ -31,6 +32,7 @@ function buildSettings(): BuildSettings {
 
 export function createWebPlatform(): PlatformServices {
   const files = new OpfsFileSystem();
+  const appName = 'Planora';
   const ids = new WebIds();
   const settings = buildSettings();
   const sqlite = new WebSqlite();
@@ -41,7 +43,7 @@ export function createWebPlatform(): PlatformServices {
     buildSettings: settings,
     preferences: () => (preferences ??= Promise.resolve().then(() => new WebPreferences())),
     packageInfo: new WebPackageInfo({
-      appName: 'Planora',
+      appName,
       packageName: 'com.planora.app',
       version: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
       buildNumber: import.meta.env.VITE_APP_BUILD ?? '1',
@@ -55,6 +57,7 @@ export function createWebPlatform(): PlatformServices {
     screen: new WebScreen(),
     http: new WebHttpClient(files),
     ids,
+    adBridge: createHouseAdBridge(settings, appName),
     assets: new WebAssets(),
     sqlite,
     hostChannels: new WebHostChannels(settings, shareInbox, () => sqlite.whenOwner()),
