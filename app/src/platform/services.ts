@@ -1,5 +1,6 @@
 import type { AssetBundle } from './assets.ts';
 import type { BuildSettings } from './build-settings.ts';
+import type { AppLifecycle } from './lifecycle.ts';
 import type { AdBridge } from './sdk/ad-bridge.ts';
 import type { ContentResolver } from './content-resolver.ts';
 import type { FileSystem } from './files.ts';
@@ -29,6 +30,7 @@ export interface PlatformServices {
   ids: IdSource;
   /** The ad SDK: splash, interstitial, reward and feed ads, channel and device queries. */
   adBridge: AdBridge;
+  lifecycle: AppLifecycle;
   assets: AssetBundle;
   sqlite: Sqlite;
   /** Method channels to the app's native host. */

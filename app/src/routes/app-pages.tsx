@@ -7,6 +7,7 @@ import { PLGuidePage } from '../pages/guide/pl-guide-page.tsx';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import { PLMainPage, type TabPageBuilders } from '../pages/main/pl-main-page.tsx';
+import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
 import { PLWebViewPage } from '../pages/web_view/pl-web-view-page.tsx';
@@ -22,7 +23,13 @@ export class AppPages {
   static readonly initial = '/splash';
 
   static readonly pages: readonly AppPage[] = [
-    { name: '/splash', page: () => <PLSplashPage /> },
+    {
+      name: '/splash',
+      page: () => {
+        Get.put(new PLSplashLogic());
+        return <PLSplashPage />;
+      },
+    },
     {
       name: '/main',
       binding: () => Get.lazyPut(PLHomeLogic, () => new PLHomeLogic()),

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { ConfirmDialogProps } from '../common/app-views.ts';
 import { w } from '../style/units.ts';
+import { FeedAdsPage } from './feed-ads-page.tsx';
 import { GradientBtn } from './gradient-btn.tsx';
 import './confirm-dialog-view.css';
 
@@ -17,6 +18,9 @@ export function ConfirmDialogView({ title, content, confirmText, onCancel, onCon
           </button>
           <GradientBtn text={confirmText} height={44} onPressed={onConfirm} />
         </div>
+      </div>
+      <div className="confirm-dialog-feed">
+        <FeedAdsPage />
       </div>
     </div>
   );

@@ -17,13 +17,7 @@ function reduceBox(box: FeedAdBox, message: FeedMessage): FeedAdBox {
 /** Rebuilds when the app comes back to the foreground. */
 function useRebuildOnResume(): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const onChange = () => {
-      if (document.visibilityState === 'visible') rebuild();
-    };
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
-  }, []);
+  useEffect(() => platform().lifecycle.subscribe((state) => state === 'resumed' && rebuild()), []);
 }
 
 /**

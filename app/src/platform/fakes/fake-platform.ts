@@ -8,6 +8,7 @@ import { FakeContentResolver } from './fake-content-resolver.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
 import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
+import { FakeLifecycle } from './fake-lifecycle.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
 import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
@@ -45,6 +46,7 @@ export interface FakePlatform extends PlatformServices {
   ids: FakeIds;
   /** The ad SDK's native side behind `adBridge`. */
   adSdk: FakeAdSdk;
+  lifecycle: FakeLifecycle;
   assets: FakeAssets;
   sqlite: FakeSqlite;
   hostChannels: FakeHostChannels;
@@ -73,6 +75,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     ids,
     adSdk,
     adBridge: new ChannelAdBridge(adSdk),
+    lifecycle: new FakeLifecycle(),
     assets: new FakeAssets(),
     sqlite: new FakeSqlite(),
     hostChannels: new FakeHostChannels(),

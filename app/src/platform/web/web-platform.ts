@@ -8,6 +8,7 @@ import { WebAssets } from './web-assets.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
 import { WebHostChannels } from './web-host-channel.ts';
 import { WebHttpClient } from './web-http.ts';
+import { WebLifecycle } from './web-lifecycle.ts';
 import { WebPreferences } from './web-preferences.ts';
 import { WebSqlite } from './web-sqlite.ts';
 import {
@@ -58,6 +59,7 @@ export function createWebPlatform(): PlatformServices {
     http: new WebHttpClient(files),
     ids,
     adBridge: createHouseAdBridge(settings, appName),
+    lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
     sqlite,
     hostChannels: new WebHostChannels(settings, shareInbox, () => sqlite.whenOwner()),
