@@ -26,6 +26,18 @@ function workerPath(): string {
  * origin that is not the app; the app's pages must be closed first, as the pool is exclusive.
  */
 async function storedRows(context: BrowserContext): Promise<Row[]> {
+  // A closed tab's worker lets go of the pool a moment after the tab is gone.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await readRows(context);
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes('Access Handle')) throw error;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
+async function readRows(context: BrowserContext): Promise<Row[]> {
   const page = await context.newPage();
   await page.goto('/manifest.webmanifest');
   const rows = await page.evaluate(async (worker) => {
@@ -42,12 +54,13 @@ async function storedRows(context: BrowserContext): Promise<Row[]> {
         });
         sqlite.postMessage({ ...request, id: requestId });
       });
-    const db = await call({ op: 'open', name: 'app_database.db_manager' });
-    const result = await call({ op: 'query', db, sql: 'SELECT name, url, size, fileType FROM FileBean ORDER BY id', params: [] });
-    sqlite.terminate();
-    return result;
-  }, workerPath());
-  await page.close();
+    try {
+      const db = await call({ op: 'open', name: 'app_database.db_manager' });
+      return await call({ op: 'query', db, sql: 'SELECT name, url, size, fileType FROM FileBean ORDER BY id', params: [] });
+    } finally {
+      sqlite.terminate();
+    }
+  }, workerPath()).finally(() => page.close());
   return rows as Row[];
 }
 
