@@ -1,0 +1,43 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { chromium, type Browser } from 'playwright-core';
+import { buildApp } from './support/build-app.ts';
+import { acceptAgreement, onMain } from './support/journeys.ts';
+import { CHROMIUM_FLAGS } from './support/flags.ts';
+import { startServices, type RunningServices } from './support/services.ts';
+
+const OUT = path.resolve('.tmp/dist-ads-off');
+let services: RunningServices;
+let browser: Browser;
+
+beforeAll(async () => {
+  buildApp({ outDir: OUT, env: { VITE_ADS_ENABLED: 'false' } });
+  services = await startServices({ PLANORA_APP_DIR: OUT });
+  browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_FLAGS });
+});
+afterAll(async () => {
+  await browser?.close();
+  await services?.stop();
+});
+
+describe('with ads switched off', () => {
+  it('shows no ad anywhere and still reaches the main screen', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const adRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/house-ads')) adRequests.push(request.url());
+    });
+    await page.goto(services.baseURL);
+    await acceptAgreement(page);
+    await onMain(page);
+    for (const tab of ['探索cad', '图纸模板', '我的', '首页']) {
+      await page.getByRole('button', { name: tab }).tap();
+      await expect.poll(() => page.getByRole('button', { name: tab }).getAttribute('aria-current')).toBe('page');
+    }
+    expect(await page.getByText('广告').count()).toBe(0);
+    expect(await page.getByRole('button', { name: /跳过|关闭/ }).count()).toBe(0);
+    expect(adRequests).toEqual([]);
+    await context.close();
+  });
+});

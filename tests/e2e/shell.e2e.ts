@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { acceptAgreement, closeInterstitial, onMain, reachMain, skipSplashAd } from './support/journeys.ts';
+import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('from the splash to the main screen', () => {
+  it('asks for the agreement on a fresh start; "退出" ends the app and stores nothing', async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await page.getByText('欢迎来到Planora').waitFor();
+    await expect.poll(() => page.getByText('欢迎使用Planora（').isVisible()).toBe(true);
+    await page.getByText('退出', { exact: true }).tap();
+    await expect.poll(() => page.url()).toBe('about:blank');
+
+    const again = await openApp(context);
+    await again.getByText('欢迎来到Planora').waitFor();
+    await context.close();
+  });
+
+  it('reaches "/main" once accepted, and a reload never asks again', async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await acceptAgreement(page);
+    await skipSplashAd(page);
+    await onMain(page);
+    await closeInterstitial(page);
+    await expect.poll(() => page.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
+
+    await page.reload();
+    await skipSplashAd(page);
+    await onMain(page);
+    expect(await page.getByText('欢迎来到Planora').count()).toBe(0);
+    await context.close();
+  });
+
+  it('switches tabs, building each once and keeping it', async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await reachMain(page);
+    const tab = (index: number) => page.locator('.main-tab').nth(index);
+    expect(await tab(2).locator('*').count()).toBe(0);
+
+    await page.getByRole('button', { name: '图纸模板' }).tap();
+    await closeInterstitial(page);
+    await expect.poll(() => tab(2).locator('*').count()).toBeGreaterThan(0);
+    await tab(2).locator('*').first().evaluate((el) => ((el as HTMLElement).dataset.mark = 'kept'));
+
+    // The home tab was shown on arrival without its own attempt, so its first selection asks once.
+    await page.getByRole('button', { name: '首页' }).tap();
+    await closeInterstitial(page);
+    await expect.poll(() => page.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
+    await page.getByRole('button', { name: '图纸模板' }).tap();
+    // A tab already visited asks for no interstitial again.
+    await expect.poll(() => page.getByRole('button', { name: '图纸模板' }).getAttribute('aria-current')).toBe('page');
+    expect(await page.getByRole('button', { name: '关闭' }).count()).toBe(0);
+    expect(await tab(2).locator('[data-mark="kept"]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('needs two backs within 2.5 s on the main screen to leave', async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await reachMain(page);
+    await page.locator('.main-body').tap();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('再次点击退出应用').waitFor();
+    await onMain(page);
+
+    await page.locator('.main-bar').tap();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await context.close();
+  });
+});
