@@ -8,6 +8,7 @@ import { createWebPlatform } from './platform/web/web-platform.ts';
 import { installAdDeviceInfo } from './utils/ad-device-info.ts';
 import { AppView } from './app.tsx';
 import { registerViews } from './routes/app-views.tsx';
+import { preloadScreens } from './routes/lazy-screens.ts';
 import { registerAntdRenderer } from './views/antd-react19.ts';
 import { ToastOverlays } from './views/overlay-host.tsx';
 import { StartupFailure } from './views/startup-failure.tsx';
@@ -23,7 +24,10 @@ export async function main(): Promise<void> {
   const overlays = new ToastOverlays();
   installOverlays(overlays);
   try {
-    await Config.init(() => root.render(<AppView overlays={overlays} />));
+    await Config.init(() => {
+      root.render(<AppView overlays={overlays} />);
+      preloadScreens();
+    });
   } catch (error) {
     // A failed start must say so instead of leaving a blank screen.
     logError('[kx] start-up failed:', error);

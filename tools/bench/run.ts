@@ -2,7 +2,8 @@ import { buildApp } from '../../tests/e2e/support/build-app.ts';
 import { startServices } from '../../tests/e2e/support/services.ts';
 import { runApiLoadBench } from './api-load.ts';
 import { runSqliteBench } from './sqlite.ts';
-import { runStartupBench } from './startup.ts';
+import path from 'node:path';
+import { runColdStartBench, runStartupBench } from './startup.ts';
 
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
 async function main(): Promise<void> {
@@ -10,8 +11,17 @@ async function main(): Promise<void> {
   const services = await startServices();
   try {
     await runStartupBench(services.baseURL);
+    await runColdStartBench('ads on', services.baseURL);
   } finally {
     await services.stop();
+  }
+  const adsOff = path.resolve('.tmp/dist-ads-off');
+  buildApp({ outDir: adsOff, env: { VITE_ADS_ENABLED: 'false' } });
+  const quiet = await startServices({ PLANORA_APP_DIR: adsOff });
+  try {
+    await runColdStartBench('ads off', quiet.baseURL);
+  } finally {
+    await quiet.stop();
   }
   await runSqliteBench();
   await runApiLoadBench();

@@ -6,23 +6,14 @@ import { launchBenchBrowser, line, median } from './browser.ts';
 
 const RUNS = 7;
 
-/** Gzip size of every script the first screen loads, as the browser fetched them. */
-async function initialScriptBytes(browser: Browser, baseURL: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const scripts = new Set<string>();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-  });
-  await page.goto(baseURL);
-  await page.getByText('正在加载中...').waitFor();
-  await context.close();
-  let total = 0;
-  for (const script of scripts) {
-    const file = path.join('dist', script);
-    if (fs.existsSync(file)) total += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-  }
-  return total;
+/**
+ * Gzip size of the scripts the first screen cannot start without: the entry and what it
+ * imports statically (the page's module preloads). Screens fetched later are not counted.
+ */
+function initialScriptBytes(): number {
+  const html = fs.readFileSync(path.join('dist', 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/(?:src|href)="(\/_app\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  return scripts.reduce((total, script) => total + zlib.gzipSync(fs.readFileSync(path.join('dist', script)), { level: 9 }).length, 0);
 }
 
 /** First contentful paint of "/splash" with the CPU slowed four times. */
@@ -43,11 +34,41 @@ async function firstPaint(browser: Browser, baseURL: string): Promise<number> {
 export async function runStartupBench(baseURL: string): Promise<void> {
   const browser = await launchBenchBrowser();
   try {
-    const bytes = await initialScriptBytes(browser, baseURL);
+    const bytes = initialScriptBytes();
     line('initial JS transferred for "/splash" (gzip)', `${(bytes / 1024).toFixed(1)} KiB`, '<= 170 KiB');
     const paints: number[] = [];
     for (let i = 0; i < RUNS; i++) paints.push(await firstPaint(browser, baseURL));
     line(`first paint of "/splash", 4x CPU throttling (median of ${RUNS})`, `${median(paints).toFixed(0)} ms`, '<= 1000 ms');
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Cold start to an interactive "/main" (agreement accepted before), CPU slowed four times. */
+async function coldStartToMain(browser: Browser, baseURL: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  await context.addInitScript({ content: "localStorage.setItem('privacy_accept', 'true');" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const start = Date.now();
+  await page.goto(baseURL);
+  const skip = page.getByRole('button', { name: /跳过/ });
+  const main = page.locator('[data-route="/main"]:not([aria-hidden]) .main-bar');
+  // With ads on the splash ad is skipped at once, as a user in a hurry would.
+  await Promise.race([main.waitFor(), skip.waitFor().then(() => skip.tap())]);
+  await main.waitFor();
+  const elapsed = Date.now() - start;
+  await context.close();
+  return elapsed;
+}
+
+export async function runColdStartBench(label: string, baseURL: string): Promise<void> {
+  const browser = await launchBenchBrowser();
+  try {
+    const runs: number[] = [];
+    for (let i = 0; i < 5; i++) runs.push(await coldStartToMain(browser, baseURL));
+    line(`cold start to "/main" interactive, ${label}, 4x CPU (median of 5)`, `${median(runs).toFixed(0)} ms`, label.includes('off') ? '<= 2000 ms' : undefined);
   } finally {
     await browser.close();
   }

@@ -37,6 +37,8 @@ beforeEach(() => {
   fake.sqlite.driver = new NodeSqlite();
   host = fake.hostChannels.channel('kx_host_plugin');
   host.answers.set('getProductFlavor', 'Help');
+  // The user accepted the agreement long ago: the main screen asks for nothing.
+  fake.prefs.values.set('privacy_accept', true);
   logs = [];
   previousSink = setLogSink((_level, parts) => logs.push(parts.map(String).join(' ')));
   previousTime = setTimeSource(new FakeTime(1_700_000_000_000));

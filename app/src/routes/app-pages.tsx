@@ -3,14 +3,13 @@ import type { PageDefinition } from '../framework/navigator.ts';
 import { Get } from '../framework/get.ts';
 import { platform } from '../platform/services.ts';
 import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
-import { PLGuidePage } from '../pages/guide/pl-guide-page.tsx';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
-import { PLMainPage, type TabPageBuilders } from '../pages/main/pl-main-page.tsx';
+import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
+import { PLGuidePage, PLMainPage, PLWebViewPage } from './lazy-screens.ts';
 import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
-import { PLWebViewPage } from '../pages/web_view/pl-web-view-page.tsx';
 
 export type AppPage = PageDefinition<ReactNode>;
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { SpinLoading, Toast } from 'antd-mobile';
 import type { BannerContent, LoadingStyle, Overlays } from '../framework/overlays.ts';
+import type * as ToastKit from './toast-kit.tsx';
 import './overlay-host.css';
 
 type BannerListener = (banner: (BannerContent & { id: number }) | undefined) => void;
@@ -16,21 +16,12 @@ const DEFAULT_STYLE: LoadingStyle = {
   errorMarkBox: 30,
 };
 
-function ErrorMark({ box }: { box: number }) {
-  return (
-    <span className="loading-mark" style={{ width: box, height: box }} aria-hidden="true">
-      <svg viewBox="0 0 24 24" width={box * 0.8} height={box * 0.8}>
-        <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
-      </svg>
-    </span>
-  );
-}
-
 /** The toast layer, the loading display and the top banner, drawn with antd-mobile's Toast. */
 export class ToastOverlays implements Overlays {
   private style = DEFAULT_STYLE;
   private bannerListener: BannerListener = () => {};
   private bannerId = 0;
+  private queue: Promise<void> = Promise.resolve();
 
   configureLoading(style: LoadingStyle): void {
     this.style = style;
@@ -39,43 +30,28 @@ export class ToastOverlays implements Overlays {
   }
 
   toast(text: string): void {
-    Toast.show({ content: text, duration: 2000, position: 'center' });
+    this.run((kit) => kit.showText(text));
   }
 
   showLoading(message?: string): void {
-    Toast.show({
-      icon: <SpinLoading color="white" style={{ '--size': '30px' }} />,
-      content: message,
-      duration: 0,
-      maskClickable: false,
-      maskClassName: 'loading-display',
-    });
+    this.run((kit) => kit.showLoading(message));
   }
 
   showSuccess(message: string): void {
-    Toast.show({
-      icon: this.style.successImage ? (
-        <img src={this.style.successImage} width={this.style.successImageWidth} alt="" className="loading-image" />
-      ) : (
-        'success'
-      ),
-      content: message,
-      duration: this.style.displayMs,
-      maskClassName: 'loading-display',
-    });
+    this.run((kit) => kit.showSuccess(message, this.style));
   }
 
   showError(message: string): void {
-    Toast.show({
-      icon: <ErrorMark box={this.style.errorMarkBox} />,
-      content: message,
-      duration: this.style.displayMs,
-      maskClassName: 'loading-display',
-    });
+    this.run((kit) => kit.showError(message, this.style));
   }
 
   dismissLoading(): void {
-    Toast.clear();
+    this.run((kit) => kit.clear());
+  }
+
+  /** The toast code (and its animation library) loads on the first toast, in call order. */
+  private run(op: (kit: typeof ToastKit) => void): void {
+    this.queue = this.queue.then(() => import('./toast-kit.tsx')).then(op, () => {});
   }
 
   showBanner(content: BannerContent): () => void {

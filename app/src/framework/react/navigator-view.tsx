@@ -1,5 +1,4 @@
-import { cloneElement, isValidElement, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { CenterPopup, Popup } from 'antd-mobile';
+import { cloneElement, isValidElement, lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Navigator, Route } from '../navigator.ts';
 import { RouteContext } from './route-context.ts';
 import './navigator-view.css';
@@ -7,7 +6,7 @@ import './navigator-view.css';
 /** How long a page slides, as on iOS. */
 export const PAGE_TRANSITION_MS = 300;
 
-interface Layer {
+export interface Layer {
   route: Route<ReactNode>;
   /** Set while a removed route plays its exit: a popped route slides out above the others, a replaced one waits below the new page. */
   leaving?: 'popped' | 'replaced';
@@ -54,9 +53,12 @@ function useLayers(navigator: Navigator<ReactNode>): Layer[] {
  * A route's view, drawn again from the top when `epoch` changes (the screen size did), so
  * every size computed from the screen is recomputed while all state is kept.
  */
-function RouteBody({ view, epoch }: { view: ReactNode; epoch: number }) {
+export function RouteBody({ view, epoch }: { view: ReactNode; epoch: number }) {
   return useMemo(() => (epoch > 0 && isValidElement(view) ? cloneElement(view) : view), [view, epoch]);
 }
+
+// Dialogs and sheets draw with antd-mobile's popups, which the first screen does not need.
+const OverlayLayer = lazy(() => import('./overlay-layer.tsx'));
 
 function PageLayer({ layer, depthFromTop, first, epoch }: { layer: Layer; depthFromTop: number; first: boolean; epoch: number }) {
   const [entered, setEntered] = useState(first);
@@ -74,26 +76,10 @@ function PageLayer({ layer, depthFromTop, first, epoch }: { layer: Layer; depthF
       inert={depthFromTop > 0 || layer.leaving ? true : undefined}
       style={{ transform: `translate3d(${offset},0,0)` }}
     >
-      <RouteBody view={layer.route.view} epoch={epoch} />
-    </div>
-  );
-}
-
-function OverlayLayer({ layer, navigator, epoch }: { layer: Layer; navigator: Navigator<ReactNode>; epoch: number }) {
-  const [visible, setVisible] = useState(false);
-  useEffect(() => setVisible(layer.leaving === undefined), [layer.leaving]);
-  const onMaskClick = () => navigator.barrierTap(layer.route.id);
-  if (layer.route.kind === 'sheet') {
-    return (
-      <Popup visible={visible} onMaskClick={onMaskClick} destroyOnClose bodyClassName="nav-sheet" getContainer={null}>
+      <Suspense fallback={null}>
         <RouteBody view={layer.route.view} epoch={epoch} />
-      </Popup>
-    );
-  }
-  return (
-    <CenterPopup visible={visible} onMaskClick={onMaskClick} getContainer={null} bodyClassName="nav-dialog" role="dialog">
-      <RouteBody view={layer.route.view} epoch={epoch} />
-    </CenterPopup>
+      </Suspense>
+    </div>
   );
 }
 
@@ -114,7 +100,9 @@ export function NavigatorView({ navigator, epoch = 0 }: { navigator: Navigator<R
               epoch={epoch}
             />
           ) : (
-            <OverlayLayer layer={layer} navigator={navigator} epoch={epoch} />
+            <Suspense fallback={null}>
+              <OverlayLayer layer={layer} navigator={navigator} epoch={epoch} />
+            </Suspense>
           );
         return (
           <RouteContext.Provider key={layer.route.id} value={layer.route}>

@@ -1,0 +1,26 @@
+import { lazy, type ComponentType } from 'react';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+/** A screen whose code loads when it is first shown; `preload` fetches it ahead of time. */
+function screen<P extends object>(load: Loader<P>): ComponentType<P> & { preload: () => void } {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetch = () => (pending ??= load().then((component) => ({ default: component })));
+  return Object.assign(lazy(fetch), { preload: () => void fetch() });
+}
+
+export const PLMainPage = screen(() => import('../pages/main/pl-main-page.tsx').then((m) => m.PLMainPage));
+export const PLGuidePage = screen(() => import('../pages/guide/pl-guide-page.tsx').then((m) => m.PLGuidePage));
+export const PLWebViewPage = screen(() => import('../pages/web_view/pl-web-view-page.tsx').then((m) => m.PLWebViewPage));
+export const TutorialPage = screen(() => import('../pages/tutorial/tutorial-page.tsx').then((m) => m.TutorialPage));
+export const AgreementSheetView = screen(() =>
+  import('../pages/splash/agreement_sheet/agreement-sheet-view.tsx').then((m) => m.AgreementSheetView),
+);
+export const ConfirmDialogView = screen(() => import('../views/confirm-dialog-view.tsx').then((m) => m.ConfirmDialogView));
+export const QuickConfirmDialog = screen(() => import('../views/quick-confirm-dialog.tsx').then((m) => m.QuickConfirmDialog));
+
+/** Fetches what the next seconds need while the splash is showing. */
+export function preloadScreens(): void {
+  PLMainPage.preload();
+  AgreementSheetView.preload();
+}
