@@ -24,6 +24,10 @@ export default defineConfig({
     assetsDir: '_app',
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      // Class names stay readable, so a failed lookup in the service locator names what is missing.
+      output: { minify: { mangle: { keepNames: true }, compress: { keepNames: { function: true, class: true } } } },
+    },
   },
   server: {
     port: 5173,

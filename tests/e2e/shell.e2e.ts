@@ -25,6 +25,27 @@ describe('from the splash to the main screen', () => {
     await context.close();
   });
 
+  it('opens the agreement and the privacy policy in the app, and back returns to the sheet', async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await page.getByText('欢迎来到Planora').waitFor();
+    await page.getByText('《服务协议》', { exact: true }).tap();
+    const webPage = page.locator('[data-route="/webView"]:not([aria-hidden])');
+    await webPage.getByRole('heading', { name: '服务协议' }).waitFor();
+    const frame = webPage.locator('iframe');
+    await expect.poll(() => frame.getAttribute('src')).toMatch(/\/h5\/service\?appId=913&aliasCode=001$/);
+    await expect.poll(async () => (await (await frame.elementHandle())?.contentFrame())?.locator('body').innerText()).toContain('Planora');
+
+    await page.goBack({ waitUntil: 'commit' });
+    await webPage.waitFor({ state: 'detached' });
+    await page.getByText('《隐私条款》', { exact: true }).tap();
+    await webPage.getByRole('heading', { name: '隐私政策' }).waitFor();
+    await webPage.getByRole('button', { name: '返回' }).tap();
+    await webPage.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByText('欢迎来到Planora').isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('reaches "/main" once accepted, and a reload never asks again', async () => {
     const context = await newPhone(browser);
     const page = await openApp(context);

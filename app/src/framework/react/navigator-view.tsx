@@ -86,27 +86,33 @@ function PageLayer({ layer, depthFromTop, first, epoch }: { layer: Layer; depthF
 /** Draws every route of the stack; pages below the top stay mounted and keep their state. */
 export function NavigatorView({ navigator, epoch = 0 }: { navigator: Navigator<ReactNode>; epoch?: number }) {
   const layers = useLayers(navigator);
-  const pages = layers.filter((l) => l.route.kind === 'page');
-  const livePages = pages.filter((l) => l.leaving === undefined);
+  const live = layers.filter((l) => l.leaving === undefined);
+  const replacing = layers.some((l) => l.leaving === 'replaced');
   return (
     <div className="nav-root">
-      {layers.map((layer) => {
+      {layers.map((layer, order) => {
+        const above = live.slice(live.indexOf(layer) + 1);
         const content =
           layer.route.kind === 'page' ? (
             <PageLayer
               layer={layer}
-              first={livePages.length === 1 && layer === livePages[0] && !pages.some((p) => p.leaving === 'replaced')}
-              depthFromTop={layer.leaving ? 0 : livePages.length - 1 - livePages.indexOf(layer)}
+              first={live.length === 1 && layer === live[0] && !replacing}
+              depthFromTop={layer.leaving ? 0 : above.filter((l) => l.route.kind === 'page').length}
               epoch={epoch}
             />
           ) : (
-            <Suspense fallback={null}>
-              <OverlayLayer layer={layer} navigator={navigator} epoch={epoch} />
-            </Suspense>
+            // A zero-size layer: it orders the popup's fixed elements without covering anything itself.
+            <div className="nav-overlay" inert={layer.leaving || above.length > 0 ? true : undefined}>
+              <Suspense fallback={null}>
+                <OverlayLayer layer={layer} navigator={navigator} epoch={epoch} />
+              </Suspense>
+            </div>
           );
         return (
           <RouteContext.Provider key={layer.route.id} value={layer.route}>
-            {content}
+            <div className={layer.route.kind === 'page' ? 'nav-layer nav-layer-page' : 'nav-layer'} style={{ zIndex: order + 1 }}>
+              {content}
+            </div>
           </RouteContext.Provider>
         );
       })}
