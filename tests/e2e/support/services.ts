@@ -31,6 +31,11 @@ export async function startServices(env: Record<string, string> = {}): Promise<R
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  let stopping = false;
+  child.once('exit', (code, signal) => {
+    // The services must outlive every test; say why they did not.
+    if (!stopping) console.error(`companion services exited early (code ${code}, signal ${signal}):\n${output.slice(-4000)}`);
+  });
   const baseURL = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
@@ -48,6 +53,7 @@ export async function startServices(env: Record<string, string> = {}): Promise<R
     baseURL,
     dataDir,
     stop: async () => {
+      stopping = true;
       if (child.exitCode === null) {
         child.kill('SIGTERM');
         await new Promise((r) => child.once('exit', r));
