@@ -14,7 +14,7 @@ describe('asset catalogue', () => {
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths) {
       expect(path).toMatch(
-        /^(assets\/images\/[a-z0-9_]+\.png|assets\/icons\/[a-z0-9_]+\.svg|packages\/channel_qvzo\/assets\/drawable\/[a-z0-9_]+\.png|android\/app\/src\/main\/res\/mipmap-xhdpi\/ic_launcher\.png|assets\/convert_loding\.json)$/,
+        /^(assets\/images\/[a-z0-9_]+\.png|assets\/icons\/[a-z0-9_]+\.svg|packages\/channel_qvzo\/assets\/drawable\/[a-z0-9_]+\.png|android\/app\/src\/main\/res\/mipmap-xhdpi\/ic_launcher\.png|assets\/convert_loding\.json|icons\/planora-(192|512)\.png)$/,
       );
     }
   });

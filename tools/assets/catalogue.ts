@@ -1,4 +1,4 @@
-import { IMAGES, ICONS, KIT, LAUNCHER_ICON } from './asset.ts';
+import { IMAGES, ICONS, KIT, LAUNCHER_ICON, WEB_APP_ICONS } from './asset.ts';
 import type { Asset } from './asset.ts';
 import { renderHomeBackground, renderLoginBackground, renderMineBackground, renderSoftPage, renderSplashBackground } from './backgrounds.ts';
 import { renderChatImportCard, renderDefaultAvatar, renderEmptyList, renderLocalCard } from './card-images.ts';
@@ -77,6 +77,7 @@ export const catalogue: readonly Asset[] = [
   { path: `${KIT}img_ruler_right.png`, render: () => renderRuler('right') },
   { path: `${KIT}img_angle_ruler.png`, render: renderProtractor },
   ...([0, 1, 2] as const).map((page) => ({ path: `${KIT}img_bg_guide_${page}.png`, render: () => renderGuidePage(page) })),
-  { path: LAUNCHER_ICON, render: renderLauncherIcon },
+  { path: LAUNCHER_ICON, render: () => renderLauncherIcon() },
+  ...WEB_APP_ICONS.map(({ size, path }) => ({ path, render: () => renderLauncherIcon(size) })),
   { path: 'assets/convert_loding.json', render: renderConvertAnimation },
 ];

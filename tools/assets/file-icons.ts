@@ -9,9 +9,9 @@ export function renderFileKindIcon(kind: DrawingKind): Buffer {
   return encodePng(surface);
 }
 
-/** The launcher icon of the extra-high density set: 96 × 96 pixels. */
-export function renderLauncherIcon(): Buffer {
-  const surface = createSurface(48, 48, 2);
+/** The app mark as a square icon of `pixels` pixels. */
+export function renderLauncherIcon(pixels = 96): Buffer {
+  const surface = createSurface(48, 48, pixels / 48);
   drawAppMark(surface.ctx, 0, 0, 48);
   return encodePng(surface);
 }

@@ -83,8 +83,12 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
         throw error;
       });
       const db = new (await pool).OpfsSAHPoolDb(`${DATABASE_DIR}/${request.name}`);
-      // Same durability as the default, without creating and deleting the journal on every commit.
-      db.exec('PRAGMA journal_mode = TRUNCATE');
+      // The pool holds the file for this tab alone, so exclusive locking costs nothing and lets
+      // the database use a write-ahead log without shared memory: one flush per commit instead of
+      // three, with every commit still flushed before it reports success.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      const mode = db.selectValue('PRAGMA journal_mode = WAL');
+      if (mode !== 'wal') db.exec('PRAGMA journal_mode = TRUNCATE');
       const id = nextHandle++;
       databases.set(id, db);
       return id;
