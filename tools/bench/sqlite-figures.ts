@@ -12,8 +12,11 @@ export interface DaoFigures {
 
 /** What the bench page offers the driver. */
 export interface SqliteBenchPage {
-  /** Milliseconds from the start of the page load to the open database, then the DAO's figures when asked. */
-  sqliteBench(measure: boolean): Promise<{ readyMs: number; dao?: DaoFigures }>;
+  /**
+   * Milliseconds from the start of the page load to the open database, and from the open call
+   * to the open database; then the DAO's figures when asked.
+   */
+  sqliteBench(measure: boolean): Promise<{ readyMs: number; openMs: number; dao?: DaoFigures }>;
 }
 
 const ROWS = 10_000;

@@ -49,11 +49,15 @@ async function browserFigures(): Promise<void> {
     const first = await tab.evaluate(() => (globalThis as unknown as SqliteBenchPage).sqliteBench(true));
     daoLines('in Chromium (sqlite-wasm, OPFS pool, worker)', first.dao!);
     const ready: number[] = [];
+    const open: number[] = [];
     for (let i = 0; i < RELOADS; i++) {
       await tab.reload();
-      ready.push((await tab.evaluate(() => (globalThis as unknown as SqliteBenchPage).sqliteBench(false))).readyMs);
+      const figures = await tab.evaluate(() => (globalThis as unknown as SqliteBenchPage).sqliteBench(false));
+      ready.push(figures.readyMs);
+      open.push(figures.openMs);
     }
-    line(`SQLite in Chromium: database ready after reload (median of ${RELOADS})`, `${median(ready).toFixed(0)} ms`, '<= 200 ms');
+    line(`SQLite in Chromium: database ready after reload, from the reload (median of ${RELOADS})`, `${median(ready).toFixed(0)} ms`, '<= 200 ms');
+    line(`SQLite in Chromium: database ready after reload, from the open call (median of ${RELOADS})`, `${median(open).toFixed(0)} ms`);
   } finally {
     await browser.close();
     await page.close();

@@ -4,9 +4,10 @@ import { WebSqlite } from '../../../app/src/platform/web/web-sqlite.ts';
 import { measureDao, type SqliteBenchPage } from '../sqlite-figures.ts';
 
 // Opened as the app opens it: as soon as the page's script runs.
-const opened = AppDatabase.open(new WebSqlite()).then((database) => ({ database, readyMs: performance.now() }));
+const asked = performance.now();
+const opened = AppDatabase.open(new WebSqlite()).then((database) => ({ database, readyMs: performance.now(), openMs: performance.now() - asked }));
 
 (window as unknown as SqliteBenchPage).sqliteBench = async (measure) => {
-  const { database, readyMs } = await opened;
-  return { readyMs, dao: measure ? await measureDao(database, () => performance.now()) : undefined };
+  const { database, readyMs, openMs } = await opened;
+  return { readyMs, openMs, dao: measure ? await measureDao(database, () => performance.now()) : undefined };
 };

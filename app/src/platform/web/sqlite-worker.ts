@@ -4,7 +4,7 @@ import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-proto
 
 /** The platform's default database directory inside the pool. */
 const DATABASE_DIR = '/databases';
-const POOL_ATTEMPTS = 5;
+const POOL_ATTEMPTS = 12;
 
 /** The worker's own side of its port (the app's typecheck sees the page's globals, not a worker's). */
 interface WorkerScope {
@@ -58,7 +58,8 @@ async function installPool(): Promise<SAHPoolUtil> {
       return installed;
     } catch (error) {
       if (attempt >= POOL_ATTEMPTS) throw error;
-      await sleep(150 * attempt);
+      // The page before a reload lets go of the files a moment later: ask again soon, then less often.
+      await sleep(Math.min(25 * attempt, 200));
     }
   }
 }
@@ -103,16 +104,40 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
       } finally {
         statement.finalize();
       }
+      checkpointWhenIdle(db);
       return db.changes();
     }
     case 'batch':
       batch(database(request.db), request.statements);
+      checkpointWhenIdle(database(request.db));
       return null;
-    case 'close':
-      database(request.db).close();
+    case 'close': {
+      const db = database(request.db);
+      clearTimeout(idleCheckpoints.get(db));
+      idleCheckpoints.delete(db);
+      db.close();
       databases.delete(request.db);
       return null;
+    }
   }
+}
+
+const CHECKPOINT_IDLE_MS = 400;
+const idleCheckpoints = new Map<Database, ReturnType<typeof setTimeout>>();
+
+/**
+ * A tab is never closed cleanly, and the next start replays whatever the write-ahead log still
+ * holds: fold it back into the database once writes have paused, so the log is empty at exit.
+ */
+function checkpointWhenIdle(db: Database): void {
+  clearTimeout(idleCheckpoints.get(db));
+  idleCheckpoints.set(
+    db,
+    setTimeout(() => {
+      idleCheckpoints.delete(db);
+      db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    }, CHECKPOINT_IDLE_MS),
+  );
 }
 
 /**
