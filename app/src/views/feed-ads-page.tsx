@@ -4,6 +4,7 @@ import { platform } from '../platform/services.ts';
 import { w } from '../style/units.ts';
 import { AdUtil, feedViewType } from '../utils/ad-util.ts';
 import { feedAdBoxAfter, type FeedAdBox } from './feed-ad-height.ts';
+import { PersistentPlatformView } from './persistent-platform-view.tsx';
 
 interface FeedMessage {
   method: string;
@@ -59,11 +60,13 @@ export function FeedAdsPage() {
 
   if (!isShowFeed) return null;
   return (
-    <div
-      className="feed-ads-page"
-      data-feed-uuid={feedUuid}
-      style={{ height: box.height, overflow: 'hidden', display: feedUuid ? 'block' : 'none' }}
-      ref={host}
-    />
+    <PersistentPlatformView>
+      <div
+        className="feed-ads-page"
+        data-feed-uuid={feedUuid}
+        style={{ height: box.height, overflow: 'hidden', display: feedUuid ? 'block' : 'none' }}
+        ref={host}
+      />
+    </PersistentPlatformView>
   );
 }
