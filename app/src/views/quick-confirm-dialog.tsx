@@ -4,9 +4,10 @@ import { UIContainer } from '../brick/ui-container.tsx';
 import { UIRow } from '../brick/ui-row.ts';
 import { UISolidButton } from '../brick/ui-solid-button.tsx';
 import { UIText } from '../brick/ui-text.tsx';
-import { EdgeInsets } from '../brick/layout-types.ts';
+import { Alignment, EdgeInsets } from '../brick/layout-types.ts';
 import type { QuickConfirmDialogProps } from '../common/app-views.ts';
 import { kAppColor, kAppTextColor, kWhiteColor } from '../style/app-colors.ts';
+import { platform } from '../platform/services.ts';
 import { h, sp, w } from '../style/units.ts';
 
 /** kAppTextColor at 30 % opacity. */
@@ -14,21 +15,26 @@ const kCancelTextColor = (Math.round(0.3 * 255) << 24) | (kAppTextColor & 0xffff
 
 /** The confirmation of DialogUtil: title, optional description, "取消" and "确定". */
 export function QuickConfirmDialog({ title, description, onCancel, onConfirm }: QuickConfirmDialogProps): ReactElement {
+  // Two equal buttons across the block: its width less its margins, the row's margins and the gap.
+  const buttonWidth = (platform().screen.width() - w(38) * 2 - w(16) * 2 - w(10)) / 2;
   const cancel = new UIText({
     text: '取消',
     textColor: kCancelTextColor >>> 0,
     fontSize: sp(15),
     textAlign: 'center',
     isWrap: false,
+    width: buttonWidth,
     height: h(45),
     radius: w(23),
     color: kAppColor('#F8F8F8'),
+    alignment: Alignment.center,
     onTap: onCancel,
   });
   const confirm = new UISolidButton({
     text: '确定',
     textColor: kWhiteColor,
     fontSize: sp(15),
+    width: buttonWidth,
     height: h(45),
     buttonRadius: w(23),
     gradientStartColor: kAppColor('#FF5221D6'),
@@ -63,15 +69,7 @@ export function QuickConfirmDialog({ title, description, onCancel, onConfirm }: 
             }),
         new UIRow({
           margin: EdgeInsets.only({ left: w(16), right: w(16), bottom: w(24), top: description === '' ? 0 : w(24) }),
-          children: [
-            <div key="cancel" style={{ flex: 1 }}>
-              {cancel.build()}
-            </div>,
-            <div key="gap" style={{ width: w(10) }} />,
-            <div key="confirm" style={{ flex: 1 }}>
-              {confirm.build()}
-            </div>,
-          ],
+          children: [cancel, <div key="gap" style={{ width: w(10) }} />, confirm],
         }),
       ],
     }),
