@@ -58,6 +58,9 @@ export function AppView({ overlays }: { overlays: ToastOverlays }) {
     <ConfigProvider locale={zhCN}>
       <div className="app-frame" style={{ '--adm-color-primary': SEED_COLOR } as React.CSSProperties} onPointerUp={onPointerUp}>
         <TopBanner overlays={overlays} />
+        <div className="rotate-hint" role="alert">
+          请将手机竖过来使用
+        </div>
         <KeepAliveWidget>
           <NavigatorView navigator={navigator} epoch={screenEpoch} />
         </KeepAliveWidget>
