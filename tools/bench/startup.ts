@@ -16,19 +16,30 @@ function initialScriptBytes(): number {
   return scripts.reduce((total, script) => total + zlib.gzipSync(fs.readFileSync(path.join('dist', script)), { level: 9 }).length, 0);
 }
 
-/** First contentful paint of "/splash" with the CPU slowed four times. */
-async function firstPaint(browser: Browser, baseURL: string): Promise<number> {
+interface SplashTimes {
+  /** The first paint: the launch screen, which looks as the splash does. */
+  paint: number;
+  /** The app's own splash route on screen, after start-up opened storage and the database. */
+  route: number;
+}
+
+/** First contentful paint of "/splash", and the app's own splash view, with the CPU slowed four times. */
+async function firstPaint(browser: Browser, baseURL: string): Promise<SplashTimes> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(baseURL);
-  await page.getByText('正在加载中...').waitFor();
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
+  await page.locator('[data-route="/splash"]').waitFor();
+  const route = Number(await page.evaluate('performance.now()'));
+  // The text can be in the page a moment before the paint that shows it is recorded.
+  const fcp = Number(await page.evaluate(`new Promise((resolve) =>
+    new PerformanceObserver((list, observer) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (paint) { observer.disconnect(); resolve(paint.startTime); }
+    }).observe({ type: 'paint', buffered: true }))`));
   await context.close();
-  return fcp;
+  return { paint: fcp, route };
 }
 
 export async function runStartupBench(baseURL: string): Promise<void> {
@@ -36,9 +47,10 @@ export async function runStartupBench(baseURL: string): Promise<void> {
   try {
     const bytes = initialScriptBytes();
     line('initial JS transferred for "/splash" (gzip)', `${(bytes / 1024).toFixed(1)} KiB`, '<= 170 KiB');
-    const paints: number[] = [];
-    for (let i = 0; i < RUNS; i++) paints.push(await firstPaint(browser, baseURL));
-    line(`first paint of "/splash", 4x CPU throttling (median of ${RUNS})`, `${median(paints).toFixed(0)} ms`, '<= 1000 ms');
+    const runs: SplashTimes[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await firstPaint(browser, baseURL));
+    line(`first paint of "/splash", 4x CPU throttling (median of ${RUNS})`, `${median(runs.map((r) => r.paint)).toFixed(0)} ms`, '<= 1000 ms');
+    line(`app's own splash view drawn, 4x CPU throttling (median of ${RUNS})`, `${median(runs.map((r) => r.route)).toFixed(0)} ms`);
   } finally {
     await browser.close();
   }
