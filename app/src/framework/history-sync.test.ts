@@ -117,6 +117,22 @@ describe('history sync', () => {
     expect(history.skippable).toBe(false);
   });
 
+  it('waits for a fresh touch when a page opens while its own back is still under way', async () => {
+    const { nav, history, sync } = setup();
+    void nav.offAllNamed('/main');
+    history.tap(sync);
+    void nav.toNamed('/detail');
+    nav.back();
+    history.tap(sync);
+    void nav.toNamed('/detail');
+    history.runTraversals();
+    await flushMicrotasks();
+    expect(history.index).toBe(0);
+    history.tap(sync);
+    expect(history.index).toBe(1);
+    expect(history.skippable).toBe(false);
+  });
+
   it('adds no entry before the first touch, so nothing is ever marked skippable', () => {
     const { nav, history, sync } = setup();
     void nav.toNamed('/detail');

@@ -21,8 +21,6 @@ export class HistorySync<V> {
   /** Entries above the base entry, as far as the browser is concerned. */
   private depth = 0;
   private activated = false;
-  /** An activation that came while our own traversal was under way survives it. */
-  private activatedDuringTraversal = false;
   /** Pop events our own `go` calls will cause, which must not count as a system back. */
   private ownTraversals = 0;
   private readonly unsubscribe: () => void;
@@ -57,22 +55,20 @@ export class HistorySync<V> {
   /** A touch, click or key press: the document may add entries again. */
   onUserActivation(): void {
     this.activated = true;
-    if (this.ownTraversals > 0) this.activatedDuringTraversal = true;
     this.sync();
   }
 
   /** The browser moved to the entry whose state held `depth` (null: the base entry). */
   onPopState(depth: number | null): void {
     const reached = depth ?? 0;
+    // Any traversal, our own included, ends what the last activation allowed.
+    this.activated = false;
     if (this.ownTraversals > 0) {
       this.ownTraversals -= 1;
-      this.activated = this.activatedDuringTraversal;
-      if (this.ownTraversals === 0) this.activatedDuringTraversal = false;
       this.depth = reached;
       this.sync();
       return;
     }
-    this.activated = false;
     const steps = this.depth - reached;
     this.depth = reached;
     if (steps <= 0) {

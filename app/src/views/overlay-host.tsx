@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { logWarn } from '../framework/log.ts';
 import type { BannerContent, LoadingStyle, Overlays } from '../framework/overlays.ts';
 import type * as ToastKit from './toast-kit.tsx';
 import './overlay-host.css';
@@ -51,7 +52,10 @@ export class ToastOverlays implements Overlays {
 
   /** The toast code (and its animation library) loads on the first toast, in call order. */
   private run(op: (kit: typeof ToastKit) => void): void {
-    this.queue = this.queue.then(() => import('./toast-kit.tsx')).then(op, () => {});
+    this.queue = this.queue
+      .then(() => import('./toast-kit.tsx'))
+      .then(op)
+      .catch((error: unknown) => logWarn('[kx] toast layer unavailable:', error));
   }
 
   showBanner(content: BannerContent): () => void {
