@@ -6,7 +6,8 @@ import { startServices } from './support/services.ts';
 /** Builds the app as it ships, starts the companion services once for every browser test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
-  buildApp();
+  // A slow machine must not let the splash ad run out before a test taps "跳过".
+  buildApp({ env: { VITE_AD_SPLASH_SECONDS: '15' } });
   const services = await startServices();
   project.provide('baseURL', services.baseURL);
   project.provide('chromiumPath', chromiumPath);
