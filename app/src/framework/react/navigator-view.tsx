@@ -20,24 +20,25 @@ interface Layers {
 /** The routes on screen: the stack plus removed routes still playing their exit. */
 function useLayers(navigator: Navigator<ReactNode>): Layer[] {
   const [state, setState] = useState<Layers>(() => ({ stack: navigator.stack.slice(), leaving: [] }));
-  useEffect(
-    () =>
-      navigator.subscribe(() =>
-        setState((previous) => {
-          const stack = navigator.stack.slice();
-          const live = new Set(stack.map((r) => r.id));
-          const leaving = previous.leaving.filter((l) => !live.has(l.route.id));
-          const oldTop = previous.stack.at(-1);
-          if (oldTop && !live.has(oldTop.id)) {
-            const newTop = stack.at(-1);
-            const popped = newTop !== undefined && previous.stack.includes(newTop);
-            leaving.push({ route: oldTop, leaving: popped ? 'popped' : 'replaced' });
-          }
-          return { stack, leaving };
-        }),
-      ),
-    [navigator],
-  );
+  useEffect(() => {
+    const follow = () =>
+      setState((previous) => {
+        const stack = navigator.stack.slice();
+        const live = new Set(stack.map((r) => r.id));
+        const leaving = previous.leaving.filter((l) => !live.has(l.route.id));
+        const oldTop = previous.stack.at(-1);
+        if (oldTop && !live.has(oldTop.id)) {
+          const newTop = stack.at(-1);
+          const popped = newTop !== undefined && previous.stack.includes(newTop);
+          leaving.push({ route: oldTop, leaving: popped ? 'popped' : 'replaced' });
+        }
+        return { stack, leaving };
+      });
+    const stop = navigator.subscribe(follow);
+    // The stack may have changed between the first render and this subscription.
+    follow();
+    return stop;
+  }, [navigator]);
   useEffect(() => {
     if (state.leaving.length === 0) return undefined;
     const timer = setTimeout(() => setState((s) => ({ stack: s.stack, leaving: [] })), PAGE_TRANSITION_MS);
