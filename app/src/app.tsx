@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type PointerEvent } from 'react';
+import { useEffect, useState, type PointerEvent } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { GlobalConfig } from './config/global-config.ts';
@@ -17,12 +17,13 @@ import './app.css';
 const SEED_COLOR = '#3073ff';
 
 function useNavigator(): Navigator<React.ReactNode> {
-  const navigator = useMemo(() => {
+  // Made once for the life of the app (a memo may be dropped and rebuilt; state is kept).
+  const [navigator] = useState(() => {
     const nav = new Navigator<React.ReactNode>(Get.locator, AppPages.pages, () => platform().process.exit(0));
     Get.installNavigator(nav as Navigator<unknown>);
     void nav.toNamed(AppPages.initial);
     return nav;
-  }, []);
+  });
   useEffect(() => connectBrowserHistory(navigator), [navigator]);
   return navigator;
 }
