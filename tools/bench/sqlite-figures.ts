@@ -1,6 +1,7 @@
 import { FileBean } from '../../app/src/db_manager/bean/file-bean.ts';
 import type { AppDatabase } from '../../app/src/db_manager/db/app-database.ts';
 import { FileType } from '../../app/src/model/file-type.ts';
+import { median } from './median.ts';
 
 export interface DaoFigures {
   /** Median of single-record inserts, each its own batch. */
@@ -22,11 +23,6 @@ export interface SqliteBenchPage {
 const ROWS = 10_000;
 const SINGLE_INSERTS = 21;
 const QUERIES = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 function benchBean(i: number): FileBean {
   return new FileBean({

@@ -6,7 +6,8 @@ import { build, preview } from 'vite';
 import { AppDatabase } from '../../app/src/db_manager/db/app-database.ts';
 import { NodeSqlite } from '../../app/src/platform/node/node-sqlite.ts';
 import { freePort } from '../../tests/e2e/support/services.ts';
-import { launchBenchBrowser, line, median } from './browser.ts';
+import { launchBenchBrowser, line, newBenchPhone } from './browser.ts';
+import { median } from './median.ts';
 import { measureDao, type DaoFigures, type SqliteBenchPage } from './sqlite-figures.ts';
 
 const PAGE_ROOT = path.resolve('tools/bench/pages');
@@ -43,7 +44,7 @@ async function browserFigures(): Promise<void> {
   const page = await servePage();
   const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const context = await newBenchPhone(browser);
     const tab = await context.newPage();
     await tab.goto(page.url);
     const first = await tab.evaluate(() => (globalThis as unknown as SqliteBenchPage).sqliteBench(true));

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchBenchBrowser, line, median } from './browser.ts';
+import { launchBenchBrowser, line, newBenchPhone } from './browser.ts';
+import { median } from './median.ts';
 
 const RUNS = 7;
 
@@ -25,7 +26,7 @@ interface SplashTimes {
 
 /** First contentful paint of "/splash", and the app's own splash view, with the CPU slowed four times. */
 async function firstPaint(browser: Browser, baseURL: string): Promise<SplashTimes> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  const context = await newBenchPhone(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -58,7 +59,7 @@ export async function runStartupBench(baseURL: string): Promise<void> {
 
 /** Cold start to an interactive "/main" (agreement accepted before), CPU slowed four times. */
 async function coldStartToMain(browser: Browser, baseURL: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  const context = await newBenchPhone(browser);
   await context.addInitScript({ content: "localStorage.setItem('privacy_accept', 'true');" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

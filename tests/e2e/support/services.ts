@@ -7,6 +7,8 @@ import path from 'node:path';
 export interface RunningServices {
   baseURL: string;
   dataDir: string;
+  /** Everything the services printed so far (the development SMS outbox among it). */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -20,7 +22,7 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Starts the companion services (serving the built app in dist/) on a free port. */
+/** Starts the companion services (serving the built app in dist/, when built) on a free port. */
 export async function startServices(env: Record<string, string> = {}): Promise<RunningServices> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'planora-e2e-'));
@@ -40,18 +42,14 @@ export async function startServices(env: Record<string, string> = {}): Promise<R
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`services exited at start:\n${output}`);
-    try {
-      const response = await fetch(`${baseURL}/`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
-    }
+    if (output.includes('Planora is running')) break;
     if (Date.now() > deadline) throw new Error(`services did not start within 30 s:\n${output}`);
     await new Promise((r) => setTimeout(r, 150));
   }
   return {
     baseURL,
     dataDir,
+    output: () => output,
     stop: async () => {
       stopping = true;
       if (child.exitCode === null) {
