@@ -5,10 +5,10 @@ import type { StatusBarStyle } from '../platform/system.ts';
 import { kAppTextColor, kWhiteColor, type Color } from '../style/app-colors.ts';
 import { cssColor } from '../style/css-color.ts';
 import { sp, w } from '../style/units.ts';
+import { AppBarFrame } from './app-bar-frame.tsx';
 import { leavePage } from './back-navigation.ts';
 import { claimStatusBar, isLightStyle, resolveStatusBarStyle } from './status-bar-style.ts';
 
-export const kAppBarHeight = 56;
 const TITLE_MARGIN = 48;
 const BACK_PADDING = 12;
 
@@ -34,62 +34,33 @@ export function MyAppBar({ backgroundColor, isDarkStatusBar, title, backIcon, ov
   const iconUrl = cssUrl(`/packages/${GlobalConfig.config.assetPath}/drawable/${backIcon}`);
   const iconSize = w(20);
   return (
-    <header
-      style={{
-        flex: 'none',
-        width: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
+    <AppBarFrame
+      barStyle={{
         backgroundColor: cssColor(backgroundColor),
         transition: 'background-color 200ms',
         borderBottom: '0.5px solid transparent',
       }}
-    >
-      <div style={{ position: 'relative', height: kAppBarHeight, display: 'flex', alignItems: 'center' }}>
-        <div
-          role="heading"
-          aria-level={1}
+      title={title}
+      titleStyle={{
+        margin: `0 ${TITLE_MARGIN}px`,
+        textAlign: title === '' ? 'left' : 'center',
+        color: foreground,
+        fontSize: sp(17),
+        fontWeight: 700,
+      }}
+      onBack={leavePage}
+      back={{ left: 0, padding: BACK_PADDING }}
+      backIcon={
+        <span
           style={{
-            flex: 1,
-            minWidth: 0,
-            margin: `0 ${TITLE_MARGIN}px`,
-            textAlign: title === '' ? 'left' : 'center',
-            color: foreground,
-            fontSize: sp(17),
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            width: iconSize,
+            height: iconSize,
+            backgroundColor: foreground,
+            WebkitMask: `${iconUrl} center / contain no-repeat`,
+            mask: `${iconUrl} center / contain no-repeat`,
           }}
-        >
-          {title}
-        </div>
-        <button
-          type="button"
-          aria-label="返回"
-          title="返回"
-          onClick={leavePage}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: '50%',
-            transform: 'translateY(-50%)',
-            display: 'flex',
-            padding: BACK_PADDING,
-            border: 0,
-            background: 'none',
-          }}
-        >
-          <span
-            style={{
-              width: iconSize,
-              height: iconSize,
-              backgroundColor: foreground,
-              WebkitMask: `${iconUrl} center / contain no-repeat`,
-              mask: `${iconUrl} center / contain no-repeat`,
-            }}
-          />
-        </button>
-      </div>
-    </header>
+        />
+      }
+    />
   );
 }
