@@ -3,6 +3,7 @@ import { kWhiteColor } from '../style/app-colors.ts';
 import { cssColor } from '../style/css-color.ts';
 import { cssLinearGradient } from '../brick/box-decoration.ts';
 import { Alignment } from '../brick/layout-types.ts';
+import { PillButton } from './pill-button.tsx';
 
 export interface GradientBtnProps {
   text: string;
@@ -21,26 +22,11 @@ const kGradientBtnFill = cssLinearGradient({
 /** A blue pill button; the pill is the whole touch area. */
 export function GradientBtn({ text, onPressed, textStyle, height }: GradientBtnProps): ReactElement {
   return (
-    <button
-      type="button"
-      onClick={onPressed}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height,
-        minWidth: 0,
-        padding: 0,
-        border: 0,
-        borderRadius: height / 2,
-        backgroundImage: kGradientBtnFill,
-        color: cssColor(kWhiteColor),
-        fontSize: 15,
-        ...textStyle,
-      }}
-    >
-      {text}
-    </button>
+    <PillButton
+      text={text}
+      onPressed={onPressed}
+      height={height}
+      look={{ border: 0, backgroundImage: kGradientBtnFill, color: cssColor(kWhiteColor), fontSize: 15, ...textStyle }}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { kAppThemeColor } from '../style/app-colors.ts';
 import { cssColor } from '../style/css-color.ts';
+import { PillButton } from './pill-button.tsx';
 
 export interface OutlineBtnProps {
   text: string;
@@ -13,25 +14,11 @@ export interface OutlineBtnProps {
 export function OutlineBtn({ text, onPressed, height = 44, fontSize = 15 }: OutlineBtnProps): ReactElement {
   const theme = cssColor(kAppThemeColor);
   return (
-    <button
-      type="button"
-      onClick={onPressed}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height,
-        minWidth: 0,
-        padding: 0,
-        border: `1px solid ${theme}`,
-        borderRadius: height / 2,
-        background: 'none',
-        color: theme,
-        fontSize,
-      }}
-    >
-      {text}
-    </button>
+    <PillButton
+      text={text}
+      onPressed={onPressed}
+      height={height}
+      look={{ border: `1px solid ${theme}`, background: 'none', color: theme, fontSize }}
+    />
   );
 }
