@@ -1,9 +1,9 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
 import { buildApp } from './support/build-app.ts';
 import { acceptAgreement, onMain } from './support/journeys.ts';
-import { CHROMIUM_FLAGS } from './support/flags.ts';
+import { launchBrowser, newPhone } from './support/phone.ts';
 import { startServices, type RunningServices } from './support/services.ts';
 
 const OUT = path.resolve('.tmp/dist-ads-off');
@@ -13,7 +13,7 @@ let browser: Browser;
 beforeAll(async () => {
   buildApp({ outDir: OUT, env: { VITE_ADS_ENABLED: 'false' } });
   services = await startServices({ PLANORA_APP_DIR: OUT });
-  browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_FLAGS });
+  browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
@@ -22,13 +22,13 @@ afterAll(async () => {
 
 describe('with ads switched off', () => {
   it('shows no ad anywhere and still reaches the main screen', async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await newPhone(browser, services.baseURL);
     const page = await context.newPage();
     const adRequests: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/house-ads')) adRequests.push(request.url());
     });
-    await page.goto(services.baseURL);
+    await page.goto('/');
     await acceptAgreement(page);
     await onMain(page);
     for (const tab of ['探索cad', '图纸模板', '我的', '首页']) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serveHarness } from './support/harness.ts';
-import { launchBrowser } from './support/phone.ts';
+import { launchBrowser, newPhone } from './support/phone.ts';
 import { skippablePushes, watchSkippableEntries } from './support/skippable-watch.ts';
 
 let browser: Browser;
@@ -17,10 +17,10 @@ afterAll(async () => {
 });
 
 async function open(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await newPhone(browser, harness.url);
   const page = await context.newPage();
   await watchSkippableEntries(page);
-  await page.goto(harness.url);
+  await page.goto('/');
   await page.getByRole('heading', { name: '首页' }).waitFor();
   return { context, page };
 }

@@ -18,15 +18,15 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_FLAGS });
 }
 
-/** A 375 × 812 touch phone with the Chinese locale and fresh storage. */
-export async function newPhone(browser: Browser): Promise<BrowserContext> {
+/** A 375 × 812 touch phone with the Chinese locale and fresh storage, on the shared services unless told. */
+export async function newPhone(browser: Browser, origin = baseURL()): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    baseURL: baseURL(),
+    baseURL: origin,
   });
 }
 
