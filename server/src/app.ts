@@ -13,6 +13,7 @@ import { systemClock, type Clock } from './clock.ts';
 import { openApiDatabase } from './db/api-database.ts';
 import { pagesPlugin } from './pages/pages-plugin.ts';
 import { shareTargetFallback } from './share-target.ts';
+import { appHeaders } from './static/app-headers.ts';
 import type { ServerSettings } from './settings.ts';
 
 const APP_NAME = 'Planora';
@@ -58,14 +59,9 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
       root: settings.appDir,
       prefix: '/',
       preCompressed: true,
-      // The service worker must always be fetched fresh, or an old app lingers after an update.
-      setHeaders(res, filePath) {
-        if (path.basename(filePath) === 'sw.js' || filePath.endsWith('.html')) {
-          res.setHeader('cache-control', 'no-cache');
-        } else if (filePath.includes(`${path.sep}_app${path.sep}`)) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        }
-      },
+      // Its own cache-control would overwrite ours after the hook has run.
+      cacheControl: false,
+      setHeaders: appHeaders(settings.appDir, settings.appServiceAddresses),
     });
   }
   return app;

@@ -82,6 +82,11 @@ describe('every request is checked before an endpoint sees it', () => {
     expect(envelope.code).toBe(ApiCode.ok);
   });
 
+  it.each(['GET', 'PUT', 'DELETE'] as const)('answers %s with an envelope that asks for POST', async (method) => {
+    const response = await api.app.inject({ method, url: '/api/cadArticle/list', headers: appHeaders(goodSign) });
+    expect(response.json()).toMatchObject({ code: ApiCode.methodNotAllowed, data: null });
+  });
+
   it('answers an unknown path with an envelope', async () => {
     expect(await api.call('/nothing/here')).toMatchObject({ code: ApiCode.notFound, data: null });
   });

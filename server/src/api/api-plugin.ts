@@ -33,6 +33,9 @@ function clientFault(error: FastifyError): Envelope<never> | undefined {
 export async function apiPlugin(api: FastifyInstance, options: ApiOptions): Promise<void> {
   const { settings, services, verifier } = options;
   const auth = new TokenAuth(services.sessions);
+  api.addHook('onRequest', async (request) => {
+    if (request.method !== 'POST') throw new ApiError(ApiCode.methodNotAllowed, '请以 POST 方式请求');
+  });
   installRequestGuard(api, settings);
 
   api.setErrorHandler<FastifyError | ApiError>(async (error, request, reply) => {

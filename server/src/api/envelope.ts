@@ -12,6 +12,7 @@ export const ApiCode = {
   notSignedIn: 401,
   badSign: 403,
   notFound: 404,
+  methodNotAllowed: 405,
   badClient: 412,
   bodyTooLarge: 413,
   internal: 500,
