@@ -39,7 +39,7 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
 
   const db = openApiDatabase(dependencies.databaseFile ?? path.join(settings.dataDir, 'api.sqlite'));
   app.addHook('onClose', async () => db.close());
-  const services = createApiServices(db, dependencies.clock ?? systemClock, dependencies.smsSender ?? new ConsoleSmsOutbox());
+  const services = createApiServices(db, dependencies.clock ?? systemClock, dependencies.smsSender ?? new ConsoleSmsOutbox(), settings.sessionDays);
 
   await app.register(apiPlugin, { prefix: '/api', settings, services, verifier: services.loginTickets });
   if (settings.loginSimulators) await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets });

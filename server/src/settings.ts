@@ -26,6 +26,8 @@ export interface ServerSettings {
   publicBaseAddress: string;
   filingNumber: string;
   serviceQq: string;
+  /** Days a session lasts without being used. */
+  sessionDays: number;
   /** Addresses the built app talks to besides its own origin; the page's policy allows exactly these. */
   appServiceAddresses: string[];
   /** Serves the "/sim" routes that issue one-tap tokens and chat-app codes for the SDK stand-ins. */
@@ -73,6 +75,7 @@ export function readSettings(
     filingNumber: shared('FILING_NUMBER'),
     serviceQq: shared('SERVICE_QQ'),
     loginSimulators: (env.PLANORA_LOGIN_SIMULATORS ?? 'true') !== 'false',
+    sessionDays: Number(env.PLANORA_SESSION_DAYS ?? 30),
     appServiceAddresses: [
       ...['API_BASE_ADDRESS', 'CONVERT_BASE_ADDRESS', 'CONVERT_STATUS_BASE_ADDRESS', 'H5_BASE_ADDRESS'].map((name) => shared(name)),
       ...(env.PLANORA_APP_CONNECT_ORIGINS ?? '').split(','),

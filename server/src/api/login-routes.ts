@@ -13,7 +13,7 @@ import {
   type ReqSendMobileCode,
   type ReqWechatLogin,
 } from './schemas.ts';
-import type { UserProfile } from './user-store.ts';
+import type { LoginDevice, UserProfile } from './user-store.ts';
 
 interface RespCommonLogin {
   mobile: string | null;
@@ -28,8 +28,8 @@ function requireMobile(mobile: string): void {
 
 export function registerLoginRoutes(api: FastifyInstance, services: ApiServices, verifier: LoginVerifier): void {
   const { users, sessions, smsCodes } = services;
-  const signIn = (profile: UserProfile): Envelope<RespCommonLogin> => {
-    const token = sessions.open(profile.userId);
+  const signIn = (profile: UserProfile, device: LoginDevice): Envelope<RespCommonLogin> => {
+    const token = sessions.open(profile.userId, device.oaid);
     return ok({ mobile: profile.mobile, nickname: profile.nickname, token, userId: profile.userId });
   };
 
@@ -44,19 +44,22 @@ export function registerLoginRoutes(api: FastifyInstance, services: ApiServices,
     const { mobile, code } = request.body;
     requireMobile(mobile);
     smsCodes.consume(mobile, code);
-    return signIn(users.loginByMobile(mobile, loginDevice(request, request.body)));
+    const device = loginDevice(request, request.body);
+    return signIn(users.loginByMobile(mobile, device), device);
   });
 
   api.post<{ Body: ReqAliMobileLogin }>('/login/aliMobileLogin', { schema: { body: reqAliMobileLoginSchema } }, async (request) => {
     const mobile = await verifier.verifyOneTapToken(request.body.accessToken);
     if (mobile === undefined) throw new ApiError(ApiCode.badLoginTicket, '一键登录已失效，请重试或使用验证码登录');
-    return signIn(users.loginByMobile(mobile, loginDevice(request, request.body)));
+    const device = loginDevice(request, request.body);
+    return signIn(users.loginByMobile(mobile, device), device);
   });
 
   api.post<{ Body: ReqWechatLogin }>('/login/wechatLogin', { schema: { body: reqWechatLoginSchema } }, async (request) => {
     const identity = await verifier.verifyWechatCode(request.body.code);
     if (identity === undefined) throw new ApiError(ApiCode.badLoginTicket, '微信授权已失效，请重新登录');
     const { openId, nickname, headImgUrl } = identity;
-    return signIn(users.loginByWechat(openId, nickname, headImgUrl, loginDevice(request, request.body)));
+    const device = loginDevice(request, request.body);
+    return signIn(users.loginByWechat(openId, nickname, headImgUrl, device), device);
   });
 }
