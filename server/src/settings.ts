@@ -26,6 +26,8 @@ export interface ServerSettings {
   publicBaseAddress: string;
   filingNumber: string;
   serviceQq: string;
+  /** Client addresses the API's rate limits never apply to (a load test's own machine); none by default. */
+  rateLimitAllowList: string[];
   /** Days a session lasts without being used. */
   sessionDays: number;
   /** Addresses the built app talks to besides its own origin; the page's policy allows exactly these. */
@@ -75,6 +77,10 @@ export function readSettings(
     filingNumber: shared('FILING_NUMBER'),
     serviceQq: shared('SERVICE_QQ'),
     loginSimulators: (env.PLANORA_LOGIN_SIMULATORS ?? 'true') !== 'false',
+    rateLimitAllowList: (env.PLANORA_RATE_LIMIT_ALLOW_LIST ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
     sessionDays: Number(env.PLANORA_SESSION_DAYS ?? 30),
     appServiceAddresses: [
       ...['API_BASE_ADDRESS', 'CONVERT_BASE_ADDRESS', 'CONVERT_STATUS_BASE_ADDRESS', 'H5_BASE_ADDRESS'].map((name) => shared(name)),

@@ -15,6 +15,7 @@ export const ApiCode = {
   methodNotAllowed: 405,
   badClient: 412,
   bodyTooLarge: 413,
+  tooManyRequests: 429,
   internal: 500,
   wrongSmsCode: 1001,
   smsCodeInvalid: 1002,
