@@ -8,9 +8,10 @@ import { apiPlugin } from './api/api-plugin.ts';
 import { createApiServices } from './api/api-services.ts';
 import { pictureRoutes } from './api/picture-routes.ts';
 import { simRoutes } from './api/sim-routes.ts';
-import { ConsoleSmsOutbox, type SmsSender } from './api/sms-sender.ts';
+import { ConsoleSmsOutbox, UnconfiguredSmsSender, type SmsSender } from './api/sms-sender.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { openApiDatabase } from './db/api-database.ts';
+import { localClientCheck, NotDeployableError, productionProblems } from './deploy-profile.ts';
 import { pagesPlugin } from './pages/pages-plugin.ts';
 import { shareTargetFallback } from './share-target.ts';
 import { appHeaders } from './static/app-headers.ts';
@@ -28,6 +29,10 @@ export interface AppDependencies {
   logStream?: Writable;
 }
 
+function defaultSmsSender(settings: ServerSettings): SmsSender {
+  return settings.smsOutbox === 'console' ? new ConsoleSmsOutbox() : new UnconfiguredSmsSender();
+}
+
 function loggerOptions(settings: ServerSettings, logStream: Writable | undefined) {
   if (settings.logLevel === 'silent') return false;
   return logStream ? { level: settings.logLevel, stream: logStream } : { level: settings.logLevel };
@@ -35,14 +40,19 @@ function loggerOptions(settings: ServerSettings, logStream: Writable | undefined
 
 /** Builds the companion-services app: every service plugin, then the built app at "/". */
 export async function buildApp(settings: ServerSettings, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
+  const problems = productionProblems(settings);
+  if (problems.length > 0) throw new NotDeployableError(problems);
   const app = Fastify({ logger: loggerOptions(settings, dependencies.logStream), bodyLimit: 1024 * 1024 });
 
   const db = openApiDatabase(dependencies.databaseFile ?? path.join(settings.dataDir, 'api.sqlite'));
   app.addHook('onClose', async () => db.close());
-  const services = createApiServices(db, dependencies.clock ?? systemClock, dependencies.smsSender ?? new ConsoleSmsOutbox(), settings.sessionDays);
+  const services = createApiServices(db, dependencies.clock ?? systemClock, dependencies.smsSender ?? defaultSmsSender(settings), settings.sessionDays);
 
   await app.register(apiPlugin, { prefix: '/api', settings, services, verifier: services.loginTickets });
-  if (settings.loginSimulators) await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets });
+  if (settings.loginSimulators) {
+    app.log.warn('login simulators are on: /sim signs in any number or chat-app user, for requests from this machine only');
+    await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets, isAllowedClient: localClientCheck(settings.simulatorClients) });
+  }
   await app.register(pictureRoutes, { prefix: '/files', content: services.content });
   await app.register(pagesPlugin, {
     prefix: '/h5',
