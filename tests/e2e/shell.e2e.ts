@@ -66,6 +66,24 @@ describe('from the splash to the main screen', () => {
     await context.close();
   });
 
+  it('closes an ad window with the system back before anything else', async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await acceptAgreement(page);
+    await skipSplashAd(page);
+    await onMain(page);
+    const close = page.getByRole('button', { name: '关闭' });
+    await close.waitFor();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await close.waitFor({ state: 'detached' });
+    expect(await page.getByText('再次点击退出应用').count()).toBe(0);
+    await page.locator('.main-body').tap();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('再次点击退出应用').waitFor();
+    await context.close();
+  });
+
   it('switches tabs, building each once and keeping it', async () => {
     const context = await newPhone(browser);
     const page = await openApp(context);
@@ -99,7 +117,8 @@ describe('from the splash to the main screen', () => {
     await page.getByText('再次点击退出应用').waitFor();
     await onMain(page);
 
-    await page.locator('.main-bar').tap();
+    // The toast takes taps in mid-screen, and a tab button would open a tab (and its interstitial).
+    await page.touchscreen.tap(20, 20);
     await page.goBack({ waitUntil: 'commit' });
     await expect.poll(() => page.url()).toBe('about:blank');
     await context.close();

@@ -18,6 +18,11 @@ class GetFacade {
     return this.nav;
   }
 
+  /** See `Navigator.interceptBack`; before the root view exists there is no back to intercept. */
+  interceptBack(onBack: () => void): () => void {
+    return this.nav ? this.nav.interceptBack(onBack) : () => {};
+  }
+
   put<T extends object>(instance: T, options?: PutOptions): T {
     return this.locator.put(instance, options);
   }

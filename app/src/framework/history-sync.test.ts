@@ -174,6 +174,40 @@ describe('history sync', () => {
     expect(history.skippable).toBe(false);
   });
 
+  it('closes a window laid over the routes first, then the routes as before', async () => {
+    const { nav, history, sync, exited } = setup();
+    void nav.offAllNamed('/main');
+    nav.addWillPop(nav.top!.id, () => false);
+    history.tap(sync);
+    void nav.toNamed('/detail');
+    let windowOpen = true;
+    const removeInterceptor = nav.interceptBack(() => {
+      windowOpen = false;
+      removeInterceptor();
+    });
+    expect(history.index).toBe(3);
+
+    await back(history);
+    expect(windowOpen).toBe(false);
+    expect(nav.currentRoute).toBe('/detail');
+    await back(history);
+    expect(nav.currentRoute).toBe('/main');
+    expect([exited(), history.leftApp, history.skippable]).toEqual([false, false, false]);
+  });
+
+  it('drops the entry of a window that closed by itself', async () => {
+    const { nav, history, sync } = setup();
+    void nav.offAllNamed('/main');
+    history.tap(sync);
+    const removeInterceptor = nav.interceptBack(() => {});
+    expect(history.index).toBe(1);
+    removeInterceptor();
+    history.runTraversals();
+    await flushMicrotasks();
+    expect(history.index).toBe(0);
+    expect(nav.currentRoute).toBe('/main');
+  });
+
   it('starts from the entry a reload left it on', () => {
     const locator = new Locator();
     const nav = new Navigator<string>(locator, [{ name: '/splash', page: () => 'splash' }], () => {});

@@ -44,12 +44,12 @@ export class HistorySync<V> {
     return this.depth;
   }
 
-  /** How many entries the stack wants above the base entry. */
+  /** How many entries the stack (and the windows laid over it) want above the base entry. */
   get wanted(): number {
     const stack = this.navigator.stack;
     if (stack.length === 0) return 0;
     const guard = stack[0]!.willPop.size > 0 ? 1 : 0;
-    return stack.length - 1 + guard;
+    return stack.length - 1 + guard + this.navigator.backInterceptorCount;
   }
 
   /** A touch, click or key press: the document may add entries again. */
