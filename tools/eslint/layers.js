@@ -5,7 +5,7 @@ const APP = path.resolve('app/src');
 
 /** Logic folders: no React, no views, no web implementations. */
 const LOGIC = ['framework', 'platform', 'config', 'common', 'backend', 'generated_code', 'net', 'db_manager', 'plugin', 'model', 'utils', 'style'];
-const VIEW_ONLY = ['views', 'brick', 'routes', 'pages', 'framework/react', 'platform/web', 'app.tsx', 'main.tsx'];
+const VIEW_ONLY = ['views', 'brick', 'routes', 'pages', 'framework/react', 'platform/web', 'app.tsx', 'main.tsx', 'start-app.tsx'];
 
 function layerOf(file) {
   const rel = path.relative(APP, file).split(path.sep).join('/');
@@ -40,9 +40,9 @@ const FORBIDDEN = {
   'platform-web': (rel) => !within(rel, ['platform', 'framework']),
   style: (rel) => !within(rel, ['style', 'platform', 'framework']) || isView(rel),
   'page-logic': (rel) => isView(rel) && !/^pages\/.*\.ts$/.test(rel),
-  brick: (rel) => within(rel, ['views', 'routes', 'pages', 'platform/web']) || rel === 'app.tsx' || rel === 'main.tsx',
-  views: (rel) => within(rel, ['routes', 'pages', 'platform/web']) || rel === 'app.tsx' || rel === 'main.tsx',
-  pages: (rel) => within(rel, ['routes', 'platform/web']) || rel === 'app.tsx' || rel === 'main.tsx',
+  brick: (rel) => within(rel, ['views', 'routes', 'pages', 'platform/web']) || rel === 'app.tsx' || rel === 'main.tsx' || rel === 'start-app.tsx',
+  views: (rel) => within(rel, ['routes', 'pages', 'platform/web']) || rel === 'app.tsx' || rel === 'main.tsx' || rel === 'start-app.tsx',
+  pages: (rel) => within(rel, ['routes', 'platform/web']) || rel === 'app.tsx' || rel === 'main.tsx' || rel === 'start-app.tsx',
 };
 for (const folder of ['config', 'common', 'backend', 'generated_code', 'net', 'db_manager', 'plugin', 'model', 'utils']) {
   FORBIDDEN[folder] = isView;

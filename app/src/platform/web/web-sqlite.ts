@@ -1,6 +1,7 @@
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue, Sqlite } from '../sqlite.ts';
 import { AppNotice } from './app-notice.ts';
 import { SqliteWorkerConnection, SqliteWorkerFailure } from './sqlite-worker-connection.ts';
+import { startSqliteWorker } from './sqlite-worker-start.ts';
 
 /** Held by the tab whose worker owns the database files; released when that tab goes. */
 const DATABASE_LOCK = 'planora-database';
@@ -42,8 +43,8 @@ export function openFailureMessage(error: unknown): string {
  */
 export class WebSqlite implements Sqlite {
   private ownership: Promise<void> | undefined;
-  // Started at once, so loading SQLite overlaps the start-up steps before the database is opened.
-  private readonly connection = new SqliteWorkerConnection(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
+  // Started by the entry before the app's modules load, so loading SQLite overlaps them and the start-up steps.
+  private readonly connection = new SqliteWorkerConnection(startSqliteWorker());
 
   constructor(private readonly notice = new AppNotice()) {}
 
