@@ -13,7 +13,7 @@ import {
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 
 const START_FAILED = '应用启动失败';
-const KILL_TRIALS = 9;
+const KILL_TRIALS = 15;
 const KILL_WINDOW_MS = 1500;
 
 function dxf(name: string, lines: number): SharedFile {
@@ -127,6 +127,32 @@ describe('shared files survive a tab that dies', () => {
     await sharesTaken(app);
     await app.close();
     expectWholeStore(await storedState(context), shared);
+    await context.close();
+  });
+
+  it('keeps a share that does not fit in storage while the others are imported, and imports it once there is room', async () => {
+    const context = await installedPhone();
+    const big: SharedFile = { name: 'big.dwg', type: 'application/octet-stream', bytes: 4 * 1024 * 1024 };
+    const small = dxf('small.dxf', 3);
+    await shareWhileAppIsClosed(context, [big, small]);
+    const quotaPage = await originPage(context);
+    const session = await context.newCDPSession(quotaPage);
+    const origin = new URL(quotaPage.url()).origin;
+    const usage = await quotaPage.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1024 * 1024 });
+
+    const app = await openApp(context);
+    await expect.poll(() => inboxEntries(app), { timeout: 30_000 }).toHaveLength(2);
+    await app.close();
+    const full = await storedState(context);
+    expect(full.rows.map((row) => row.name)).toEqual(['small.dxf']);
+    expect(full.copies.map((copy) => copy.path)).toEqual([full.rows[0]!.url]);
+
+    await session.send('Storage.overrideQuotaForOrigin', { origin });
+    const again = await openApp(context);
+    await sharesTaken(again);
+    await again.close();
+    expectWholeStore(await storedState(context), [small, big]);
     await context.close();
   });
 
