@@ -86,7 +86,7 @@ export async function storedState(context: BrowserContext): Promise<StoredState>
       await openDatabaseOn(page);
       return await page.evaluate(async () => {
         const sql = (window as unknown as { __sql: (sql: string) => Promise<Array<Record<string, unknown>>> }).__sql;
-        const rows = await sql('SELECT name, url, size, fileType FROM FileBean ORDER BY id');
+        const rows = (await sql('SELECT name, url, size, fileType FROM FileBean ORDER BY id')) as unknown as Row[];
         const integrity = (await sql('PRAGMA integrity_check')).map((row) => String(row.integrity_check)).join('; ');
         const root = await navigator.storage.getDirectory();
         const inbox: string[] = [];
@@ -103,7 +103,7 @@ export async function storedState(context: BrowserContext): Promise<StoredState>
         const documents = await root.getDirectoryHandle('documents', { create: true });
         await walk(await documents.getDirectoryHandle('imports', { create: true }), '/documents/imports');
         return { rows, integrity, inbox: inbox.sort(), copies: copies.sort((a, b) => a.path.localeCompare(b.path)) };
-      }) as StoredState;
+      });
     } catch (error) {
       if (attempt >= 20 || !String(error).includes('Access Handle')) throw error;
       await new Promise((r) => setTimeout(r, 250));
