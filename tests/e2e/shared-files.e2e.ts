@@ -132,14 +132,14 @@ describe('shared files survive a tab that dies', () => {
 
   it('keeps a share that does not fit in storage while the others are imported, and imports it once there is room', async () => {
     const context = await installedPhone();
-    const big: SharedFile = { name: 'big.dwg', type: 'application/octet-stream', bytes: 4 * 1024 * 1024 };
+    const big: SharedFile = { name: 'big.dwg', type: 'application/octet-stream', bytes: 8 * 1024 * 1024 };
     const small = dxf('small.dxf', 3);
     await shareWhileAppIsClosed(context, [big, small]);
     const quotaPage = await originPage(context);
     const session = await context.newCDPSession(quotaPage);
     const origin = new URL(quotaPage.url()).origin;
     const usage = await quotaPage.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1024 * 1024 });
+    await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 2 * 1024 * 1024 });
 
     const app = await openApp(context);
     await expect.poll(() => inboxEntries(app), { timeout: 30_000 }).toHaveLength(2);
