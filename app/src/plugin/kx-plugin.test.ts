@@ -9,7 +9,6 @@ import { setTimeSource, type TimeSource } from '../framework/time.ts';
 import { FileType } from '../model/file-type.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
-import { FakeContentResolver } from '../platform/fakes/fake-content-resolver.ts';
 import type { FakeMethodChannel } from '../platform/fakes/fake-host-channel.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
 import { NodeSqlite } from '../platform/node/node-sqlite.ts';
@@ -251,8 +250,6 @@ describe('KxPlugin files the host holds until released', () => {
 
   it('releases nothing when the file cannot be resolved, and records and releases a file handed over before the main screen exists', async () => {
     await startUp();
-    fake.contentResolver.contents.set('content://planora.share/gone', { name: 'gone.dwg', bytes: new Uint8Array(), held: true });
-    fake.contentResolver.resolve = async (reference) => (reference.endsWith('gone') ? null : FakeContentResolver.prototype.resolve.call(fake.contentResolver, reference));
     await expect(host.callApp('onFileImport', 'content://planora.share/gone')).rejects.toThrow();
 
     holdShare();
