@@ -43,20 +43,28 @@ export function openFailureMessage(error: unknown): string {
  */
 export class WebSqlite implements Sqlite {
   private ownership: Promise<void> | undefined;
+  private markOpened = () => {};
+  private readonly opened = new Promise<void>((resolve) => (this.markOpened = resolve));
   // Started by the entry before the app's modules load, so loading SQLite overlaps them and the start-up steps.
   private readonly connection = new SqliteWorkerConnection(startSqliteWorker());
 
   constructor(private readonly notice = new AppNotice()) {}
 
   /** Resolves once this tab owns the database files (at once when no other tab has them). */
-  whenOwner(): Promise<void> {
+  private whenOwner(): Promise<void> {
     return (this.ownership ??= this.acquire());
+  }
+
+  /** Resolves once this tab has opened a database; stays pending while none could be opened. */
+  whenOpened(): Promise<void> {
+    return this.opened;
   }
 
   async open(name: string): Promise<SqlDatabase> {
     await this.whenOwner();
     try {
       const handle = (await this.connection.call({ op: 'open', name })) as number;
+      this.markOpened();
       return new WorkerDatabase(this.connection, handle);
     } catch (error) {
       throw new Error(openFailureMessage(error));
