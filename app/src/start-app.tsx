@@ -4,6 +4,7 @@ import { Config } from './config/config.ts';
 import { logError } from './framework/log.ts';
 import { installOverlays } from './framework/overlays.ts';
 import { installPlatform, platform } from './platform/services.ts';
+import { markStartup, STARTUP_MARKS } from './platform/web/startup-marks.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
 import { installAdDeviceInfo } from './utils/ad-device-info.ts';
 import { AppView } from './app.tsx';
@@ -15,6 +16,7 @@ import { StartupFailure } from './views/startup-failure.tsx';
 
 /** The start-up sequence up to the first screen; a failure shows itself instead of a blank page. */
 export async function startApp(): Promise<void> {
+  markStartup(STARTUP_MARKS.appLoaded);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
@@ -28,6 +30,7 @@ export async function startApp(): Promise<void> {
   preloadScreens();
   try {
     await Config.init(() => root.render(<AppView overlays={overlays} />));
+    markStartup(STARTUP_MARKS.firstScreen);
   } catch (error) {
     // A failed start must say so instead of leaving a blank screen.
     logError('[kx] start-up failed:', error);

@@ -2,6 +2,7 @@ import type { SqlDatabase, SqlRow, SqlStatement, SqlValue, Sqlite } from '../sql
 import { AppNotice } from './app-notice.ts';
 import { SqliteWorkerConnection, SqliteWorkerFailure } from './sqlite-worker-connection.ts';
 import { startSqliteWorker } from './sqlite-worker-start.ts';
+import { markStartup, STARTUP_MARKS } from './startup-marks.ts';
 
 /** Held by the tab whose worker owns the database files; released when that tab goes. */
 const DATABASE_LOCK = 'planora-database';
@@ -65,6 +66,7 @@ export class WebSqlite implements Sqlite {
     try {
       const handle = (await this.connection.call({ op: 'open', name })) as number;
       this.markOpened();
+      markStartup(STARTUP_MARKS.databaseOpen);
       return new WorkerDatabase(this.connection, handle);
     } catch (error) {
       throw new Error(openFailureMessage(error));
