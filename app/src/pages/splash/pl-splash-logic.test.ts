@@ -4,7 +4,7 @@ import { GlobalConfig } from '../../config/global-config.ts';
 import { ProductFlavorType } from '../../config/product-flavor-type.ts';
 import { currentChannel } from '../../config/current-channel.ts';
 import { externalStoragePath } from '../../config/external-storage-path.ts';
-import { FakeTime, flushMicrotasks } from '../../framework/fake-time.ts';
+import { FakeTime, flushMicrotasks, settled } from '../../framework/fake-time.ts';
 import { Get } from '../../framework/get.ts';
 import { Navigator } from '../../framework/navigator.ts';
 import { setLogSink, type LogSink } from '../../framework/log.ts';
@@ -50,7 +50,7 @@ afterEach(() => {
 async function startSplash(sdkAnswer: string): Promise<PLSplashLogic> {
   fake.adSdk.answer('initAdForSplash', sdkAnswer);
   void Get.toNamed('/splash');
-  await flushMicrotasks(100);
+  await settled();
   return Get.find(PLSplashLogic);
 }
 
