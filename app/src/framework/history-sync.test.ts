@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeTime, flushMicrotasks } from './fake-time.ts';
+import { FakeTime, flushMicrotasks } from '../testing/fake-time.ts';
 import { HistorySync, type HistoryPort } from './history-sync.ts';
 import { Locator } from './locator.ts';
 import { Navigator } from './navigator.ts';

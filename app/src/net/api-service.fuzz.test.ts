@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { installFakeBackend, type FakeBackend } from '../backend/fake-backend.ts';
+import { installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import type { JsonObject, JsonRecord, JsonValue } from '../backend/json-value.ts';
 import type { BaseRecord } from '../generated_code/base-record.ts';
 import { ReqEmpty } from '../generated_code/req-empty.ts';

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductFlavorType } from '../config/product-flavor-type.ts';
 import { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
 import { DBUtils } from '../db_manager/db/db-utils.ts';
-import { FakeTime, settled } from '../framework/fake-time.ts';
+import { FakeTime, settled } from '../testing/fake-time.ts';
 import { Get } from '../framework/get.ts';
 import { setLogSink, type LogSink } from '../framework/log.ts';
 import { setTimeSource, type TimeSource } from '../framework/time.ts';
 import { FileType } from '../model/file-type.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
+import { registerHostImportScreens } from '../routes/app-host-import-screens.ts';
 import type { FakeMethodChannel } from '../platform/fakes/fake-host-channel.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
 import { NodeSqlite } from '../platform/node/node-sqlite.ts';
@@ -34,6 +35,7 @@ async function startUp(): Promise<void> {
 }
 
 beforeEach(() => {
+  registerHostImportScreens();
   fake = installFakePlatform();
   fake.sqlite.driver = new NodeSqlite();
   host = fake.hostChannels.channel('kx_host_plugin');

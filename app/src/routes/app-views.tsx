@@ -1,4 +1,4 @@
-import { registerAppViews } from '../common/app-views.ts';
+import { registerAppViews } from '../utils/app-views.ts';
 import { FeedAdsPage } from '../views/feed-ads-page.tsx';
 import { AgreementSheetView, ConfirmDialogView, QuickConfirmDialog, TutorialPage } from './lazy-screens.ts';
 

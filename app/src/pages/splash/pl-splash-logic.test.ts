@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews } from '../../common/app-views.ts';
+import { registerAppViews } from '../../utils/app-views.ts';
 import { GlobalConfig } from '../../config/global-config.ts';
 import { ProductFlavorType } from '../../config/product-flavor-type.ts';
 import { currentChannel } from '../../config/current-channel.ts';
 import { externalStoragePath } from '../../config/external-storage-path.ts';
-import { FakeTime, flushMicrotasks, settled } from '../../framework/fake-time.ts';
+import { FakeTime, flushMicrotasks, settled } from '../../testing/fake-time.ts';
 import { Get } from '../../framework/get.ts';
 import { Navigator } from '../../framework/navigator.ts';
 import { setLogSink, type LogSink } from '../../framework/log.ts';
@@ -12,7 +12,7 @@ import { setTimeSource, type TimeSource } from '../../framework/time.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';
 import { CHANNEL_FILE } from '../../plugin/kx-plugin.ts';
 import { AdUtil } from '../../utils/ad-util.ts';
-import type { AgreementSheetOptions } from './agreement_sheet/agreement-sheet-logic.ts';
+import type { AgreementSheetOptions } from '../../model/agreement-sheet-options.ts';
 import { PLSplashLogic } from './pl-splash-logic.ts';
 
 let fake: FakePlatform;

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { GlobalConfig } from '../../../config/global-config.ts';
 import { usePut, useUpdate } from '../../../framework/react/hooks.ts';
 import { h, sp, w } from '../../../style/units.ts';
-import { AgreementSheetLogic, type AgreementSheetOptions } from './agreement-sheet-logic.ts';
+import type { AgreementSheetOptions } from '../../../model/agreement-sheet-options.ts';
+import { AgreementSheetLogic } from './agreement-sheet-logic.ts';
 import './agreement-sheet-view.css';
 
 const NOTICE =

@@ -1,4 +1,4 @@
-import type { TimeSource, TimerHandle } from './time.ts';
+import type { TimeSource, TimerHandle } from '../framework/time.ts';
 
 interface Pending {
   handle: TimerHandle;
