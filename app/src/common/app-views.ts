@@ -20,11 +20,18 @@ export interface QuickConfirmDialogProps {
   onConfirm: () => void;
 }
 
+export interface KeFuDialogProps {
+  qq: string;
+  onClose: () => void;
+  onCopy: () => void;
+}
+
 export interface AppViews {
   confirmDialog(props: ConfirmDialogProps): unknown;
   quickConfirmDialog(props: QuickConfirmDialogProps): unknown;
   agreementSheet(options: AgreementSheetOptions): unknown;
   tutorialPage(type: TutorialTypeKey): unknown;
+  keFuDialog(props: KeFuDialogProps): unknown;
 }
 
 let registered: Partial<AppViews> = {};

@@ -2,6 +2,8 @@ import type { AssetBundle } from './assets.ts';
 import type { BuildSettings } from './build-settings.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { AdBridge } from './sdk/ad-bridge.ts';
+import type { OneTapAuthSdk } from './sdk/login/one-tap-auth-sdk.ts';
+import type { WechatSdk } from './sdk/login/wechat-sdk.ts';
 import type { ContentResolver } from './content-resolver.ts';
 import type { FileSystem } from './files.ts';
 import type { HostChannels } from './host-channel.ts';
@@ -30,6 +32,10 @@ export interface PlatformServices {
   ids: IdSource;
   /** The ad SDK: splash, interstitial, reward and feed ads, channel and device queries. */
   adBridge: AdBridge;
+  /** The chat app's SDK: registration, installed check, authorisation. */
+  wechat: WechatSdk;
+  /** The one-tap phone-number login SDK. */
+  oneTapAuth: OneTapAuthSdk;
   lifecycle: AppLifecycle;
   assets: AssetBundle;
   sqlite: Sqlite;

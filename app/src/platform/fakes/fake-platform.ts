@@ -9,6 +9,8 @@ import { FakeFileSystem } from './fake-file-system.ts';
 import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
+import { FakeOneTapSdk } from './fake-one-tap-sdk.ts';
+import { FakeWechatSdk } from './fake-wechat-sdk.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
 import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
@@ -46,6 +48,8 @@ export interface FakePlatform extends PlatformServices {
   ids: FakeIds;
   /** The ad SDK's native side behind `adBridge`. */
   adSdk: FakeAdSdk;
+  wechat: FakeWechatSdk;
+  oneTapAuth: FakeOneTapSdk;
   lifecycle: FakeLifecycle;
   assets: FakeAssets;
   sqlite: FakeSqlite;
@@ -75,6 +79,8 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     ids,
     adSdk,
     adBridge: new ChannelAdBridge(adSdk),
+    wechat: new FakeWechatSdk(),
+    oneTapAuth: new FakeOneTapSdk(),
     lifecycle: new FakeLifecycle(),
     assets: new FakeAssets(),
     sqlite: new FakeSqlite(),

@@ -1,6 +1,7 @@
 import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
+import { createLoginSdks } from './login-sims/create-login-sdks.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { registerServiceWorker } from './service-worker.ts';
 import { ShareInbox } from './share-inbox.ts';
@@ -59,6 +60,7 @@ export function createWebPlatform(): PlatformServices {
     http: new WebHttpClient(files),
     ids,
     adBridge: createHouseAdBridge(settings, appName),
+    ...createLoginSdks(settings, appName),
     lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
     sqlite,
