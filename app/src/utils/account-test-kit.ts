@@ -1,6 +1,8 @@
 import { envelope, installFakeBackend, type FakeBackend } from '../backend/fake-backend.ts';
 import type { JsonValue } from '../backend/json-value.ts';
 import { registerAppViews, type ConfirmDialogProps, type KeFuDialogProps, type QuickConfirmDialogProps } from '../common/app-views.ts';
+import { GlobalConfig } from '../config/global-config.ts';
+import { ProductFlavorType } from '../config/product-flavor-type.ts';
 import { FakeTime, flushMicrotasks } from '../framework/fake-time.ts';
 import { Get } from '../framework/get.ts';
 import { Navigator } from '../framework/navigator.ts';
@@ -33,6 +35,8 @@ export interface AccountKit {
   restore(): void;
 }
 
+export const ACCOUNT_SETTINGS = { WECHAT_APP_ID: 'wx-test', FILING_NUMBER: '测ICP备1号', SERVICE_QQ: '800012345', ONE_TAP_SDK_KEY: 'key' };
+
 export const PROFILE = { headImgUrl: '', mobile: '13800138000', nickname: '', userId: 7 };
 
 function respond(answer: Answer | undefined): HttpResponse {
@@ -47,6 +51,8 @@ function respond(answer: Answer | undefined): HttpResponse {
  */
 export async function installAccountKit(): Promise<AccountKit> {
   const backend = installFakeBackend();
+  backend.platform.buildSettings = { ...backend.platform.buildSettings, ...ACCOUNT_SETTINGS };
+  GlobalConfig.initProductConfig(ProductFlavorType.help);
   const time = new FakeTime();
   const previous: TimeSource = setTimeSource(time);
   for (const key of CurrentLimitingUtil.startTimeMap.keys()) CurrentLimitingUtil.startTimeMap.set(key, 0);
@@ -55,6 +61,7 @@ export async function installAccountKit(): Promise<AccountKit> {
   AliAuthUtils.reset();
   UserUtil.reset();
   await UserUtil.load();
+  await backend.platform.prefs.setBool('privacy_accept', true);
   const answers = new Map<string, Answer>();
   const paths: string[] = [];
   backend.platform.http.handler = (request) => {

@@ -125,7 +125,7 @@ describe('onInit', () => {
     setCurrentChannel('004');
     await AliAuthUtils.onInit();
     const init = sdk().inits[0]!;
-    expect(init).toMatchObject({ iosSdk: '', isDebug: true, pageType: 'fullPort' });
+    expect(init).toMatchObject({ iosSdk: '', androidSdk: 'key', isDebug: true, pageType: 'fullPort' });
     expect(init.config.privacyOne).toEqual({ title: '《用户使用协议》', url: 'http://planora.test/h5/service?appId=913&aliasCode=004' });
     expect(init.config.customViews.map((view) => [view.id, view.tappable])).toEqual([[1, false], [2, false], [3, false], [4, false], [5, true]]);
     expect(init.config).toMatchObject({ loginBtnText: '本机号码一键登录', changeBtnTitle: '其他手机号登录', navText: '登录' });

@@ -91,7 +91,7 @@ describe('chat-app login', () => {
   it('the instance registers the app once and listens to the response stream', () => {
     UserUtil._getInstance();
     UserUtil._getInstance();
-    expect(wechat().registrations).toEqual([{ appId: '', doOnAndroid: true, doOnIOS: true, universalLink: '' }]);
+    expect(wechat().registrations).toEqual([{ appId: 'wx-test', doOnAndroid: true, doOnIOS: true, universalLink: '' }]);
     expect(wechat().listenerCount).toBe(1);
   });
 
