@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../framework/fake-time.ts';
 import type { OneTapEvent, OneTapInitOptions, OneTapPageConfig } from './one-tap-auth-sdk.ts';
 import { OneTapSimulator, type OneTapPageActions } from './one-tap-simulator.ts';
 import type { WechatResponse } from './wechat-sdk.ts';
 import { WechatSimulator, type WechatConsentActions } from './wechat-simulator.ts';
+
+async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
 
 function oneTap({ enabled = true, token = async () => 'tok' as string } = {}) {
   let actions: OneTapPageActions | undefined;
