@@ -69,8 +69,9 @@ async function openOneTap(): Promise<void> {
   await oneTapPage().getByText('本机号码一键登录').waitFor();
 }
 
-async function settingsAction(label: '退出账号' | '注销账号', title: string): Promise<void> {
-  await mePage().getByRole('button', { name: '个人信息' }).tap();
+/** Opens settings by `opener` (the user view or the "个人信息" row) and confirms `label` there. */
+async function settingsAction(opener: string, label: '退出账号' | '注销账号', title: string): Promise<void> {
+  await mePage().getByText(opener, { exact: true }).tap();
   const settings = page.locator('[data-route="/setting"]:not([aria-hidden])');
   await settings.getByRole('heading', { name: '设置' }).waitFor();
   await settings.getByText(label).tap();
@@ -92,7 +93,7 @@ describe('account', () => {
     expect(await storedToken()).not.toBe('');
     expect(page.url()).not.toContain(await storedToken());
 
-    await settingsAction('退出账号', '退出登录');
+    await settingsAction('138****8000', '退出账号', '退出登录');
 
     // The stand-in hands out the token it already redeemed: the backend refuses it.
     await page.route('**/sim/one-tap/token', (route) => route.fulfill({ json: { accessToken: issuedOneTapTokens[0] } }));
@@ -139,7 +140,7 @@ describe('account', () => {
     await code.fill(right);
     await smsScreen().getByText('登录', { exact: true }).tap();
     await expect.poll(() => refused).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    expect(await storedToken()).toBe('');
     await page.unroute('**/api/login/mobileCodeLogin');
     expect(await smsScreen().isVisible()).toBe(true);
 
@@ -148,7 +149,7 @@ describe('account', () => {
     await mePage().getByText('139****9001').waitFor();
     expect(await storedToken()).not.toBe('');
 
-    await settingsAction('注销账号', '注销账号');
+    await settingsAction('个人信息', '注销账号', '注销账号');
   });
 
   it('chat app: the icon on the one-tap page, then consent, signs in with the chat-app name', async () => {
@@ -161,7 +162,7 @@ describe('account', () => {
     await consent.getByText('允许').tap();
     await mePage().getByText('微信用户').waitFor();
     expect(await storedToken()).not.toBe('');
-    await settingsAction('退出账号', '退出登录');
+    await settingsAction('个人信息', '退出账号', '退出登录');
   });
 
   it('feedback is sent after the confirmation and thanked for; about shows the version and channel', async () => {

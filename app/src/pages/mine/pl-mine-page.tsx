@@ -15,7 +15,7 @@ function UserView({ logic }: { logic: PLMineLogic }) {
   const signedIn = UserUtil.hasToken();
   const info = signedIn ? UserUtil.getUserInfoModel() : undefined;
   return (
-    <button type="button" className="mine-user" onClick={() => logic.onTapUser()} aria-label={signedIn ? '个人信息' : '点击登录'}>
+    <button type="button" className="mine-user" onClick={() => logic.onTapUser()}>
       <UserAvatar url={info?.headImgUrl} size={w(61)} />
       {signedIn ? (
         <span className="mine-name" style={{ fontSize: sp(17) }}>

@@ -23,13 +23,17 @@ export class PLSettingLogic extends AdBaseController {
     await this.onLogout();
   }
 
-  /** Ends the session; the store's copy changes at once, so the rebuild below already shows it signed out. */
+  /**
+   * Ends the session. The views rebuild after this synchronous run, and the store's copy
+   * changes at once, so the rebuild asked for first already shows the signed-out state.
+   */
   async onLogout(): Promise<void> {
     Get.until('/main');
     const main = Get.find(PLMainLogic);
     main.update(['userInfo']);
-    await UserUtil.removeUserInfo();
+    const removed = UserUtil.removeUserInfo();
     void UserUtil.setToken('');
     void main.onCheckShowFeedAd();
+    await removed;
   }
 }
