@@ -1,14 +1,17 @@
 import type { ReactElement } from 'react';
 import type { KeFuDialogProps } from '../common/app-views.ts';
 import { GlobalConfig } from '../config/global-config.ts';
+import { platform } from '../platform/services.ts';
 import { sp, w } from '../style/units.ts';
 import { GradientBtn } from './gradient-btn.tsx';
 
 /** The customer-service card: the QQ number and a button that copies it. */
 export function KeFuDialogView({ qq, onClose, onCopy }: KeFuDialogProps): ReactElement {
   const drawable = (name: string) => `/packages/${GlobalConfig.config.assetPath}/drawable/${name}`;
+  // Dialog routes size themselves: the card is the screen less 52 on each side.
+  const width = platform().screen.width() - w(52) * 2;
   return (
-    <div role="dialog" aria-label="联系客服" style={{ position: 'relative', margin: `0 ${w(52)}px` }} onClick={(event) => event.stopPropagation()}>
+    <div role="dialog" aria-label="联系客服" style={{ position: 'relative', width }} onClick={(event) => event.stopPropagation()}>
       <button
         type="button"
         aria-label="关闭"
