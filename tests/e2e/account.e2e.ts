@@ -23,7 +23,7 @@ beforeAll(async () => {
     await route.fulfill({ response, json: body });
   });
   await reachMain(page);
-  await page.getByRole('button', { name: '我的' }).tap();
+  await page.getByRole('button', { name: '我的', exact: true }).tap();
   await closeAd(page);
 });
 afterAll(async () => {
