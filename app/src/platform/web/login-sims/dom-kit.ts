@@ -22,7 +22,7 @@ export function tapButton(className: string, onTap: () => void, children: Childr
 
 /** An asset path of the app as an address on this origin. */
 export function assetUrl(path: string): string {
-  return path.startsWith('#') ? '' : `/${path.replace(/^\/+/, '')}`;
+  return `/${path.replace(/^\/+/, '')}`;
 }
 
 /** Colours come as "#AARRGGBB". */
