@@ -4,7 +4,7 @@ import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { createLoginSdks } from './login-sims/create-login-sdks.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { registerServiceWorker } from './service-worker.ts';
-import { ShareInbox } from './share-inbox.ts';
+import { SHARE_RECEIVED_MESSAGE, ShareInbox } from './share-inbox.ts';
 import { WebAssets } from './web-assets.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
 import { WebHostChannels } from './web-host-channel.ts';
@@ -39,7 +39,11 @@ export function createWebPlatform(): PlatformServices {
   const settings = buildSettings();
   const sqlite = new WebSqlite();
   const shareInbox = new ShareInbox();
+  const hostChannels = new WebHostChannels(settings, shareInbox, () => sqlite.whenOpened());
   registerServiceWorker();
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
+    if (event.data?.type === SHARE_RECEIVED_MESSAGE) void hostChannels.shareReceived();
+  });
   let preferences: Promise<WebPreferences> | undefined;
   return {
     buildSettings: settings,
@@ -64,7 +68,7 @@ export function createWebPlatform(): PlatformServices {
     lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
     sqlite,
-    hostChannels: new WebHostChannels(settings, shareInbox, () => sqlite.whenOwner()),
+    hostChannels,
     contentResolver: new WebContentResolver(files, ids, shareInbox),
   };
 }
