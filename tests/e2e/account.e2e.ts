@@ -10,12 +10,17 @@ let context: BrowserContext;
 let page: Page;
 /** The one-tap tokens the stand-in handed out, to replay one later. */
 const issuedOneTapTokens: string[] = [];
+/** Every console line and request address of the session, to look for secrets in. */
+const consoleLines: string[] = [];
+const requestUrls: string[] = [];
 
 beforeAll(async () => {
   // Services of our own: the SMS codes are read from their development outbox.
   [browser, services] = await Promise.all([launchBrowser(), startServices()]);
   context = await newPhone(browser, services.baseURL);
   page = await openApp(context);
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('request', (request) => requestUrls.push(request.url()));
   await page.route('**/sim/one-tap/token', async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { accessToken: string };
@@ -90,8 +95,13 @@ describe('account', () => {
     await oneTapPage().getByText('本机号码一键登录').tap();
     await oneTapPage().waitFor({ state: 'detached' });
     await mePage().getByText('138****8000').waitFor();
-    expect(await storedToken()).not.toBe('');
-    expect(page.url()).not.toContain(await storedToken());
+    const session = await storedToken();
+    expect(session).not.toBe('');
+    // Neither the session token nor the one-tap token reaches a log line or an address.
+    for (const secret of [session, issuedOneTapTokens[0]!]) {
+      expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+      expect(requestUrls.filter((url) => url.includes(secret))).toEqual([]);
+    }
 
     await settingsAction('138****8000', '退出账号', '退出登录');
 
