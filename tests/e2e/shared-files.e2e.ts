@@ -175,7 +175,8 @@ describe('shared files survive a tab that dies', () => {
       if (kill === 'crash') await crash(context, app);
       if (kill === 'close') await app.close();
       if (kill !== 'reload') app = await openApp(context);
-      else if (app.url() === 'about:blank') await app.goto('/');
+      // The first navigation may still be under way and take this one over; the wait below covers both.
+      else if (app.url() === 'about:blank') await app.goto('/').catch(() => {});
       else await app.reload();
 
       await app.waitForSelector('.nav-root');
