@@ -97,7 +97,22 @@ describe('doClickSendMsgCode and the countdown', () => {
     expect(logic.isCounting).toBe(false);
     expect(kit.time.pendingTimers).toBe(0);
     kit.answers.delete('/login/sendMobileCode');
-    await Promise.all([logic.doClickSendMsgCode(), logic.doClickSendMsgCode()]);
+    // The second tap's answer comes three seconds after the first one's.
+    const answer = kit.backend.platform.http.handler;
+    let sent = 0;
+    let answerSecond: () => void = () => {};
+    kit.backend.platform.http.handler = (request) => {
+      sent += 1;
+      if (sent === 1) return answer(request);
+      return new Promise((resolve) => (answerSecond = () => resolve(answer(request))));
+    };
+    const first = logic.doClickSendMsgCode();
+    const second = logic.doClickSendMsgCode();
+    await first;
+    kit.time.advance(3000);
+    expect(logic.countDownTime).toBe(57);
+    answerSecond();
+    await second;
     expect(kit.calls()).toHaveLength(3);
     expect(kit.time.pendingTimers).toBe(1);
     kit.time.advance(1000);

@@ -44,7 +44,9 @@ export class PLLoginForCodeLogic extends BaseController {
       return;
     }
     overlays().showSuccess('发送成功');
+    // A success that arrives while an earlier one counts starts the countdown afresh.
     time().clear(this.countDownTimer);
+    this.countDownTime = IDLE;
     this.countDownTimer = time().setInterval(() => this.tick(), 1000);
   }
 
