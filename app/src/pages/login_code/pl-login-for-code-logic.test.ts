@@ -90,7 +90,7 @@ describe('doClickSendMsgCode and the countdown', () => {
     expect(kit.calls()).toEqual(['/login/sendMobileCode', '/login/sendMobileCode']);
   });
 
-  it('a refused send starts no countdown; taps before a success each send, and the countdown starts once', async () => {
+  it('a refused send starts no countdown; taps before a success each send, and the last success restarts it at 60', async () => {
     fill('13800138000');
     kit.answers.set('/login/sendMobileCode', { code: 4290, msg: '验证码发送太频繁，请稍后再试' });
     await logic.doClickSendMsgCode();
