@@ -25,6 +25,8 @@ export interface AppViews {
   quickConfirmDialog(props: QuickConfirmDialogProps): unknown;
   agreementSheet(options: AgreementSheetOptions): unknown;
   tutorialPage(type: TutorialTypeKey): unknown;
+  /** The busy dialog of opening a drawing. */
+  formatConvertingDialog(): unknown;
 }
 
 let registered: Partial<AppViews> = {};
