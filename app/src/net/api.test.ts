@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeBackend, type FakeBackend } from '../backend/fake-backend.ts';
+import type { JsonObject } from '../backend/json-value.ts';
 import { ConvertStatus } from '../model/convert-status.ts';
 import { jsonResponse, textResponse } from '../platform/fakes/fake-http.ts';
 import { CancelToken, HttpTransportError, type HttpResponse } from '../platform/http.ts';
@@ -131,7 +132,7 @@ describe('ConvertStatus', () => {
     expect(json.imageurls).not.toBe(urls);
   });
 
-  it.each([{ status: 3 }, { progress: 'half' }, { imageurls: 'a' }])('refuses a member of the wrong type: %j', (json) => {
+  it.each<JsonObject>([{ status: 3 }, { progress: 'half' }, { imageurls: 'a' }])('refuses a member of the wrong type: %j', (json) => {
     expect(() => ConvertStatus.fromJson(json)).toThrow(TypeError);
   });
 });
