@@ -52,6 +52,8 @@ export interface AppViews {
   commonMenuSheet(props: CommonMenuSheetProps): unknown;
   renameDialog(props: RenameDialogProps): unknown;
   commonConfirmDialog(props: CommonConfirmDialogProps): unknown;
+  /** The busy dialog of opening a drawing. */
+  formatConvertingDialog(): unknown;
 }
 
 let registered: Partial<AppViews> = {};

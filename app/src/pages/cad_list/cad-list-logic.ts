@@ -81,7 +81,9 @@ export class CadListLogic extends AdBaseController {
   }
 
   /** Opens the record through the home controller's conversion road. */
-  itemOnTap(_record: FileBean): void {}
+  itemOnTap(record: FileBean): void {
+    this.homeLogic.onItemClick(record);
+  }
 
   /** Flips the favourite mark; a failed write flips it back. Only this list rebuilds. */
   async itemFavToggle(record: FileBean): Promise<void> {

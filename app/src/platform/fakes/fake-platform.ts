@@ -10,6 +10,7 @@ import { FakeFileSystem } from './fake-file-system.ts';
 import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
+import { FakeOssUploadBridge } from './fake-oss-upload-bridge.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
 import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
@@ -47,6 +48,7 @@ export interface FakePlatform extends PlatformServices {
   ids: FakeIds;
   /** The ad SDK's native side behind `adBridge`. */
   adSdk: FakeAdSdk;
+  ossUpload: FakeOssUploadBridge;
   lifecycle: FakeLifecycle;
   assets: FakeAssets;
   sqlite: FakeSqlite;
@@ -77,6 +79,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     ids,
     adSdk,
     adBridge: new ChannelAdBridge(adSdk),
+    ossUpload: new FakeOssUploadBridge(),
     lifecycle: new FakeLifecycle(),
     assets: new FakeAssets(),
     sqlite: new FakeSqlite(),
