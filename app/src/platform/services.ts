@@ -5,6 +5,7 @@ import type { AdBridge } from './sdk/ad-bridge.ts';
 import type { OssUploadBridge } from './sdk/oss-upload-bridge.ts';
 import type { ContentResolver } from './content-resolver.ts';
 import type { FileSystem } from './files.ts';
+import type { FilePicker } from './file-picker.ts';
 import type { HostChannels } from './host-channel.ts';
 import type { HttpClient } from './http.ts';
 import type { IdSource } from './ids.ts';
@@ -40,6 +41,7 @@ export interface PlatformServices {
   hostChannels: HostChannels;
   /** Turns handed-over and picked files into files in app storage. */
   contentResolver: ContentResolver;
+  filePicker: FilePicker;
 }
 
 let installed: PlatformServices | undefined;

@@ -5,6 +5,7 @@ import { ChannelAdBridge } from '../sdk/channel-ad-bridge.ts';
 import { FakeAdSdk } from './fake-ad-sdk.ts';
 import { FakeAssets } from './fake-assets.ts';
 import { FakeContentResolver } from './fake-content-resolver.ts';
+import { FakeFilePicker } from './fake-file-picker.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
 import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
@@ -53,6 +54,7 @@ export interface FakePlatform extends PlatformServices {
   sqlite: FakeSqlite;
   hostChannels: FakeHostChannels;
   contentResolver: FakeContentResolver;
+  filePicker: FakeFilePicker;
 }
 
 /** Builds a complete set of fakes and installs it as the platform. */
@@ -83,6 +85,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     sqlite: new FakeSqlite(),
     hostChannels: new FakeHostChannels(),
     contentResolver: new FakeContentResolver(files, ids),
+    filePicker: new FakeFilePicker(),
   };
   installPlatform(fake);
   return fake;

@@ -8,6 +8,7 @@ import { registerServiceWorker } from './service-worker.ts';
 import { ShareInbox } from './share-inbox.ts';
 import { WebAssets } from './web-assets.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
+import { WebFilePicker } from './web-file-picker.ts';
 import { WebHostChannels } from './web-host-channel.ts';
 import { WebHttpClient } from './web-http.ts';
 import { WebLifecycle } from './web-lifecycle.ts';
@@ -67,5 +68,6 @@ export function createWebPlatform(): PlatformServices {
     sqlite,
     hostChannels: new WebHostChannels(settings, shareInbox, () => sqlite.whenOwner()),
     contentResolver: new WebContentResolver(files, ids, shareInbox),
+    filePicker: new WebFilePicker(),
   };
 }
