@@ -42,26 +42,20 @@ async function importCopies(page: Page, file: string, copies: number): Promise<v
 
 /** Taps the first row of the drawing that is still a drawing, and splits the time to its picture. */
 async function openOnce(page: Page, file: string): Promise<Split> {
-  await page.evaluate(() => performance.clearResourceTimings());
+  await page.evaluate('performance.clearResourceTimings()');
   const drawing = page.locator('.nav-page:not([aria-hidden]) .cad-row').filter({ hasText: file }).filter({ hasNot: page.locator('img.cad-row-picture') });
   await drawing.first().locator('.cad-row-main').tap();
-  await page.waitForFunction(() => (window as unknown as { __bench: { shown: number } }).__bench.shown > 0, undefined, { timeout: 120_000 });
-  const split = await page.evaluate(() => {
-    const { tap, shown } = (window as unknown as { __bench: { tap: number; shown: number } }).__bench;
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const last = (part: string) => entries.filter((entry) => entry.name.includes(part)).at(-1);
-    const credentials = last('/upload/getOssStsToken');
-    const upload = last('/file/dwg-dxf/');
-    const status = last('/convert-status/q?');
-    const end = (entry: PerformanceResourceTiming | undefined) => entry?.responseEnd ?? Number.NaN;
-    return {
-      credentials: end(credentials) - tap,
-      upload: end(upload) - end(credentials),
-      conversion: end(status) - end(upload),
-      download: shown - end(status),
-      total: shown - tap,
-    };
-  });
+  await page.waitForFunction('window.__bench.shown > 0', undefined, { timeout: 120_000 });
+  // Each phase ends where the request that closes it ends, on the page's own clock.
+  const split = (await page.evaluate(`(() => {
+    const { tap, shown } = window.__bench;
+    const entries = performance.getEntriesByType('resource');
+    const end = (part) => entries.filter((entry) => entry.name.includes(part)).at(-1)?.responseEnd ?? NaN;
+    const credentials = end('/upload/getOssStsToken');
+    const upload = end('/file/dwg-dxf/');
+    const status = end('/convert-status/q?');
+    return { credentials: credentials - tap, upload: upload - credentials, conversion: status - upload, download: shown - status, total: shown - tap };
+  })()`)) as Split;
   await page.locator('[data-route="/imageViewer"] button').first().tap();
   await page.locator('[data-route="/imageViewer"]').waitFor({ state: 'detached' });
   return split;
