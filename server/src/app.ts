@@ -11,6 +11,8 @@ import { pictureRoutes } from './api/picture-routes.ts';
 import { simRoutes } from './api/sim-routes.ts';
 import { ConsoleSmsOutbox, type SmsSender } from './api/sms-sender.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { registerConversion } from './convert/convert-plugins.ts';
+import type { RenderProgram } from './convert/render-process.ts';
 import { openApiDatabase } from './db/api-database.ts';
 import { pagesPlugin } from './pages/pages-plugin.ts';
 import { shareTargetFallback } from './share-target.ts';
@@ -30,6 +32,8 @@ export interface AppDependencies {
   databaseFile?: string;
   /** Defaults to standard output. */
   logStream?: Writable;
+  /** Defaults to the renderer's program. */
+  renderProgram?: RenderProgram;
 }
 
 function loggerOptions(settings: ServerSettings, logStream: Writable | undefined) {
@@ -63,6 +67,7 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
     store: objects,
     verifier: new S3RequestVerifier(credentials, settings.storage.region, clock),
   });
+  await registerConversion(app, settings, objects, clock, dependencies.renderProgram);
   if (settings.loginSimulators) await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets });
   await app.register(pictureRoutes, { prefix: '/files', content: services.content });
   await app.register(pagesPlugin, {
