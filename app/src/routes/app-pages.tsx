@@ -6,7 +6,8 @@ import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
-import { PLGuidePage, PLMainPage, PLWebViewPage } from './lazy-screens.ts';
+import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
+import { PLGuidePage, PLHomePage, PLImageViewerPage, PLMainPage, PLWebViewPage } from './lazy-screens.ts';
 import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
@@ -15,7 +16,7 @@ export type AppPage = PageDefinition<ReactNode>;
 
 /** Tab pages whose screens are not built yet show an empty page. */
 const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
-const MAIN_TABS: TabPageBuilders = [emptyTab, emptyTab, emptyTab, emptyTab];
+const MAIN_TABS: TabPageBuilders = [() => <PLHomePage />, emptyTab, emptyTab, emptyTab];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {
@@ -50,6 +51,13 @@ export class AppPages {
         const tag = freshWebViewTag();
         Get.put(new PLWebViewLogic(), { tag });
         return <PLWebViewPage tag={tag} />;
+      },
+    },
+    {
+      name: '/imageViewer',
+      page: () => {
+        Get.put(new PLImageViewerLogic());
+        return <PLImageViewerPage />;
       },
     },
   ];
