@@ -68,7 +68,7 @@ describe('the app’s upload bridge and conversion client against the real servi
     }
     expect(typeof status !== 'string' && status.status).toBe('Done');
     if (typeof status === 'string') return;
-    const saved = await Api.downloadFile(status.imageurls[0], `${Date.now()}-plan.dxf`, new CancelToken());
+    const saved = await Api.downloadFile(status.imageurls?.[0] ?? '', `${Date.now()}-plan.dxf`, new CancelToken());
     expect(saved).toMatch(/\/image\/\d+-plan\.jpg$/);
     const image = new Uint8Array(await (await fake.files.read(saved)).arrayBuffer());
     expect([...image.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
