@@ -1,6 +1,7 @@
 import { buildApp } from '../../tests/e2e/support/build-app.ts';
 import { startServices } from '../../tests/e2e/support/services.ts';
 import { runApiLoadBench } from './api-load.ts';
+import { runConvertBench } from './convert.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   }
   await runSqliteBench();
   await runApiLoadBench();
+  await runConvertBench();
 }
 
 await main();

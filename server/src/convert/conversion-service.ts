@@ -116,7 +116,7 @@ export class ConversionService {
     }
     const count = await this.options.images.keep(hash, outcome.images);
     this.options.log.info(
-      { job: context.id, hash, count, renderMs: Math.round(performance.now() - startedAt), ...outcome.timings, peakRssMb },
+      { job: context.id, hash, count, queueWaitMs: context.waitedMs, renderMs: Math.round(performance.now() - startedAt), ...outcome.timings, peakRssMb },
       'conversion rendered',
     );
     return count;

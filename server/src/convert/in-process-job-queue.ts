@@ -63,6 +63,7 @@ export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
     try {
       job.result = await handler(job.data, {
         id: job.id,
+        waitedMs: job.startedAt - job.addedAt,
         updateProgress: (fraction) => {
           job.progress = Math.min(1, Math.max(job.progress, fraction));
         },

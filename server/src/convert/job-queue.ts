@@ -16,6 +16,8 @@ export interface JobView<Data, Result> {
 
 export interface JobContext {
   id: string;
+  /** How long the job waited for a free handler. */
+  waitedMs: number;
   updateProgress(fraction: number): void;
 }
 
