@@ -14,13 +14,12 @@ const OPEN_FAILED = '文件打开失败!';
 let browser: Browser;
 
 /**
- * A frame with a grating of vertical lines 2 units apart in its middle: rendered at 2000 px
- * the lines are 4 px apart, finer than the phone shows unzoomed, plain to see at 8×.
+ * 501 vertical lines 2 units apart: rendered 2000 px wide they are 4 px apart, finer than the
+ * phone shows unzoomed, plain to see at 8×.
  */
 function gratingDxf(): string {
-  const line = (x1: number, y1: number, x2: number, y2: number) => `0\nLINE\n8\n0\n62\n7\n10\n${x1}\n20\n${y1}\n11\n${x2}\n21\n${y2}\n`;
-  let entities = line(0, 0, 1000, 0) + line(1000, 0, 1000, 700) + line(1000, 700, 0, 700) + line(0, 700, 0, 0);
-  for (let x = 400; x <= 600; x += 2) entities += line(x, 250, x, 450);
+  let entities = '';
+  for (let x = 0; x <= 1000; x += 2) entities += `0\nLINE\n8\n0\n62\n7\n10\n${x}\n20\n0\n11\n${x}\n21\n700\n`;
   return `0\nSECTION\n2\nENTITIES\n${entities}0\nENDSEC\n0\nEOF\n`;
 }
 
@@ -166,14 +165,18 @@ describe('opening a drawing', () => {
 
   it('zooms the picture to 8× and more by pinching, sharp enough to tell lines 4 image pixels apart', async () => {
     await row(page, 'grating.dxf').locator('.cad-row-main').tap();
-    await viewerImageInk(page);
-    while ((await zoomOf(page)) < 8) await pinchOut(page);
-    // Once the gesture settles the picture is drawn again at its new scale.
-    await expect.poll(async () => darkRuns(await screenRow(page, 100)), { timeout: 5000 }).toBeGreaterThanOrEqual(10);
-    const zoomed = await screenRow(page, 100);
-    expect(Math.min(...zoomed)).toBeLessThan(60);
-    expect(Math.max(...zoomed)).toBeGreaterThan(200);
-    await backFromViewer(page);
+    try {
+      await viewerImageInk(page);
+      for (let pinch = 0; pinch < 4 && (await zoomOf(page)) < 8; pinch++) await pinchOut(page);
+      expect(await zoomOf(page)).toBeGreaterThanOrEqual(8);
+      // Once the gesture settles the picture is drawn again at its new scale.
+      await expect.poll(async () => darkRuns(await screenRow(page, 100)), { timeout: 5000 }).toBeGreaterThanOrEqual(10);
+      const zoomed = await screenRow(page, 100);
+      expect(Math.min(...zoomed)).toBeLessThan(60);
+      expect(Math.max(...zoomed)).toBeGreaterThan(200);
+    } finally {
+      await backFromViewer(page);
+    }
   });
 
   it.each([
