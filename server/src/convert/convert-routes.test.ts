@@ -33,6 +33,14 @@ afterAll(() => api.close());
 const drawingBytes = (text: string) => Buffer.from(`${text}\n${'0\nLINE\n'.repeat(50)}`);
 const uploadText = (text: string) => upload(origin, drawingBytes(text), api.clock.now());
 const renderCount = () => fs.readdirSync(renders).length;
+/** Present and not a zombie (one that lost its parent may wait a while to be reaped). */
+function isRunning(pid: number): boolean {
+  try {
+    return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
 const failureReason = (token: string) =>
   log
     .split('\n')
@@ -124,6 +132,7 @@ describe('render processes that misbehave', () => {
     const expected: Record<string, RegExp> = {
       slow: /time limit of 2 s/,
       memory: /memory limit/,
+      'child-memory': /memory limit/,
       heap: /memory limit/,
       crash: /SIGSEGV/,
       garbage: /without a result/,
@@ -142,6 +151,9 @@ describe('render processes that misbehave', () => {
     expect(outcomes.map((outcome) => outcome.result?.status)).toEqual(modes.map(() => 'Failed'));
     expect(outcomes.every((outcome) => outcome.result?.imageurls.length === 0)).toBe(true);
     modes.forEach((mode, index) => expect(failureReason(tokens[index]), mode).toMatch(expected[mode]));
+    // The limit ended the whole process group, the render process's own child included.
+    const grandchild = Number(fs.readFileSync(path.join(renders, '..', 'grandchild.pid'), 'utf8'));
+    await expect.poll(() => isRunning(grandchild)).toBe(false);
     // And afterwards the next drawing converts as usual.
     expect((await finished(origin, await convert(origin, await uploadText(`after ${Math.random()}`)))).result?.status).toBe('Done');
   }, 60_000);
