@@ -11,7 +11,7 @@ let api: TestApi;
 let origin: string;
 
 beforeAll(async () => {
-  api = await startTestApi({}, { dataDir: fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'drawings-')), convert: { ...TEST_SETTINGS.convert, concurrency: 3 } });
+  api = await startTestApi({}, { convert: { ...TEST_SETTINGS.convert, concurrency: 3 } });
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => api.close());

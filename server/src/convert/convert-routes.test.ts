@@ -17,18 +17,19 @@ let renders: string;
 let log = '';
 
 beforeAll(async () => {
-  const dataDir = fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'convert-'));
-  renders = path.join(dataDir, 'renders');
-  fs.mkdirSync(renders);
+  renders = fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'renders-'));
   const logStream = new PassThrough();
   logStream.on('data', (chunk: Buffer) => (log += chunk.toString()));
   api = await startTestApi(
     { renderProgram: renderProgram(256, [FIXTURE, renders]), logStream },
-    { dataDir, logLevel: 'warn', convert: { ...TEST_SETTINGS.convert, concurrency: 3, timeLimitMs: 2000, memoryLimitMb: 256, retentionMs: RETENTION_MS } },
+    { logLevel: 'warn', convert: { ...TEST_SETTINGS.convert, concurrency: 3, timeLimitMs: 2000, memoryLimitMb: 256, retentionMs: RETENTION_MS } },
   );
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
 });
-afterAll(() => api.close());
+afterAll(async () => {
+  await api.close();
+  fs.rmSync(renders, { recursive: true, force: true });
+});
 
 const drawingBytes = (text: string) => Buffer.from(`${text}\n${'0\nLINE\n'.repeat(50)}`);
 const uploadText = (text: string) => upload(origin, drawingBytes(text), api.clock.now());
@@ -181,7 +182,7 @@ describe('retention', () => {
     const retentionMs = 1000;
     const brief = await startTestApi(
       { renderProgram: renderProgram(256, [FIXTURE]) },
-      { dataDir: fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'retention-')), convert: { ...TEST_SETTINGS.convert, retentionMs } },
+      { convert: { ...TEST_SETTINGS.convert, retentionMs } },
     );
     try {
       const briefOrigin = await brief.app.listen({ port: 0, host: '127.0.0.1' });
