@@ -218,6 +218,14 @@ describe('the size cap', () => {
     expect(incomingLeftovers()).toEqual([]);
   });
 
+  it('refuses a large upload with a forged signature before reading it', async () => {
+    const credentials = await issueCredentials(origin);
+    const { url, headers } = await signPut({ ...credentials, accessKeySecret: 'forged' }, newKey(), api.clock.now());
+    const result = await streamUntilAnswered(url, headers, 64 * CAP, true);
+    expect([result.status, result.code]).toEqual([403, 'SignatureDoesNotMatch']);
+    expect(result.sent).toBeLessThan(32 * CAP);
+  });
+
   it('keeps nothing of an upload that breaks off', async () => {
     const credentials = await issueCredentials(origin);
     const key = newKey();
