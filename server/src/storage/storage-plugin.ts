@@ -79,10 +79,8 @@ export async function storagePlugin(storage: FastifyInstance, options: StorageOp
     if (grant.bucket !== address.bucket || !address.key.startsWith(grant.prefix) || !isUploadKey(address.key)) {
       throw new S3Error(403, 'AccessDenied', 'These credentials may only upload new objects under the upload folder');
     }
-    const declared = Number(request.headers['content-length'] ?? Number.NaN);
-    if (declared > maxObjectBytes) {
-      throw new S3Error(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
-    }
+    const tooLarge = () => new S3Error(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
+    if (Number(request.headers['content-length'] ?? Number.NaN) > maxObjectBytes) throw tooLarge();
     const conflict = (): S3Error =>
       request.headers['if-none-match'] === '*'
         ? new S3Error(412, 'PreconditionFailed', 'At least one of the preconditions you specified did not hold')
@@ -93,9 +91,7 @@ export async function storagePlugin(storage: FastifyInstance, options: StorageOp
       request.log.info({ key: address.key, size: stored.size, userId: grant.userId }, 'object stored');
       return reply.code(200).header('etag', stored.etag).send();
     } catch (error) {
-      if (error instanceof ObjectTooLargeError) {
-        throw new S3Error(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
-      }
+      if (error instanceof ObjectTooLargeError) throw tooLarge();
       if (error instanceof ObjectExistsError) throw conflict();
       if (request.raw.destroyed || request.raw.readableAborted) {
         throw new S3Error(400, 'IncompleteBody', 'The request body ended before its declared length');
