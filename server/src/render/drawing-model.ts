@@ -81,6 +81,7 @@ export type Entity = EntityCommon &
         style: string;
         align: TextAlign;
         mirrorX: boolean;
+        mirrorY: boolean;
       }
     | {
         kind: 'mtext';

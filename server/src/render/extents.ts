@@ -36,8 +36,7 @@ function primitiveBoxes(items: Primitive[], frame: Affine, out: Box[]): void {
         break;
       case 'text': {
         const f = compose(frame, item.frame);
-        const width = Math.max(1, item.text.length * 0.8);
-        out.push(pointsBox(Float64Array.of(0, -0.2, width, -0.2, width, 1, 0, 1), f));
+        out.push(pointsBox(Float64Array.of(0, -0.2, item.width, -0.2, item.width, 1, 0, 1), f));
         break;
       }
       case 'view':

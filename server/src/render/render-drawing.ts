@@ -45,7 +45,7 @@ export interface Page {
 export function pagesOf(drawing: Drawing, details: RenderDetails): Page[] {
   const builder = new DisplayListBuilder(drawing);
   const model = builder.build(drawing.modelSpace).items;
-  const layouts = drawing.layouts.map((layout) => ({ name: layout.name, items: layoutItems(builder, layout.entities, model) }));
+  const layouts = drawing.layouts.map((layout) => ({ name: layout.name, items: layoutItems(builder, layout.entities, drawing.modelSpace, model) }));
   Object.assign(details.kindsDrawn, builder.kindsDrawn);
   const modelPage: Page = { name: 'Model', items: model };
   const current = drawing.currentLayout >= 0 ? layouts[drawing.currentLayout] : undefined;
@@ -54,7 +54,7 @@ export function pagesOf(drawing: Drawing, details: RenderDetails): Page[] {
   return [first, ...rest.slice(0, MAX_EXTRA_PAGES)];
 }
 
-function layoutItems(builder: DisplayListBuilder, entities: Entity[], model: Primitive[]): Primitive[] {
+function layoutItems(builder: DisplayListBuilder, entities: Entity[], modelEntities: Entity[], model: Primitive[]): Primitive[] {
   const items = builder.build(entities.filter((e) => e.kind !== 'viewport')).items;
   for (const e of entities) {
     if (e.kind !== 'viewport' || e.id === 1 || !(e.width > 0 && e.height > 0 && e.viewHeight > 0)) continue;
@@ -63,7 +63,8 @@ function layoutItems(builder: DisplayListBuilder, entities: Entity[], model: Pri
     const hw = e.width / 2;
     const hh = e.height / 2;
     const clip = Float64Array.of(e.center.x - hw, e.center.y - hh, e.center.x + hw, e.center.y - hh, e.center.x + hw, e.center.y + hh, e.center.x - hw, e.center.y + hh);
-    items.push({ t: 'view', clip, frame, items: model });
+    const frozen = new Set(e.frozenLayers.map((name) => name.toUpperCase()));
+    items.push({ t: 'view', clip, frame, items: frozen.size > 0 ? builder.build(modelEntities, frozen).items : model });
   }
   return items;
 }

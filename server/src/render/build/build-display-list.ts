@@ -35,7 +35,11 @@ export class DisplayListBuilder {
     for (const layer of Object.values(drawing.layers)) this.layers.set(layer.name.toUpperCase(), layer);
   }
 
-  build(entities: Entity[]): DisplayList {
+  /** Layers frozen in the viewport being built, upper case. */
+  private hidden: ReadonlySet<string> = new Set();
+
+  build(entities: Entity[], hiddenLayers: ReadonlySet<string> = new Set()): DisplayList {
+    this.hidden = hiddenLayers;
     const items: Primitive[] = [];
     const top: Inherited = { frame: IDENTITY, layer: null, color: 0x000000, lineweight: DEFAULT_LINEWEIGHT, linetype: 'CONTINUOUS', depth: 0 };
     for (const entity of entities) this.entity(entity, top, items);
@@ -50,6 +54,7 @@ export class DisplayListBuilder {
     if (this.count > MAX_PRIMITIVES) return;
     const layerName = e.layer === '0' && context.layer !== null ? context.layer : e.layer;
     const layer = this.layerOf(layerName);
+    if (this.hidden.has(layer.name.toUpperCase())) return;
     if (layer.off || layer.frozen) {
       // An insert on an off layer still shows the parts of its block that sit on other layers.
       if (!(e.kind === 'insert' && layer.off && !layer.frozen)) return;

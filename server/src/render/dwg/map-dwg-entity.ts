@@ -127,7 +127,9 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
     case 'IMAGE':
     case 'WIPEOUT':
       return [image(c, e)];
-    case 'VIEWPORT':
+    case 'VIEWPORT': {
+      const view = vec(e, 'displayCenter');
+      const target = vec(e, 'targetPoint');
       return [
         {
           ...c,
@@ -135,13 +137,14 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
           center: vec(e, 'viewportCenter'),
           width: num(e, 'width'),
           height: num(e, 'height'),
-          viewCenter: vec(e, 'displayCenter'),
-          viewHeight: num(e, 'viewHeight'),
+          viewCenter: { x: view.x + target.x, y: view.y + target.y },
+          viewHeight: num(e, 'statusBitFlags') & 131072 ? 0 : num(e, 'viewHeight'),
           twist: num(e, 'viewTwistAngle'),
           id: num(e, 'viewportId'),
-          frozenLayers: [],
+          frozenLayers: (Array.isArray(e.frozenLayerIds) ? e.frozenLayerIds : []).map(String),
         },
       ];
+    }
     default:
       return [];
   }
@@ -198,6 +201,7 @@ function text(c: EntityCommon, t: JsonObject, e: JsonObject, content: string): E
     style: str(t, 'styleName', str(e, 'styleName', 'STANDARD')),
     align: { halign, valign },
     mirrorX: (num(t, 'generationFlag') & 2) !== 0,
+    mirrorY: (num(t, 'generationFlag') & 4) !== 0,
   };
 }
 

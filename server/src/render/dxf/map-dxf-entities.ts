@@ -77,7 +77,7 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
     case 'ATTDEF':
       return mapText(r, c);
     case 'MTEXT':
-      return [mapMText(r, c)];
+      return [mapMText(r.before(101), c)];
     case 'INSERT':
       return [mapInsert(r, [], onKind)];
     case 'ACAD_TABLE':
@@ -207,6 +207,7 @@ function mapText(r: DxfRecord, c: EntityCommon): Entity[] {
       style: r.str(7, 'STANDARD'),
       align: { halign: r.num(72), valign: r.num(valignCode) },
       mirrorX: (generation & 2) !== 0,
+      mirrorY: (generation & 4) !== 0,
     },
   ];
 }
@@ -282,14 +283,16 @@ function mapImage(r: DxfRecord, c: EntityCommon): Entity {
 }
 
 function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
+  const target = r.point(17) ?? { x: 0, y: 0 };
+  const view = pt(r, 12);
   return {
     ...c,
     kind: 'viewport',
     center: pt(r, 10),
     width: r.num(40),
     height: r.num(41),
-    viewCenter: pt(r, 12),
-    viewHeight: r.num(45),
+    viewCenter: { x: view.x + target.x, y: view.y + target.y },
+    viewHeight: (r.num(90) & 131072) !== 0 || r.num(68, 1) === 0 ? 0 : r.num(45),
     twist: r.num(51) * DEG,
     id: r.num(69),
     frozenLayers: r.all(341).map(String),

@@ -18,6 +18,15 @@ const ENTITY_TYPES = [
 interface Scanner {
   next(): { code: number; value: GroupValue };
   isEOF(): boolean;
+  /** The scanner's own lines and position: text values are taken untrimmed from them. */
+  _data?: string[];
+  _pointer?: number;
+}
+
+/** dxf-parser trims every value, which glues words together where long text is split in chunks. */
+function untrimmedText(scanner: Scanner, fallback: GroupValue): GroupValue {
+  const raw = scanner._data && scanner._pointer !== undefined ? scanner._data[scanner._pointer - 1] : undefined;
+  return raw === undefined ? fallback : raw;
 }
 
 function recordHandler(type: string) {
@@ -27,7 +36,7 @@ function recordHandler(type: string) {
       const record = new DxfRecord(String(curr.value));
       let group = scanner.next();
       while (!scanner.isEOF() && group.code !== 0) {
-        record.push(group.code, group.value);
+        record.push(group.code, group.code === 1 || group.code === 3 ? untrimmedText(scanner, group.value) : group.value);
         group = scanner.next();
       }
       return record;
@@ -79,6 +88,11 @@ export function readDxf(bytes: Uint8Array): Drawing {
   const activePaper: Entity[] = mapDxfEntities(top.filter((r) => r.num(67) === 1), false, onKind);
   layouts.push({ name: '*Paper_Space', order: 1, entities: activePaper });
   layouts.sort((a, b) => a.order - b.order);
+  for (const layout of layouts) {
+    for (const e of layout.entities) {
+      if (e.kind === 'viewport') e.frozenLayers = e.frozenLayers.map((handle) => tables.layerByHandle.get(handle.toUpperCase()) ?? handle);
+    }
+  }
   const paperActive = headerNumber(header, '$TILEMODE', 1) === 0;
   return {
     layers: tables.layers,
