@@ -25,8 +25,10 @@ export interface RenderTimings {
 export type RenderResult = { ok: true; images: string[]; timings: RenderTimings } | { ok: false; error: string };
 
 export interface RenderDetails {
-  /** Entity kinds the reader met, and kinds that put something on a page, with counts. */
+  /** Entity kinds the reader met in the file, with counts. */
   kindsRead: Record<string, number>;
+  /** Kinds met on visible layers while building the pages, and kinds that put something on them. */
+  kindsMet: Record<string, number>;
   kindsDrawn: Record<string, number>;
 }
 
@@ -47,6 +49,7 @@ export function pagesOf(drawing: Drawing, details: RenderDetails): Page[] {
   const model = builder.build(drawing.modelSpace).items;
   const layouts = drawing.layouts.map((layout) => ({ name: layout.name, items: layoutItems(builder, layout.entities, drawing.modelSpace, model) }));
   Object.assign(details.kindsDrawn, builder.kindsDrawn);
+  Object.assign(details.kindsMet, builder.kindsMet);
   const modelPage: Page = { name: 'Model', items: model };
   const current = drawing.currentLayout >= 0 ? layouts[drawing.currentLayout] : undefined;
   const first = current && current.items.length > 0 ? current : modelPage;
@@ -65,6 +68,8 @@ function layoutItems(builder: DisplayListBuilder, entities: Entity[], modelEntit
     const clip = Float64Array.of(e.center.x - hw, e.center.y - hh, e.center.x + hw, e.center.y - hh, e.center.x + hw, e.center.y + hh, e.center.x - hw, e.center.y + hh);
     const frozen = new Set(e.frozenLayers.map((name) => name.toUpperCase()));
     items.push({ t: 'view', clip, frame, items: frozen.size > 0 ? builder.build(modelEntities, frozen).items : model });
+    builder.kindsDrawn[e.type] = (builder.kindsDrawn[e.type] ?? 0) + 1;
+    builder.kindsMet[e.type] = (builder.kindsMet[e.type] ?? 0) + 1;
   }
   return items;
 }
@@ -85,7 +90,7 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const drawing = await readDrawing(bytes);
     onProgress(0.4);
     const parsed = performance.now();
-    const seen: RenderDetails = details ?? { kindsRead: {}, kindsDrawn: {} };
+    const seen: RenderDetails = details ?? { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
     Object.assign(seen.kindsRead, drawing.kindsRead);
     const pages = pagesOf(drawing, seen);
     let drawMs = 0;

@@ -152,3 +152,14 @@ export function mtextPrimitives(e: MTextEntity, world: Affine, color: number, st
   });
   return out;
 }
+
+/** A feature control frame's text: its GDT symbols have no glyphs here, its cells split by %%v. */
+export function tolerancePrimitives(e: Extract<Entity, { kind: 'tolerance' }>, world: Affine, color: number, height: number): Primitive[] {
+  const lines = e.text
+    .replace(/\{\\F[^;]*;[^}]*\}/gi, '')
+    .split(/\r?\n|\^J/)
+    .map((line) => line.split('%%v').map((cell) => cell.trim()).filter(Boolean).join('  |  '))
+    .filter(Boolean);
+  const mtext: MTextEntity = { ...e, kind: 'mtext', text: lines.join('\\P'), height, width: 0, attachment: 4, lineSpacing: 1, style: 'STANDARD' };
+  return mtextPrimitives(mtext, world, color, { widthFactor: 1, oblique: 0 });
+}

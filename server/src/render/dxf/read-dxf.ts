@@ -105,6 +105,8 @@ export function readDxf(bytes: Uint8Array): Drawing {
     ltscale: headerNumber(header, '$LTSCALE', 1) || 1,
     pointMode: headerNumber(header, '$PDMODE', 0),
     pointSize: headerNumber(header, '$PDSIZE', 0),
+    dimTextHeight: headerNumber(header, '$DIMTXT', 2.5) * (headerNumber(header, '$DIMSCALE', 1) || 1),
+    arrowSize: headerNumber(header, '$DIMASZ', 2.5) * (headerNumber(header, '$DIMSCALE', 1) || 1),
     kindsRead,
   };
 }
