@@ -61,12 +61,36 @@ function headerNumber(header: Record<string, unknown>, name: string, fallback: n
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
+/**
+ * A drawing cut short (a broken upload) still shows what arrived: the text is trimmed to whole
+ * group pairs and the open block and section are closed, instead of failing the whole file.
+ */
+export function closeTruncated(text: string): string {
+  if (/\n[ \t]*0[ \t]*\r?\nEOF\s*$/.test(text.slice(-64))) return text;
+  let end = text.lastIndexOf('\n') + 1;
+  let lines = 0;
+  for (let i = text.indexOf('\n'); i >= 0 && i < end; i = text.indexOf('\n', i + 1)) lines++;
+  if (lines % 2 === 1) end = text.lastIndexOf('\n', end - 2) + 1;
+  return `${text.slice(0, end)}0\nENDBLK\n0\nENDSEC\n0\nEOF\n`;
+}
+
 export function readDxf(bytes: Uint8Array): Drawing {
   const text = decodeDxfText(bytes);
   if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(text.slice(0, 4096))) throw new Error('not a DXF drawing');
   const parser = new DxfParser();
   for (const type of ENTITY_TYPES) parser.registerEntityHandler(recordHandler(type) as never);
-  const parsed = parser.parseSync(text) as unknown as ParsedDxf | null;
+  // The tables are read on their own below: dxf-parser's table readers loop forever on a damaged
+  // record name, so its parser is shown the section under another name and skips it.
+  const source = closeTruncated(text).replace(/(\n[ \t]*2[ \t]*\r?\n)TABLES([ \t]*\r?\n)/, '$1TABLES_READ_APART$2');
+  // It also prints a line for every odd group code, which on a damaged file costs more than the parse.
+  const log = console.log;
+  console.log = () => {};
+  let parsed: ParsedDxf | null;
+  try {
+    parsed = parser.parseSync(source) as unknown as ParsedDxf | null;
+  } finally {
+    console.log = log;
+  }
   if (!parsed) throw new Error('unreadable DXF');
   const tables = readDxfTables(text);
   const header = parsed.header ?? {};
