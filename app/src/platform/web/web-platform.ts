@@ -3,7 +3,7 @@ import type { PlatformServices } from '../services.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { registerServiceWorker } from './service-worker.ts';
-import { ShareInbox } from './share-inbox.ts';
+import { SHARE_RECEIVED_MESSAGE, ShareInbox } from './share-inbox.ts';
 import { WebAssets } from './web-assets.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
 import { WebHostChannels } from './web-host-channel.ts';
@@ -38,7 +38,11 @@ export function createWebPlatform(): PlatformServices {
   const settings = buildSettings();
   const sqlite = new WebSqlite();
   const shareInbox = new ShareInbox();
+  const hostChannels = new WebHostChannels(settings, shareInbox, () => sqlite.whenOpened());
   registerServiceWorker();
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
+    if (event.data?.type === SHARE_RECEIVED_MESSAGE) void hostChannels.shareReceived();
+  });
   let preferences: Promise<WebPreferences> | undefined;
   return {
     buildSettings: settings,
@@ -62,7 +66,7 @@ export function createWebPlatform(): PlatformServices {
     lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
     sqlite,
-    hostChannels: new WebHostChannels(settings, shareInbox, () => sqlite.whenOwner()),
+    hostChannels,
     contentResolver: new WebContentResolver(files, ids, shareInbox),
   };
 }
