@@ -1,5 +1,5 @@
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
-import { readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -38,25 +38,65 @@ export function fontFamilyFor(fontFile: string): string {
   return FONT_SUBSTITUTES[fontFile.trim().toLowerCase()] ?? CJK_FAMILY;
 }
 
-let registered = false;
+interface FontSubset {
+  file: string;
+  /** Inclusive code point ranges, flat: lo, hi, lo, hi … */
+  ranges: number[];
+  registered: boolean;
+}
 
-/** Registers the shipped CJK face once per process (its unicode-range subsets under one family). */
-export function registerFonts(): void {
-  if (registered) return;
+let subsets: FontSubset[] | null = null;
+const checked = new Set<number>();
+
+/**
+ * The face ships as about a hundred unicode-range subsets; registering all of them costs more
+ * than a small drawing's whole render. Each is registered the first time a character needs it.
+ */
+function fontSubsets(): FontSubset[] {
+  if (subsets) return subsets;
   const require = createRequire(import.meta.url);
-  const dir = path.join(path.dirname(require.resolve('@fontsource/noto-sans-sc/package.json')), 'files');
-  for (const file of readdirSync(dir)) {
-    if (file.endsWith('-400-normal.woff2')) GlobalFonts.registerFromPath(path.join(dir, file), CJK_FAMILY);
+  const dir = path.dirname(require.resolve('@fontsource/noto-sans-sc/package.json'));
+  const css = readFileSync(path.join(dir, '400.css'), 'utf8');
+  subsets = [];
+  for (const face of css.split('@font-face').slice(1)) {
+    const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(face)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(face)?.[1];
+    if (!file || !range) continue;
+    const ranges: number[] = [];
+    for (const part of range.split(',')) {
+      const [lo, hi] = part.trim().replace(/^U\+/i, '').split('-');
+      ranges.push(Number.parseInt(lo, 16), Number.parseInt(hi ?? lo, 16));
+    }
+    subsets.push({ file: path.join(dir, 'files', file), ranges, registered: false });
   }
-  registered = true;
+  return subsets;
+}
+
+/** Registers the subsets that hold the characters of this text, once per process. */
+export function ensureGlyphs(text: string): void {
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (checked.has(code)) continue;
+    checked.add(code);
+    for (const subset of fontSubsets()) {
+      if (subset.registered) continue;
+      for (let i = 0; i < subset.ranges.length; i += 2) {
+        if (code >= subset.ranges[i] && code <= subset.ranges[i + 1]) {
+          GlobalFonts.registerFromPath(subset.file, CJK_FAMILY);
+          subset.registered = true;
+          break;
+        }
+      }
+    }
+  }
 }
 
 let measurer: SKRSContext2D | null = null;
 
 /** Advance width of a string in cap heights. */
 export function measureText(text: string): number {
+  ensureGlyphs(text);
   if (!measurer) {
-    registerFonts();
     measurer = createCanvas(8, 8).getContext('2d');
     measurer.font = `${FRAME_FONT_PX}px "${CJK_FAMILY}"`;
   }
