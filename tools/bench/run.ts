@@ -1,12 +1,17 @@
 import { buildApp } from '../../tests/e2e/support/build-app.ts';
 import { startServices } from '../../tests/e2e/support/services.ts';
 import { runApiLoadBench } from './api-load.ts';
+import { runRenderBench } from './render.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
 
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
 async function main(): Promise<void> {
+  if (process.argv[2] === 'render') {
+    await runRenderBench();
+    return;
+  }
   buildApp();
   const services = await startServices();
   try {
@@ -25,6 +30,7 @@ async function main(): Promise<void> {
   }
   await runSqliteBench();
   await runApiLoadBench();
+  await runRenderBench();
 }
 
 await main();
