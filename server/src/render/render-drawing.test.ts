@@ -77,6 +77,17 @@ describe('renderDrawing', () => {
     expect(inkAt(raster, 52, 40, 1)).toBeGreaterThan(0);
   });
 
+  it('draws a dimension whose block is missing from its definition points, with its measurement', async () => {
+    const raster = await renderFixture({
+      header: [[[9, '$DIMTXT'], [40, 6]]],
+      entities: [entity('DIMENSION', [2, '*D_MISSING'], [10, 80], [20, 40], [11, 50], [21, 46], [70, 1], [42, 60], [13, 20], [23, 20], [14, 80], [24, 20])],
+    });
+    expect(inkAt(raster, 20, 30)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 40)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 46, 6)).toBeGreaterThan(10);
+    expect(inkAt(raster, 50, 30, 4)).toBe(0);
+  });
+
   it('fills a solid hatch and leaves its island open', async () => {
     const square = (from: number, to: number): [number, number | string][] => [
       [92, 1], [93, 4], [72, 1], [10, from], [20, from], [11, to], [21, from], [72, 1], [10, to], [20, from], [11, to], [21, to],

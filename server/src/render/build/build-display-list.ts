@@ -3,7 +3,7 @@ import type { DisplayList, Primitive, StrokeStyle } from '../display-list.ts';
 import { aciToRgb, visibleOnWhite } from '../colors.ts';
 import { compose, IDENTITY, meanScale, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { geometryPrimitives } from './geometry-primitives.ts';
-import { mtextPrimitives, textPrimitives, tolerancePrimitives } from './text-primitives.ts';
+import { dimensionTextPrimitives, mtextPrimitives, textPrimitives, tolerancePrimitives } from './text-primitives.ts';
 
 /** What an insert hands down to the entities of its block. */
 interface Inherited {
@@ -70,6 +70,7 @@ export class DisplayListBuilder {
     else if (e.kind === 'mtext') out.push(...mtextPrimitives(e, context.frame, color, this.styleFactors(e.style)));
     else if (e.kind === 'tolerance') out.push(...tolerancePrimitives(e, context.frame, color, this.drawing.dimTextHeight));
     else if (e.kind !== 'viewport') out.push(...geometryPrimitives(e, context.frame, this.strokeOf(e, layer, color, context), this.drawing));
+    if (e.kind === 'dimension' && !this.drawing.blocks[e.block]) out.push(...dimensionTextPrimitives(e, context.frame, color, this.drawing.dimTextHeight));
     const added = out.length - before;
     if (added > 0) {
       this.count += added;

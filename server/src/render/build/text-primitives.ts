@@ -163,3 +163,13 @@ export function tolerancePrimitives(e: Extract<Entity, { kind: 'tolerance' }>, w
   const mtext: MTextEntity = { ...e, kind: 'mtext', text: lines.join('\\P'), height, width: 0, attachment: 4, lineSpacing: 1, style: 'STANDARD' };
   return mtextPrimitives(mtext, world, color, { widthFactor: 1, oblique: 0 });
 }
+
+/** The measurement of a dimension drawn from its points: its own text, or the value it measured. */
+export function dimensionTextPrimitives(e: Extract<Entity, { kind: 'dimension' }>, world: Affine, color: number, height: number): Primitive[] {
+  if (!e.textPosition) return [];
+  const value = Number.isFinite(e.measurement) ? String(Math.round(e.measurement * 100) / 100) : '';
+  const text = e.text && e.text !== '<>' ? e.text.replace('<>', value) : value;
+  if (!text || text === ' ') return [];
+  const mtext: MTextEntity = { ...e, kind: 'mtext', text, position: e.textPosition, height, width: 0, attachment: 5, rotation: 0, lineSpacing: 1, style: 'STANDARD' };
+  return mtextPrimitives(mtext, world, color, { widthFactor: 1, oblique: 0 });
+}
