@@ -94,6 +94,8 @@ export type Entity = EntityCommon &
         rotation: number;
         lineSpacing: number;
         style: string;
+        /** A mask behind the text: 0xRRGGBB, or null for none. */
+        background?: number | null;
       }
     | {
         kind: 'insert';

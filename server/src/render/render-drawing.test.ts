@@ -88,6 +88,15 @@ describe('renderDrawing', () => {
     expect(inkAt(raster, 50, 30, 4)).toBe(0);
   });
 
+  it('masks what lies under MTEXT with a background fill', async () => {
+    const masked = (flags: number) => entity('MTEXT', [10, 30], [20, 53], [40, 6], [41, 40], [71, 1], [90, flags], [63, 1], [1, 'HHHH']);
+    const withMask = await renderFixture({ entities: [line(10, 45.5, 90, 45.5), masked(2)] });
+    const without = await renderFixture({ entities: [line(10, 45.5, 90, 45.5), masked(0)] });
+    expect(inkAt(withMask, 40, 45.5)).toBe(0);
+    expect(inkAt(without, 40, 45.5)).toBeGreaterThan(0);
+    expect(inkAt(withMask, 85, 45.5)).toBeGreaterThan(0);
+  });
+
   it('fills a solid hatch and leaves its island open', async () => {
     const square = (from: number, to: number): [number, number | string][] => [
       [92, 1], [93, 4], [72, 1], [10, from], [20, from], [11, to], [21, from], [72, 1], [10, to], [20, from], [11, to], [21, to],

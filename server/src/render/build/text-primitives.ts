@@ -1,5 +1,5 @@
 import type { Entity } from '../drawing-model.ts';
-import { compose, rotationScale, translation, type Affine } from '../geometry/affine.ts';
+import { applyX, applyY, compose, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { measureText } from '../text/fonts.ts';
 import { parseMText, type MTextRun } from '../text/parse-mtext.ts';
 import { decodeSpecialCharacters } from '../text/special-characters.ts';
@@ -115,6 +115,26 @@ function runColor(run: MTextRun, fallback: number): number {
   return run.color < 0 ? aciToRgb(-run.color) : run.color;
 }
 
+/** The box a background mask covers: the text's lines, a little wider than their ink. */
+function maskPrimitive(lines: Line[], base: Affine, boxLeft: number, boxWidth: number, column: number, top: number, total: number, color: number): Primitive {
+  const widest = Math.max(0, ...lines.map((l) => l.width));
+  const width = Math.max(boxWidth, widest);
+  const left = boxWidth > 0 ? boxLeft : -widest * (column / 2);
+  const margin = 0.25;
+  const corners = [
+    [left - margin, top + margin],
+    [left + width + margin, top + margin],
+    [left + width + margin, top - total - margin - DESCENT],
+    [left - margin, top - total - margin - DESCENT],
+  ];
+  const ring = new Float64Array(8);
+  corners.forEach(([x, y], i) => {
+    ring[i * 2] = applyX(base, x, y);
+    ring[i * 2 + 1] = applyY(base, x, y);
+  });
+  return { t: 'fill', rings: [ring], color };
+}
+
 export function mtextPrimitives(e: MTextEntity, world: Affine, color: number, style: TextStyleFactors): Primitive[] {
   if (!(e.height > 0) || !e.text) return [];
   const lines = layoutLines(e);
@@ -128,6 +148,7 @@ export function mtextPrimitives(e: MTextEntity, world: Affine, color: number, st
   const top = row === 0 ? 0 : row === 1 ? total / 2 : total;
   const base = compose(world, compose(translation(e.position.x, e.position.y), rotationScale(e.rotation, e.height, e.height)));
   const out: Primitive[] = [];
+  if (e.background != null) out.push(maskPrimitive(lines, base, boxLeft, boxWidth, column, top, total, e.background));
   let baseline = top - (lines[0]?.height ?? 1);
   lines.forEach((line, index) => {
     if (index > 0) baseline -= line.height * spacing;

@@ -1,6 +1,7 @@
 import type { Entity, EntityCommon, HatchLoop, HatchPatternLine, PolyVertex, Vec2 } from '../drawing-model.ts';
 import { bulgeArcPoints, ellipsePoints, splinePoints } from '../geometry/tessellate.ts';
 import type { DxfRecord } from './dxf-record.ts';
+import { aciToRgb, BACKGROUND } from '../colors.ts';
 
 const DEG = Math.PI / 180;
 
@@ -234,7 +235,15 @@ function mapMText(r: DxfRecord, c: EntityCommon): Entity {
     rotation,
     lineSpacing: r.num(44, 1) || 1,
     style: r.str(7, 'STANDARD'),
+    background: maskColor(r.num(90), r.has(421) ? r.num(421) & 0xffffff : null, r.num(63, 7)),
   };
+}
+
+/** MTEXT's background flags: 1 fills with its own colour, 2 with the paper's. */
+export function maskColor(flags: number, rgb: number | null, aci: number): number | null {
+  if (flags & 2) return BACKGROUND;
+  if (flags & 1) return rgb ?? aciToRgb(aci);
+  return null;
 }
 
 function mapInsert(r: DxfRecord, attribs: DxfRecord[], onKind: (kind: string) => void): Entity {
