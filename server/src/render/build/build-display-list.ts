@@ -3,7 +3,8 @@ import type { DisplayList, Primitive, StrokeStyle } from '../display-list.ts';
 import { aciToRgb, visibleOnWhite } from '../colors.ts';
 import { compose, IDENTITY, meanScale, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { geometryPrimitives } from './geometry-primitives.ts';
-import { dimensionTextPrimitives, mtextPrimitives, textPrimitives, tolerancePrimitives } from './text-primitives.ts';
+import { dimensionTextPrimitives, mtextPrimitives, textPrimitives, tolerancePrimitives, type TextStyleFactors } from './text-primitives.ts';
+import { fontSubstituteFor } from '../text/fonts.ts';
 
 /** What an insert hands down to the entities of its block. */
 interface Inherited {
@@ -78,9 +79,13 @@ export class DisplayListBuilder {
     }
   }
 
-  private styleFactors(name: string): { widthFactor: number; oblique: number } {
+  private styleFactors(name: string): TextStyleFactors {
     const style = this.drawing.styles[name.toUpperCase()];
-    return { widthFactor: style?.widthFactor || 1, oblique: style?.oblique ?? 0 };
+    return {
+      widthFactor: style?.widthFactor || 1,
+      oblique: style?.oblique ?? 0,
+      cjkScale: fontSubstituteFor(style?.font ?? '', style?.bigFont ?? '').cjkScale,
+    };
   }
 
   private colorOf(e: Entity, layer: Layer, context: Inherited): number {

@@ -12,30 +12,35 @@ export const CAP_HEIGHT_PER_EM = 0.733;
 /** Size of the font the text frames are drawn in; the frame's scale maps it to the page. */
 export const FRAME_FONT_PX = 100;
 
-/**
- * SHX and TrueType names found in drawings, mapped to a face we ship. Nothing on a fresh
- * machine has the drawing's fonts, so every name ends at the CJK face: it is better to draw
- * every glyph in one face than boxes for the glyphs a Latin face lacks.
- */
-const FONT_SUBSTITUTES: Record<string, string> = {
-  'txt.shx': CJK_FAMILY,
-  'simplex.shx': CJK_FAMILY,
-  'romans.shx': CJK_FAMILY,
-  'isocp.shx': CJK_FAMILY,
-  'gbenor.shx': CJK_FAMILY,
-  'gbeitc.shx': CJK_FAMILY,
-  'gbcbig.shx': CJK_FAMILY,
-  'hztxt.shx': CJK_FAMILY,
-  'tssdeng.shx': CJK_FAMILY,
-  'arial.ttf': CJK_FAMILY,
-  'simsun.ttc': CJK_FAMILY,
-  'simhei.ttf': CJK_FAMILY,
-  '宋体': CJK_FAMILY,
-  '黑体': CJK_FAMILY,
-};
+/** How a drawing's font is drawn with the one face we ship. */
+export interface FontSubstitute {
+  /**
+   * Size of Chinese, Japanese and Korean characters relative to Latin ones. An SHX big font
+   * (gbcbig.shx and its kin) draws them as squares exactly the text height tall, a TrueType
+   * font at its em size, a third taller than its capitals.
+   */
+  cjkScale: number;
+}
 
-export function fontFamilyFor(fontFile: string): string {
-  return FONT_SUBSTITUTES[fontFile.trim().toLowerCase()] ?? CJK_FAMILY;
+const SHX: FontSubstitute = { cjkScale: CAP_HEIGHT_PER_EM };
+const TRUETYPE: FontSubstitute = { cjkScale: 1 };
+
+/** SHX fonts often named without their extension. */
+const SHX_NAMES = new Set(['txt', 'simplex', 'romans', 'romand', 'romanc', 'romant', 'complex', 'italic', 'isocp', 'isoct', 'iso', 'monotxt', 'gbenor', 'gbeitc', 'gbcbig', 'hztxt', 'hzdx', 'tssdeng', 'tssdchn', 'chineset', 'bigfont']);
+
+/**
+ * Nothing on a fresh machine has the drawing's fonts, so every one is drawn in the CJK face
+ * (better one face for every glyph than boxes where a Latin face lacks them); the table keeps
+ * what differs between the font kinds.
+ */
+export function fontSubstituteFor(font: string, bigFont: string): FontSubstitute {
+  if (bigFont.trim()) return SHX;
+  const name = font.trim().toLowerCase();
+  const dot = name.lastIndexOf('.');
+  const base = dot > 0 ? name.slice(0, dot) : name;
+  const extension = dot > 0 ? name.slice(dot + 1) : '';
+  if (!name || extension === 'shx' || SHX_NAMES.has(base)) return SHX;
+  return TRUETYPE;
 }
 
 interface FontSubset {
