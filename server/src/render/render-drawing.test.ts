@@ -189,7 +189,7 @@ describe('renderDrawing', () => {
  * Kinds that a file may hold but that have nothing to draw from in 2D: ACIS solids and
  * surfaces (no wireframe in the file), lights, underlays and shapes that live in other files.
  */
-const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'MESH', 'LIGHT', 'PDFUNDERLAY', 'SHAPE', 'ACAD_PROXY_ENTITY']);
+const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'MESH', 'LIGHT', 'PDFUNDERLAY', 'SHAPE']);
 /** The DWG reader gives a table no reference to its block, so its drawing is out of reach. */
 const DWG_UNREACHABLE = new Set(['ACAD_TABLE']);
 

@@ -1,6 +1,7 @@
 import type { Entity, EntityCommon, HatchLoop, HatchPatternLine, PolyVertex, Vec2 } from '../drawing-model.ts';
 import { bulgeArcPoints, ellipsePoints, splinePoints } from '../geometry/tessellate.ts';
 import type { DxfRecord } from './dxf-record.ts';
+import { proxyGraphicsEntities } from './proxy-graphics.ts';
 import { aciToRgb, BACKGROUND } from '../colors.ts';
 
 const DEG = Math.PI / 180;
@@ -104,6 +105,8 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
       return [mapImage(r, c)];
     case 'VIEWPORT':
       return [mapViewport(r, c)];
+    case 'ACAD_PROXY_ENTITY':
+      return proxyGraphicsEntities(Buffer.from(r.joined(310), 'hex'), c);
     default:
       return [];
   }
