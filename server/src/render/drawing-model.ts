@@ -117,6 +117,8 @@ export type Entity = EntityCommon &
         patternLines: HatchPatternLine[];
         patternScale: number;
         patternAngle: number;
+        /** A gradient's first colour, which the fill takes instead of the entity's. */
+        gradientColor?: ColorRef;
       }
     | {
         kind: 'dimension';

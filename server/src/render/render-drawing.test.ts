@@ -43,6 +43,11 @@ function colorAt(raster: Raster, x: number, y: number): [number, number, number]
   return darkestAround(raster, px, py, 2);
 }
 
+const square = (from: number, to: number): [number, number | string][] => [
+  [92, 1], [93, 4], [72, 1], [10, from], [20, from], [11, to], [21, from], [72, 1], [10, to], [20, from], [11, to], [21, to],
+    [72, 1], [10, to], [20, to], [11, from], [21, to], [72, 1], [10, from], [20, to], [11, from], [21, from], [97, 0],
+  ];
+
 describe('renderDrawing', () => {
   it('draws entities where they are and leaves off and frozen layers blank', async () => {
     const raster = await renderFixture({
@@ -98,15 +103,19 @@ describe('renderDrawing', () => {
   });
 
   it('fills a solid hatch and leaves its island open', async () => {
-    const square = (from: number, to: number): [number, number | string][] => [
-      [92, 1], [93, 4], [72, 1], [10, from], [20, from], [11, to], [21, from], [72, 1], [10, to], [20, from], [11, to], [21, to],
-      [72, 1], [10, to], [20, to], [11, from], [21, to], [72, 1], [10, from], [20, to], [11, from], [21, from], [97, 0],
-    ];
     const raster = await renderFixture({
       entities: [entity('HATCH', [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 2], ...square(20, 80), ...square(40, 60), [75, 0], [76, 1], [98, 0])],
     });
     expect(colorAt(raster, 30, 30)[0]).toBeLessThan(60);
     expect(inkAt(raster, 50, 50, 6)).toBe(0);
+  });
+
+  it('fills a gradient hatch with its first colour', async () => {
+    const raster = await renderFixture({
+      entities: [entity('HATCH', [62, 1], [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 1], ...square(20, 80), [75, 0], [76, 1], [98, 0], [450, 1], [451, 0], [452, 0], [453, 2], [463, 0], [63, 5], [421, 255], [463, 1], [63, 2], [421, 16776960])],
+    });
+    const [red, green, blue] = colorAt(raster, 50, 50);
+    expect(blue - Math.max(red, green)).toBeGreaterThan(100);
   });
 
   it('keeps the drawing large when one stray point lies far away', async () => {

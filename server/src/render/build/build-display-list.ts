@@ -63,7 +63,7 @@ export class DisplayListBuilder {
       if (!(e.kind === 'insert' && layer.off && !layer.frozen)) return;
     }
     this.kindsMet[e.type] = (this.kindsMet[e.type] ?? 0) + 1;
-    const color = this.colorOf(e, layer, context);
+    const color = this.colorOf(e.kind === 'hatch' && e.gradientColor ? { ...e, color: e.gradientColor } : e, layer, context);
     const before = out.length;
     if (e.kind === 'insert') this.insert(e, layerName, layer, color, context, out);
     else if (e.kind === 'dimension' && this.drawing.blocks[e.block]) this.blockAt(e.block, IDENTITY, layerName, color, e, layer, context, out);

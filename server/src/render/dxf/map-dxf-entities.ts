@@ -440,7 +440,17 @@ function mapHatch(r: DxfRecord, c: EntityCommon): Entity {
     patternLines,
     patternScale: scaleAt >= 0 ? r.numAt(scaleAt, 1) : 1,
     patternAngle: angleAt >= 0 ? r.numAt(angleAt) * DEG : 0,
+    gradientColor: r.num(450) === 1 ? gradientColor(r) : undefined,
   };
+}
+
+function gradientColor(r: DxfRecord): EntityCommon['color'] | undefined {
+  const colors = r.index(453);
+  if (colors < 0) return undefined;
+  const aciAt = r.index(63, colors);
+  const rgbAt = r.index(421, colors);
+  if (rgbAt >= 0) return { aci: 7, rgb: r.numAt(rgbAt) & 0xffffff };
+  return aciAt >= 0 ? { aci: r.numAt(aciAt) } : undefined;
 }
 
 function readPolylinePath(r: DxfRecord, i: number, loop: Vec2[]): number {
