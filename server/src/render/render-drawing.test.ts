@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Drawing, Entity } from './drawing-model.ts';
 import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
-import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture } from './test-support/dxf-fixture.ts';
+import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture, type Group } from './test-support/dxf-fixture.ts';
 import { darkestAround, framePixel, inkAround, readJpeg, rgbAt, type Raster } from './test-support/pixels.ts';
 
 const SIZE = 400;
@@ -43,10 +43,11 @@ function colorAt(raster: Raster, x: number, y: number): [number, number, number]
   return darkestAround(raster, px, py, 2);
 }
 
-const square = (from: number, to: number): [number, number | string][] => [
+/** A HATCH boundary path: the square from (from, from) to (to, to) as four line edges. */
+const square = (from: number, to: number): Group[] => [
   [92, 1], [93, 4], [72, 1], [10, from], [20, from], [11, to], [21, from], [72, 1], [10, to], [20, from], [11, to], [21, to],
-    [72, 1], [10, to], [20, to], [11, from], [21, to], [72, 1], [10, from], [20, to], [11, from], [21, from], [97, 0],
-  ];
+  [72, 1], [10, to], [20, to], [11, from], [21, to], [72, 1], [10, from], [20, to], [11, from], [21, from], [97, 0],
+];
 
 describe('renderDrawing', () => {
   it('draws entities where they are and leaves off and frozen layers blank', async () => {
