@@ -26,6 +26,8 @@ export interface EntityCommon {
   lineweight: number;
   /** Unit normal of the entity's plane; a mirrored one (z < 0) flips x. */
   extrusionZ: number;
+  /** The file's handle, where something refers to the entity (a viewport's clip outline). */
+  handle?: string;
 }
 
 export interface PolyVertex extends Vec2 {
@@ -134,7 +136,19 @@ export type Entity = EntityCommon &
     /** A feature control frame: its text, sized by the drawing's dimension text height. */
     | { kind: 'tolerance'; text: string; position: Vec2; rotation: number }
     | { kind: 'image'; corners: Vec2[]; wipeout: boolean }
-    | { kind: 'viewport'; center: Vec2; width: number; height: number; viewCenter: Vec2; viewHeight: number; twist: number; id: number; frozenLayers: string[] }
+    | {
+        kind: 'viewport';
+        center: Vec2;
+        width: number;
+        height: number;
+        viewCenter: Vec2;
+        viewHeight: number;
+        twist: number;
+        id: number;
+        frozenLayers: string[];
+        /** Handle of the paper-space entity whose outline clips a non-rectangular viewport. */
+        clipBoundary?: string;
+      }
   );
 
 export type EntityKind = Entity['kind'];

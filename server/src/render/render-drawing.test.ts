@@ -103,6 +103,26 @@ describe('renderDrawing', () => {
     expect(inkAt(withMask, 85, 45.5)).toBeGreaterThan(0);
   });
 
+  it('shows the current layout first, with model space through its viewport, clipped to its outline', async () => {
+    const paper = (e: ReturnType<typeof entity>) => ({ ...e, groups: [...e.groups, [67, 1] as Group] });
+    // A triangle (0,0)–(100,0)–(0,100) on the sheet clips a viewport that shows the model at 1:1.
+    const raster = await render(
+      dxfText({
+        header: [[[9, '$TILEMODE'], [70, 0]]],
+        entities: [
+          line(0, 50, 100, 50, [370, 100]),
+          line(0, 90, 100, 90, [370, 100]),
+          paper(entity('LWPOLYLINE', [5, 'A1'], [90, 3], [70, 1], [10, 0], [20, 0], [10, 100], [20, 0], [10, 0], [20, 100])),
+          paper(entity('VIEWPORT', [10, 50], [20, 50], [40, 100], [41, 100], [68, 1], [69, 2], [12, 50], [22, 50], [45, 100], [90, 65536], [340, 'A1'])),
+        ],
+      }),
+    );
+    expect(raster.width).toBe(SIZE);
+    expect(inkAt(raster, 25, 50)).toBeGreaterThan(0);
+    expect(inkAt(raster, 75, 50, 3)).toBe(0);
+    expect(inkAt(raster, 50, 90, 3)).toBe(0);
+  });
+
   it('fills a solid hatch and leaves its island open', async () => {
     const raster = await renderFixture({
       entities: [entity('HATCH', [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 2], ...square(20, 80), ...square(40, 60), [75, 0], [76, 1], [98, 0])],

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Drawing, Entity } from './drawing-model.ts';
 import type { Primitive } from './display-list.ts';
 import { DisplayListBuilder } from './build/build-display-list.ts';
+import { geometryPrimitives } from './build/geometry-primitives.ts';
 import { compose, IDENTITY, rotationScale, translation, type Affine } from './geometry/affine.ts';
 import { drawDisplayList, pageFor } from './draw-display-list.ts';
 import { robustExtents } from './extents.ts';
@@ -47,7 +48,7 @@ export interface Page {
 export function pagesOf(drawing: Drawing, details: RenderDetails): Page[] {
   const builder = new DisplayListBuilder(drawing);
   const model = builder.build(drawing.modelSpace).items;
-  const layouts = drawing.layouts.map((layout) => ({ name: layout.name, items: layoutItems(builder, layout.entities, drawing.modelSpace, model) }));
+  const layouts = drawing.layouts.map((layout) => ({ name: layout.name, items: layoutItems(drawing, builder, layout.entities, model) }));
   Object.assign(details.kindsDrawn, builder.kindsDrawn);
   Object.assign(details.kindsMet, builder.kindsMet);
   const modelPage: Page = { name: 'Model', items: model };
@@ -57,7 +58,8 @@ export function pagesOf(drawing: Drawing, details: RenderDetails): Page[] {
   return [first, ...rest.slice(0, MAX_EXTRA_PAGES)];
 }
 
-function layoutItems(builder: DisplayListBuilder, entities: Entity[], modelEntities: Entity[], model: Primitive[]): Primitive[] {
+function layoutItems(drawing: Drawing, builder: DisplayListBuilder, entities: Entity[], model: Primitive[]): Primitive[] {
+  const modelEntities = drawing.modelSpace;
   const items = builder.build(entities.filter((e) => e.kind !== 'viewport')).items;
   for (const e of entities) {
     if (e.kind !== 'viewport' || e.id === 1 || !(e.width > 0 && e.height > 0 && e.viewHeight > 0)) continue;
@@ -65,13 +67,23 @@ function layoutItems(builder: DisplayListBuilder, entities: Entity[], modelEntit
     const frame: Affine = compose(translation(e.center.x, e.center.y), compose(rotationScale(e.twist, scale, scale), translation(-e.viewCenter.x, -e.viewCenter.y)));
     const hw = e.width / 2;
     const hh = e.height / 2;
-    const clip = Float64Array.of(e.center.x - hw, e.center.y - hh, e.center.x + hw, e.center.y - hh, e.center.x + hw, e.center.y + hh, e.center.x - hw, e.center.y + hh);
+    const clip = clipOutline(drawing, entities, e.clipBoundary) ?? Float64Array.of(e.center.x - hw, e.center.y - hh, e.center.x + hw, e.center.y - hh, e.center.x + hw, e.center.y + hh, e.center.x - hw, e.center.y + hh);
     const frozen = new Set(e.frozenLayers.map((name) => name.toUpperCase()));
     items.push({ t: 'view', clip, frame, items: frozen.size > 0 ? builder.build(modelEntities, frozen).items : model });
     builder.kindsDrawn[e.type] = (builder.kindsDrawn[e.type] ?? 0) + 1;
     builder.kindsMet[e.type] = (builder.kindsMet[e.type] ?? 0) + 1;
   }
   return items;
+}
+
+/** The outline of the paper-space entity that clips a viewport, as one closed ring. */
+function clipOutline(drawing: Drawing, entities: Entity[], handle: string | undefined): Float64Array | null {
+  if (!handle) return null;
+  const boundary = entities.find((e) => e.handle === handle && e.kind !== 'viewport');
+  if (!boundary) return null;
+  const style = { color: 0, weight: 0, dashes: null };
+  const outline = geometryPrimitives({ ...boundary, extrusionZ: 1 }, IDENTITY, style, drawing).find((p) => p.t === 'stroke');
+  return outline && outline.t === 'stroke' && outline.points.length >= 6 ? outline.points : null;
 }
 
 export async function readDrawing(bytes: Uint8Array): Promise<Drawing> {

@@ -45,6 +45,7 @@ export function common(r: DxfRecord): EntityCommon {
     linetypeScale: r.num(48, 1) || 1,
     lineweight: r.num(370, -1),
     extrusionZ: r.num(230, 1) < 0 ? -1 : 1,
+    handle: r.type === 'VIEWPORT' || r.type === 'LWPOLYLINE' || r.type === 'POLYLINE' || r.type === 'CIRCLE' || r.type === 'ELLIPSE' || r.type === 'SPLINE' ? r.str(5) : undefined,
   };
 }
 
@@ -341,6 +342,7 @@ function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
     twist: r.num(51) * DEG,
     id: r.num(69),
     frozenLayers: r.all(341).map(String),
+    clipBoundary: r.num(90) & 65536 && r.has(340) ? r.str(340) : undefined,
   };
 }
 
