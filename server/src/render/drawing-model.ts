@@ -151,8 +151,6 @@ export type Entity = EntityCommon &
       }
   );
 
-export type EntityKind = Entity['kind'];
-
 export interface Layer {
   name: string;
   color: ColorRef;
@@ -188,12 +186,6 @@ export interface Layout {
   /** Tab order; 0 is model space. */
   order: number;
   entities: Entity[];
-}
-
-export interface SavedView {
-  center: Vec2;
-  height: number;
-  aspect: number;
 }
 
 export interface Drawing {
