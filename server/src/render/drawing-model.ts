@@ -26,6 +26,8 @@ export interface EntityCommon {
   lineweight: number;
   /** Unit normal of the entity's plane; a mirrored one (z < 0) flips x. */
   extrusionZ: number;
+  /** The file's handle, where something refers to the entity (a viewport's clip outline). */
+  handle?: string;
 }
 
 export interface PolyVertex extends Vec2 {
@@ -81,6 +83,7 @@ export type Entity = EntityCommon &
         style: string;
         align: TextAlign;
         mirrorX: boolean;
+        mirrorY: boolean;
       }
     | {
         kind: 'mtext';
@@ -93,6 +96,8 @@ export type Entity = EntityCommon &
         rotation: number;
         lineSpacing: number;
         style: string;
+        /** A mask behind the text: 0xRRGGBB, or null for none. */
+        background?: number | null;
       }
     | {
         kind: 'insert';
@@ -114,6 +119,8 @@ export type Entity = EntityCommon &
         patternLines: HatchPatternLine[];
         patternScale: number;
         patternAngle: number;
+        /** A gradient's first colour, which the fill takes instead of the entity's. */
+        gradientColor?: ColorRef;
       }
     | {
         kind: 'dimension';
@@ -126,11 +133,23 @@ export type Entity = EntityCommon &
         dimensionType: number;
       }
     | { kind: 'leader'; vertices: Vec2[]; arrow: boolean }
+    /** A feature control frame: its text, sized by the drawing's dimension text height. */
+    | { kind: 'tolerance'; text: string; position: Vec2; rotation: number }
     | { kind: 'image'; corners: Vec2[]; wipeout: boolean }
-    | { kind: 'viewport'; center: Vec2; width: number; height: number; viewCenter: Vec2; viewHeight: number; twist: number; id: number; frozenLayers: string[] }
+    | {
+        kind: 'viewport';
+        center: Vec2;
+        width: number;
+        height: number;
+        viewCenter: Vec2;
+        viewHeight: number;
+        twist: number;
+        id: number;
+        frozenLayers: string[];
+        /** Handle of the paper-space entity whose outline clips a non-rectangular viewport. */
+        clipBoundary?: string;
+      }
   );
-
-export type EntityKind = Entity['kind'];
 
 export interface Layer {
   name: string;
@@ -169,12 +188,6 @@ export interface Layout {
   entities: Entity[];
 }
 
-export interface SavedView {
-  center: Vec2;
-  height: number;
-  aspect: number;
-}
-
 export interface Drawing {
   layers: Record<string, Layer>;
   linetypes: Record<string, Linetype>;
@@ -188,6 +201,9 @@ export interface Drawing {
   ltscale: number;
   pointMode: number;
   pointSize: number;
+  /** Dimension text height and arrow size, scaled (DIMTXT, DIMASZ times DIMSCALE). */
+  dimTextHeight: number;
+  arrowSize: number;
   /** Kinds the reader met in the file and mapped (for fidelity checks), with counts. */
   kindsRead: Record<string, number>;
 }

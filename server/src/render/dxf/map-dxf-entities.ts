@@ -1,6 +1,8 @@
 import type { Entity, EntityCommon, HatchLoop, HatchPatternLine, PolyVertex, Vec2 } from '../drawing-model.ts';
 import { bulgeArcPoints, ellipsePoints, splinePoints } from '../geometry/tessellate.ts';
 import type { DxfRecord } from './dxf-record.ts';
+import { proxyGraphicsEntities } from './proxy-graphics.ts';
+import { aciToRgb, BACKGROUND } from '../colors.ts';
 
 const DEG = Math.PI / 180;
 
@@ -43,6 +45,7 @@ export function common(r: DxfRecord): EntityCommon {
     linetypeScale: r.num(48, 1) || 1,
     lineweight: r.num(370, -1),
     extrusionZ: r.num(230, 1) < 0 ? -1 : 1,
+    handle: r.type === 'VIEWPORT' || r.type === 'LWPOLYLINE' || r.type === 'POLYLINE' || r.type === 'CIRCLE' || r.type === 'ELLIPSE' || r.type === 'SPLINE' ? r.str(5) : undefined,
   };
 }
 
@@ -77,7 +80,7 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
     case 'ATTDEF':
       return mapText(r, c);
     case 'MTEXT':
-      return [mapMText(r, c)];
+      return [mapMText(r.before(101), c)];
     case 'INSERT':
       return [mapInsert(r, [], onKind)];
     case 'ACAD_TABLE':
@@ -85,7 +88,15 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
     case 'HATCH':
       return [mapHatch(r, c)];
     case 'DIMENSION':
+    case 'ARC_DIMENSION':
+    case 'LARGE_RADIAL_DIMENSION':
       return [mapDimension(r, c)];
+    case 'MLINE':
+      return mapMLine(r, c);
+    case 'TOLERANCE': {
+      const direction = r.point(11);
+      return [{ ...c, kind: 'tolerance', text: r.str(1), position: pt(r, 10), rotation: direction ? Math.atan2(direction.y, direction.x) : 0 }];
+    }
     case 'LEADER':
       return [{ ...c, kind: 'leader', vertices: r.allPoints(10), arrow: r.num(71, 1) !== 0 }];
     case 'MULTILEADER':
@@ -95,6 +106,8 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
       return [mapImage(r, c)];
     case 'VIEWPORT':
       return [mapViewport(r, c)];
+    case 'ACAD_PROXY_ENTITY':
+      return proxyGraphicsEntities(Buffer.from(r.joined(310), 'hex'), c);
     default:
       return [];
   }
@@ -207,6 +220,7 @@ function mapText(r: DxfRecord, c: EntityCommon): Entity[] {
       style: r.str(7, 'STANDARD'),
       align: { halign: r.num(72), valign: r.num(valignCode) },
       mirrorX: (generation & 2) !== 0,
+      mirrorY: (generation & 4) !== 0,
     },
   ];
 }
@@ -225,7 +239,15 @@ function mapMText(r: DxfRecord, c: EntityCommon): Entity {
     rotation,
     lineSpacing: r.num(44, 1) || 1,
     style: r.str(7, 'STANDARD'),
+    background: maskColor(r.num(90), r.has(421) ? r.num(421) & 0xffffff : null, r.num(63, 7)),
   };
+}
+
+/** MTEXT's background flags: 1 fills with its own colour, 2 with the paper's. */
+export function maskColor(flags: number, rgb: number | null, aci: number): number | null {
+  if (flags & 2) return BACKGROUND;
+  if (flags & 1) return rgb ?? aciToRgb(aci);
+  return null;
 }
 
 function mapInsert(r: DxfRecord, attribs: DxfRecord[], onKind: (kind: string) => void): Entity {
@@ -247,6 +269,31 @@ function mapInsert(r: DxfRecord, attribs: DxfRecord[], onKind: (kind: string) =>
     rowSpacing: r.num(45),
     attributes,
   };
+}
+
+/** MLINE keeps, per vertex, each element's offset along the miter: that is each element's line. */
+function mapMLine(r: DxfRecord, c: EntityCommon): Entity[] {
+  const lines: PolyVertex[][] = [];
+  let vertex: Vec2 | null = null;
+  let miter: Vec2 = { x: 0, y: 0 };
+  let element = 0;
+  let awaitingOffset = false;
+  for (let i = r.index(11); i >= 0 && i < r.codes.length; i++) {
+    const code = r.codes[i];
+    if (code === 11) {
+      vertex = r.pointAt(i);
+      element = 0;
+    } else if (code === 13) miter = r.pointAt(i);
+    else if (code === 74) awaitingOffset = true;
+    else if (code === 41 && awaitingOffset && vertex) {
+      const offset = r.numAt(i);
+      (lines[element] ??= []).push({ x: vertex.x + miter.x * offset, y: vertex.y + miter.y * offset, bulge: 0, startWidth: 0, endWidth: 0 });
+      element++;
+      awaitingOffset = false;
+    }
+  }
+  const closed = (r.num(71) & 2) !== 0;
+  return lines.filter((l) => l.length >= 2).map((vertices) => ({ ...c, kind: 'polyline', vertices, closed, constantWidth: 0 }));
 }
 
 function mapDimension(r: DxfRecord, c: EntityCommon): Entity {
@@ -282,17 +329,20 @@ function mapImage(r: DxfRecord, c: EntityCommon): Entity {
 }
 
 function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
+  const target = r.point(17) ?? { x: 0, y: 0 };
+  const view = pt(r, 12);
   return {
     ...c,
     kind: 'viewport',
     center: pt(r, 10),
     width: r.num(40),
     height: r.num(41),
-    viewCenter: pt(r, 12),
-    viewHeight: r.num(45),
+    viewCenter: { x: view.x + target.x, y: view.y + target.y },
+    viewHeight: (r.num(90) & 131072) !== 0 || r.num(68, 1) === 0 ? 0 : r.num(45),
     twist: r.num(51) * DEG,
     id: r.num(69),
     frozenLayers: r.all(341).map(String),
+    clipBoundary: r.num(90) & 65536 && r.has(340) ? r.str(340) : undefined,
   };
 }
 
@@ -392,7 +442,17 @@ function mapHatch(r: DxfRecord, c: EntityCommon): Entity {
     patternLines,
     patternScale: scaleAt >= 0 ? r.numAt(scaleAt, 1) : 1,
     patternAngle: angleAt >= 0 ? r.numAt(angleAt) * DEG : 0,
+    gradientColor: r.num(450) === 1 ? gradientColor(r) : undefined,
   };
+}
+
+function gradientColor(r: DxfRecord): EntityCommon['color'] | undefined {
+  const colors = r.index(453);
+  if (colors < 0) return undefined;
+  const aciAt = r.index(63, colors);
+  const rgbAt = r.index(421, colors);
+  if (rgbAt >= 0) return { aci: 7, rgb: r.numAt(rgbAt) & 0xffffff };
+  return aciAt >= 0 ? { aci: r.numAt(aciAt) } : undefined;
 }
 
 function readPolylinePath(r: DxfRecord, i: number, loop: Vec2[]): number {
