@@ -23,18 +23,27 @@ interface Split {
 const MARKS = `(() => {
   const marks = (window.__bench = { tap: 0, shown: 0 });
   addEventListener('touchstart', () => { marks.tap = performance.now(); marks.shown = 0; }, true);
-  addEventListener('load', (event) => {
+  document.addEventListener('load', (event) => {
     const target = event.target;
     if (target instanceof HTMLImageElement && target.closest('[data-route="/imageViewer"]')) marks.shown = performance.now();
   }, true);
 })()`;
 
+/**
+ * The service renders identical uploads once, so every copy differs: a DXF by a leading
+ * comment, a DWG by bytes after its end, which readers skip.
+ */
+function uniqueCopy(file: string, copy: number): Buffer {
+  const bytes = fs.readFileSync(`../shared/samples/${file}`);
+  const mark = `bench copy ${copy} ${Date.now()}`;
+  return file.endsWith('.dxf') ? Buffer.concat([Buffer.from(`999\n${mark}\n`), bytes]) : Buffer.concat([bytes, Buffer.from(mark)]);
+}
+
 async function importCopies(page: Page, file: string, copies: number): Promise<void> {
-  const buffer = fs.readFileSync(`../shared/samples/${file}`);
   for (let i = 0; i < copies; i++) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('点击随时随地快捷看').tap();
-    await (await chooser).setFiles({ name: file, mimeType: 'application/octet-stream', buffer });
+    await (await chooser).setFiles({ name: file, mimeType: 'application/octet-stream', buffer: uniqueCopy(file, i) });
     await page.getByText('导入成功，请到本地图纸页查看').waitFor();
     await page.getByText('导入成功，请到本地图纸页查看').waitFor({ state: 'detached' });
   }
