@@ -174,7 +174,7 @@ describe('opening a drawing', () => {
     // Lines and text, not a blank or a solid sheet.
     expect(shown.ink).toBeGreaterThan(0.002);
     expect(shown.ink).toBeLessThan(0.6);
-    await expect(page.getByText('加载中').count()).resolves.toBe(0);
+    await page.getByText('加载中').waitFor({ state: 'detached' });
     await backFromViewer(page);
     await row(page, name).locator('img.cad-row-picture').waitFor();
   });
