@@ -178,6 +178,12 @@ describe('renderDrawing', () => {
     expect(inkAt(first, 80, 30, 10)).toBe(0);
   });
 
+  it('still draws the sound entities of a DXF with one damaged group', async () => {
+    const raster = await renderFixture({ entities: [line(10, 50, 90, 50), entity('LINE', [290, 'damaged'], [10, 50], [20, 10], [11, 50], [21, 90])] });
+    expect(inkAt(raster, 30, 50)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 30)).toBeGreaterThan(0);
+  });
+
   it('reads binary DXF the same as ASCII', async () => {
     const fixture: Fixture = { entities: [...FRAME, entity('CIRCLE', [10, 50], [20, 50], [40, 20], [62, 1])] };
     const ascii = await render(dxfText(fixture));
