@@ -1,6 +1,7 @@
-/** One menu entry: a title, an icon asset path and what a tap does. */
+/** One entry of the home screen's tool menu. */
 export interface MenusItem {
-  title: string;
-  icon: string;
-  onTap: () => void;
+  readonly title: string;
+  /** Asset path of the entry's icon. */
+  readonly icon: string;
+  readonly onTap: () => void;
 }

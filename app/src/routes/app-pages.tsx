@@ -10,12 +10,15 @@ import {
   PLAboutUsPage,
   PLFeedbackPage,
   PLGuidePage,
+  PLHomePage,
+  PLImageViewerPage,
   PLLoginForCodePage,
   PLMainPage,
   PLMinePage,
   PLSettingPage,
   PLWebViewPage,
 } from './lazy-screens.ts';
+import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
 import { PLLoginForCodeLogic } from '../pages/login_code/pl-login-for-code-logic.ts';
 import { PLAboutUsLogic } from '../pages/mine/about_us/pl-about-us-logic.ts';
 import { PLFeedbackLogic } from '../pages/mine/feedback/pl-feedback-logic.ts';
@@ -28,7 +31,7 @@ export type AppPage = PageDefinition<ReactNode>;
 
 /** Tab pages whose screens are not built yet show an empty page. */
 const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
-const MAIN_TABS: TabPageBuilders = [emptyTab, emptyTab, emptyTab, () => <PLMinePage />];
+const MAIN_TABS: TabPageBuilders = [() => <PLHomePage />, emptyTab, emptyTab, () => <PLMinePage />];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {
@@ -93,6 +96,13 @@ export class AppPages {
         const tag = freshTag(PLWebViewLogic);
         Get.put(new PLWebViewLogic(), { tag });
         return <PLWebViewPage tag={tag} />;
+      },
+    },
+    {
+      name: '/imageViewer',
+      page: () => {
+        Get.put(new PLImageViewerLogic());
+        return <PLImageViewerPage />;
       },
     },
   ];
