@@ -131,6 +131,17 @@ describe('renderDrawing', () => {
     expect(inkAt(raster, 50, 50, 6)).toBe(0);
   });
 
+  it('hatches a pattern the file names without its lines as lines, not as a solid blob', async () => {
+    const raster = await renderFixture({
+      entities: [entity('HATCH', [10, 0], [20, 0], [2, 'ANSI31'], [70, 0], [71, 0], [91, 1], ...square(20, 80), [75, 0], [76, 1], [52, 0], [41, 2], [78, 0], [98, 0])],
+    });
+    const [x, y] = framePixel(SIZE, 50, 50);
+    const area = (40 * SIZE * 0.96) / 100;
+    const ink = inkAround(raster, x, y, area / 2);
+    expect(ink).toBeGreaterThan(area * area * 0.02);
+    expect(ink).toBeLessThan(area * area * 0.6);
+  });
+
   it('fills a gradient hatch with its first colour', async () => {
     const raster = await renderFixture({
       entities: [entity('HATCH', [62, 1], [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 1], ...square(20, 80), [75, 0], [76, 1], [98, 0], [450, 1], [451, 0], [452, 0], [453, 2], [463, 0], [63, 5], [421, 255], [463, 1], [63, 2], [421, 16776960])],
@@ -165,6 +176,12 @@ describe('renderDrawing', () => {
     // Boxes for missing glyphs would look the same for any two strings.
     expect(differing).toBeGreaterThan(200);
     expect(inkAt(first, 80, 30, 10)).toBe(0);
+  });
+
+  it('still draws the sound entities of a DXF with one damaged group', async () => {
+    const raster = await renderFixture({ entities: [line(10, 50, 90, 50), entity('LINE', [290, 'damaged'], [10, 50], [20, 10], [11, 50], [21, 90])] });
+    expect(inkAt(raster, 30, 50)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 30)).toBeGreaterThan(0);
   });
 
   it('reads binary DXF the same as ASCII', async () => {
