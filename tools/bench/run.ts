@@ -1,6 +1,7 @@
 import { buildApp } from '../../tests/e2e/support/build-app.ts';
 import { startServices } from '../../tests/e2e/support/services.ts';
 import { runApiLoadBench } from './api-load.ts';
+import { runDrawingListBench } from './drawing-list.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   const quiet = await startServices({ PLANORA_APP_DIR: adsOff });
   try {
     await runColdStartBench('ads off', quiet.baseURL);
+    await runDrawingListBench(quiet.baseURL, adsOff);
   } finally {
     await quiet.stop();
   }
