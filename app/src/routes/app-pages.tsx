@@ -7,7 +7,7 @@ import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
 import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
-import { PLGuidePage, PLHomePage, PLImageViewerPage, PLMainPage, PLWebViewPage } from './lazy-screens.ts';
+import { CadListPage, PLGuidePage, PLHomePage, PLImageViewerPage, PLMainPage, PLWebViewPage } from './lazy-screens.ts';
 import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
@@ -16,7 +16,12 @@ export type AppPage = PageDefinition<ReactNode>;
 
 /** Tab pages whose screens are not built yet show an empty page. */
 const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
-const MAIN_TABS: TabPageBuilders = [() => <PLHomePage />, emptyTab, emptyTab, emptyTab];
+/** The drawing list is the home tab's next screen: its code is fetched while the home tab shows. */
+function homeTab() {
+  CadListPage.preload();
+  return <PLHomePage />;
+}
+const MAIN_TABS: TabPageBuilders = [homeTab, emptyTab, emptyTab, emptyTab];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {
