@@ -6,7 +6,8 @@ import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
-import { CadListPage, PLGuidePage, PLHomePage, PLMainPage, PLWebViewPage } from './lazy-screens.ts';
+import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
+import { CadListPage, PLGuidePage, PLHomePage, PLImageViewerPage, PLMainPage, PLWebViewPage } from './lazy-screens.ts';
 import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
@@ -55,6 +56,13 @@ export class AppPages {
         const tag = freshWebViewTag();
         Get.put(new PLWebViewLogic(), { tag });
         return <PLWebViewPage tag={tag} />;
+      },
+    },
+    {
+      name: '/imageViewer',
+      page: () => {
+        Get.put(new PLImageViewerLogic());
+        return <PLImageViewerPage />;
       },
     },
   ];

@@ -8,6 +8,7 @@ import {
   CommonMenuSheetView,
   ConfirmDialogView,
   DialogCommonConfirm,
+  DialogFormatConverting,
   DialogHomeOperatorRename,
   QuickConfirmDialog,
   TutorialPage,
@@ -27,5 +28,6 @@ export function registerViews(): void {
     commonMenuSheet: (props) => <CommonMenuSheetView {...props} />,
     renameDialog: (props) => <DialogHomeOperatorRename {...props} />,
     commonConfirmDialog: (props) => <DialogCommonConfirm {...props} />,
+    formatConvertingDialog: () => <DialogFormatConverting />,
   });
 }

@@ -25,6 +25,8 @@ export const AgreementSheetView = screen(() =>
 );
 export const ConfirmDialogView = screen(() => import('../views/confirm-dialog-view.tsx').then((m) => m.ConfirmDialogView));
 export const QuickConfirmDialog = screen(() => import('../views/quick-confirm-dialog.tsx').then((m) => m.QuickConfirmDialog));
+export const DialogFormatConverting = screen(() => import('../views/dialog-format-converting.tsx').then((m) => m.DialogFormatConverting));
+export const PLImageViewerPage = screen(() => import('../pages/file_view/pl-image-viewer-page.tsx').then((m) => m.PLImageViewerPage));
 
 /** Fetches what the next seconds need while the splash is showing. */
 export function preloadScreens(): void {
