@@ -1,9 +1,9 @@
 import { buildApp } from '../../tests/e2e/support/build-app.ts';
 import { startServices } from '../../tests/e2e/support/services.ts';
 import { runApiLoadBench } from './api-load.ts';
-import { runDrawingListBench } from './drawing-list.ts';
 import { runConvertBench } from './convert.ts';
 import { runRenderBench } from './render.ts';
+import { runDrawingListBench } from './drawing-list.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
