@@ -12,7 +12,8 @@ const PRODUCTION = '!(*.test).{ts,tsx}';
 
 /** The logic folders: controllers, records, algorithms; no views, no web implementations. */
 export const LOGIC_FOLDERS = ['model', 'utils', 'backend', 'generated_code', 'net', 'db_manager', 'plugin', 'config', 'common', 'style'];
-const PAGE_LOGIC = 'pages/**/*-logic.ts';
+/** Plain modules beside a page's views are its logic: the controller and the rules it uses. */
+const PAGE_LOGIC = 'pages/**/*.ts';
 /** State of the view kit that start-up and controllers set: logic in a view folder. */
 const KIT_STATE = 'brick/@(brick-kit).ts';
 const FRAMEWORK_CORE = 'framework/*.ts';
@@ -42,7 +43,13 @@ export function layerZones(pageFolders) {
     zone(at(`platform/${PRODUCTION}`, `platform/sdk/**/${PRODUCTION}`), at('platform/web/**', 'platform/fakes/**', 'platform/node/**'), [], 'platform interfaces do not know their implementations'),
     zone(at(`platform/web/**/${PRODUCTION}`), at('**'), at('framework/**', 'platform/**'), 'web implementations stand only on the platform and the framework'),
     zone(at(...LOGIC_FOLDERS.map((folder) => `${folder}/**/${PRODUCTION}`)), at('**'), logicAllowed, 'logic folders import no view, page or web implementation'),
-    zone(at(`model/**/${PRODUCTION}`), at(...LOGIC_FOLDERS.filter((f) => f !== 'model').map((f) => `${f}/**`)), [], 'models stand below every other logic folder'),
+    zone(
+      at(`model/**/${PRODUCTION}`),
+      at(...LOGIC_FOLDERS.filter((f) => f !== 'model').map((f) => `${f}/**`)),
+      // A model may read itself from JSON with the records' own reader.
+      at('backend/@(json-value).ts', 'generated_code/@(json-reader).ts'),
+      'models stand below every other logic folder',
+    ),
     zone(at(`utils/**/${PRODUCTION}`), at('common/**'), [], 'controller bases stand above the utilities'),
     zone(
       at(`config/**/${PRODUCTION}`),
@@ -50,7 +57,7 @@ export function layerZones(pageFolders) {
       [],
       'the configuration stands below the logic that reads it',
     ),
-    zone(at('pages/**/*-logic.ts'), at('**'), [...logicAllowed, ...at(PAGE_LOGIC)], 'page controllers import no views'),
+    zone(at(`pages/**/${PRODUCTION.replace('{ts,tsx}', 'ts')}`), at('**'), [...logicAllowed, ...at(PAGE_LOGIC)], 'page controllers import no views'),
     zone(at(`brick/**/${PRODUCTION}`, `views/**/${PRODUCTION}`), at('pages/**', ...ENTRY, 'platform/web/**'), [], 'shared views stand below the pages'),
     zone(at(`brick/**/${PRODUCTION}`), at('views/**'), [], 'the view kit stands below the shared views'),
     zone(at(`pages/**/${PRODUCTION}`), at(...ENTRY, 'platform/web/**'), [], 'pages stand below the routes and the entry'),

@@ -32,6 +32,9 @@ class GetFacade {
   find<T>(type: Type<T>, tag?: string): T {
     return this.locator.find(type, tag);
   }
+  maybeFind<T>(type: Type<T>, tag?: string): T | undefined {
+    return this.locator.maybeFind(type, tag);
+  }
   isRegistered(type: Type<unknown>, tag?: string): boolean {
     return this.locator.isRegistered(type, tag);
   }

@@ -9,7 +9,7 @@ import { setTimeSource, type TimeSource } from '../framework/time.ts';
 import { FileType } from '../model/file-type.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
-import { registerHostImportScreens } from '../routes/app-host-import-screens.ts';
+import { registerScreenHooks } from '../routes/screen-hooks.ts';
 import type { FakeMethodChannel } from '../platform/fakes/fake-host-channel.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
 import { NodeSqlite } from '../platform/node/node-sqlite.ts';
@@ -35,7 +35,7 @@ async function startUp(): Promise<void> {
 }
 
 beforeEach(() => {
-  registerHostImportScreens();
+  registerScreenHooks();
   fake = installFakePlatform();
   fake.sqlite.driver = new NodeSqlite();
   host = fake.hostChannels.channel('kx_host_plugin');
