@@ -1,3 +1,4 @@
+import type { RespCadArticleItem } from '../generated_code/resp-cad-article-item.ts';
 import type { TutorialTypeKey } from '../model/tutorial-type.ts';
 import type { AgreementSheetOptions } from '../pages/splash/agreement_sheet/agreement-sheet-logic.ts';
 
@@ -25,6 +26,7 @@ export interface AppViews {
   quickConfirmDialog(props: QuickConfirmDialogProps): unknown;
   agreementSheet(options: AgreementSheetOptions): unknown;
   tutorialPage(type: TutorialTypeKey): unknown;
+  articleDetailPage(article: RespCadArticleItem): unknown;
 }
 
 let registered: Partial<AppViews> = {};

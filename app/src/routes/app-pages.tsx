@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { PageDefinition } from '../framework/navigator.ts';
 import { Get } from '../framework/get.ts';
 import { platform } from '../platform/services.ts';
@@ -6,7 +6,7 @@ import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
-import { PLGuidePage, PLMainPage, PLWebViewPage } from './lazy-screens.ts';
+import { ArticlePage, PLGuidePage, PLMainPage, PLMaterialLibraryPage, PLWebViewPage } from './lazy-screens.ts';
 import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
@@ -15,7 +15,9 @@ export type AppPage = PageDefinition<ReactNode>;
 
 /** Tab pages whose screens are not built yet show an empty page. */
 const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
-const MAIN_TABS: TabPageBuilders = [emptyTab, emptyTab, emptyTab, emptyTab];
+/** A tab whose code is still loading leaves only its own place empty, not the whole main screen. */
+const lazyTab = (tab: ReactNode) => () => <Suspense fallback={null}>{tab}</Suspense>;
+const MAIN_TABS: TabPageBuilders = [emptyTab, lazyTab(<ArticlePage />), lazyTab(<PLMaterialLibraryPage />), emptyTab];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {

@@ -1,6 +1,6 @@
 import { registerAppViews } from '../common/app-views.ts';
 import { FeedAdsPage } from '../views/feed-ads-page.tsx';
-import { AgreementSheetView, ConfirmDialogView, QuickConfirmDialog, TutorialPage } from './lazy-screens.ts';
+import { AgreementSheetView, ArticleDetailPage, ConfirmDialogView, QuickConfirmDialog, TutorialPage } from './lazy-screens.ts';
 
 /** The views logic opens by name. */
 export function registerViews(): void {
@@ -9,5 +9,6 @@ export function registerViews(): void {
     quickConfirmDialog: (props) => <QuickConfirmDialog {...props} />,
     agreementSheet: (options) => <AgreementSheetView options={options} feedAd={<FeedAdsPage />} />,
     tutorialPage: (type) => <TutorialPage type={type} />,
+    articleDetailPage: (article) => <ArticleDetailPage article={article} />,
   });
 }

@@ -13,6 +13,13 @@ export const PLMainPage = screen(() => import('../pages/main/pl-main-page.tsx').
 export const PLGuidePage = screen(() => import('../pages/guide/pl-guide-page.tsx').then((m) => m.PLGuidePage));
 export const PLWebViewPage = screen(() => import('../pages/web_view/pl-web-view-page.tsx').then((m) => m.PLWebViewPage));
 export const TutorialPage = screen(() => import('../pages/tutorial/tutorial-page.tsx').then((m) => m.TutorialPage));
+export const ArticlePage = screen(() => import('../pages/article/article-page.tsx').then((m) => m.ArticlePage));
+export const ArticleDetailPage = screen(() =>
+  import('../pages/article/article-detail-page.tsx').then((m) => m.ArticleDetailPage),
+);
+export const PLMaterialLibraryPage = screen(() =>
+  import('../pages/material_library/pl-material-library-page.tsx').then((m) => m.PLMaterialLibraryPage),
+);
 export const AgreementSheetView = screen(() =>
   import('../pages/splash/agreement_sheet/agreement-sheet-view.tsx').then((m) => m.AgreementSheetView),
 );
