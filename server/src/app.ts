@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
@@ -13,6 +14,10 @@ import { systemClock, type Clock } from './clock.ts';
 import { openApiDatabase } from './db/api-database.ts';
 import { pagesPlugin } from './pages/pages-plugin.ts';
 import { shareTargetFallback } from './share-target.ts';
+import { LocalDiskObjectStore } from './storage/local-disk-object-store.ts';
+import { S3RequestVerifier } from './storage/s3-request-verifier.ts';
+import { storagePlugin } from './storage/storage-plugin.ts';
+import { UploadCredentialIssuer } from './storage/upload-credentials.ts';
 import type { ServerSettings } from './settings.ts';
 
 const APP_NAME = 'Planora';
@@ -38,9 +43,26 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
 
   const db = openApiDatabase(dependencies.databaseFile ?? path.join(settings.dataDir, 'api.sqlite'));
   app.addHook('onClose', async () => db.close());
-  const services = createApiServices(db, dependencies.clock ?? systemClock, dependencies.smsSender ?? new ConsoleSmsOutbox());
+  const clock = dependencies.clock ?? systemClock;
+  const services = createApiServices(db, clock, dependencies.smsSender ?? new ConsoleSmsOutbox());
+  const credentialKey = settings.storage.credentialKey ? Buffer.from(settings.storage.credentialKey, 'utf8') : crypto.randomBytes(32);
+  const credentials = new UploadCredentialIssuer(credentialKey, clock);
+  const objects = new LocalDiskObjectStore(path.join(settings.dataDir, 'objects'));
 
-  await app.register(apiPlugin, { prefix: '/api', settings, services, verifier: services.loginTickets });
+  await app.register(apiPlugin, {
+    prefix: '/api',
+    settings,
+    services,
+    verifier: services.loginTickets,
+    uploads: { storage: settings.storage, credentials },
+  });
+  await app.register(storagePlugin, {
+    prefix: '/oss',
+    bucketName: settings.storage.bucketName,
+    maxObjectBytes: settings.storage.maxObjectBytes,
+    store: objects,
+    verifier: new S3RequestVerifier(credentials, settings.storage.region, clock),
+  });
   if (settings.loginSimulators) await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets });
   await app.register(pictureRoutes, { prefix: '/files', content: services.content });
   await app.register(pagesPlugin, {

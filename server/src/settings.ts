@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +29,36 @@ export interface ServerSettings {
   serviceQq: string;
   /** Serves the "/sim" routes that issue one-tap tokens and chat-app codes for the SDK stand-ins. */
   loginSimulators: boolean;
+  storage: StorageSettings;
+  convert: ConvertSettings;
+}
+
+export interface StorageSettings {
+  bucketName: string;
+  /** S3 service root the app uploads to; "" means this server's origin + "/oss". */
+  endpoint: string;
+  /** Public read prefix of the bucket; "" means endpoint + "/" + bucket. */
+  cname: string;
+  /** Signing region of Signature V4, the same as the app's VITE_OSS_REGION. */
+  region: string;
+  maxObjectBytes: number;
+  /** Derives the temporary secrets and seals the security tokens; "" makes a new key per process. */
+  credentialKey: string;
+}
+
+export interface ConvertSettings {
+  /** Issued to the app (VITE_CONVERT_APP_CODE); requests without it are refused. */
+  appCode: string;
+  /** Render processes running at once on this machine. */
+  concurrency: number;
+  /** Jobs allowed to wait; more are refused until the queue drains. */
+  queueLimit: number;
+  timeLimitMs: number;
+  memoryLimitMb: number;
+  /** Jobs and their images are forgotten this long after they finish. */
+  retentionMs: number;
+  /** Long side of the rendered image in pixels. */
+  longSide: number;
 }
 
 /** Reads KEY=value lines; "#" starts a comment line; quotes around a value are dropped. */
@@ -58,6 +89,11 @@ export function readSettings(
     const value = env[`PLANORA_${name}`] ?? dotEnv[`VITE_${name}`];
     return value === undefined || value === '' ? fallback : value;
   };
+  const own = (name: string, fallback: string): string => env[`PLANORA_${name}`] || fallback;
+  const number = (name: string, fallback: number): number => {
+    const value = Number(env[`PLANORA_${name}`]);
+    return Number.isFinite(value) && value > 0 ? value : fallback;
+  };
   return {
     port: Number(env.PORT ?? env.PLANORA_PORT ?? 8080),
     host: env.PLANORA_HOST ?? '0.0.0.0',
@@ -71,5 +107,22 @@ export function readSettings(
     filingNumber: shared('FILING_NUMBER'),
     serviceQq: shared('SERVICE_QQ'),
     loginSimulators: (env.PLANORA_LOGIN_SIMULATORS ?? 'true') !== 'false',
+    storage: {
+      bucketName: own('OSS_BUCKET', 'planora'),
+      endpoint: own('OSS_ENDPOINT', '').replace(/\/+$/, ''),
+      cname: own('OSS_CNAME', '').replace(/\/+$/, ''),
+      region: shared('OSS_REGION', 'us-east-1'),
+      maxObjectBytes: number('OSS_MAX_OBJECT_MB', 200) * 1024 * 1024,
+      credentialKey: own('OSS_CREDENTIAL_KEY', ''),
+    },
+    convert: {
+      appCode: shared('CONVERT_APP_CODE'),
+      concurrency: number('CONVERT_CONCURRENCY', Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)))),
+      queueLimit: number('CONVERT_QUEUE_LIMIT', 500),
+      timeLimitMs: number('CONVERT_TIME_LIMIT_S', 30) * 1000,
+      memoryLimitMb: number('CONVERT_MEMORY_MB', 1024),
+      retentionMs: number('CONVERT_RETENTION_MINUTES', 24 * 60) * 60_000,
+      longSide: number('CONVERT_LONG_SIDE', 2000),
+    },
   };
 }

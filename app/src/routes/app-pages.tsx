@@ -6,7 +6,8 @@ import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
-import { ArticlePage, PLGuidePage, PLMainPage, PLMaterialLibraryPage, PLWebViewPage } from './lazy-screens.ts';
+import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
+import { ArticlePage, PLGuidePage, PLHomePage, PLImageViewerPage, PLMainPage, PLMaterialLibraryPage, PLWebViewPage } from './lazy-screens.ts';
 import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
@@ -17,7 +18,7 @@ export type AppPage = PageDefinition<ReactNode>;
 const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
 /** A tab whose code is still loading leaves only its own place empty, not the whole main screen. */
 const lazyTab = (tab: ReactNode) => () => <Suspense fallback={null}>{tab}</Suspense>;
-const MAIN_TABS: TabPageBuilders = [emptyTab, lazyTab(<ArticlePage />), lazyTab(<PLMaterialLibraryPage />), emptyTab];
+const MAIN_TABS: TabPageBuilders = [() => <PLHomePage />, lazyTab(<ArticlePage />), lazyTab(<PLMaterialLibraryPage />), emptyTab];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {
@@ -52,6 +53,13 @@ export class AppPages {
         const tag = freshWebViewTag();
         Get.put(new PLWebViewLogic(), { tag });
         return <PLWebViewPage tag={tag} />;
+      },
+    },
+    {
+      name: '/imageViewer',
+      page: () => {
+        Get.put(new PLImageViewerLogic());
+        return <PLImageViewerPage />;
       },
     },
   ];

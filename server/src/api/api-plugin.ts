@@ -6,12 +6,14 @@ import { registerLoginRoutes } from './login-routes.ts';
 import type { LoginVerifier } from './login-verifier.ts';
 import { installRequestGuard, type RequestGuardSettings } from './request-guard.ts';
 import { TokenAuth } from './token-auth.ts';
+import { registerUploadRoutes, type UploadRouteOptions } from './upload-routes.ts';
 import { registerUserRoutes } from './user-routes.ts';
 
 export interface ApiOptions {
   settings: RequestGuardSettings & { publicBaseAddress: string };
   services: ApiServices;
   verifier: LoginVerifier;
+  uploads: Omit<UploadRouteOptions, 'publicBaseAddress'>;
 }
 
 /** Client faults by their fastify status; the text never says more than the client needs. */
@@ -31,7 +33,7 @@ function clientFault(error: FastifyError): Envelope<never> | undefined {
 
 /** The backend endpoints under "/api": signed JSON in, an envelope out, whatever happens. */
 export async function apiPlugin(api: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { settings, services, verifier } = options;
+  const { settings, services, verifier, uploads } = options;
   const auth = new TokenAuth(services.sessions);
   installRequestGuard(api, settings);
 
@@ -51,4 +53,5 @@ export async function apiPlugin(api: FastifyInstance, options: ApiOptions): Prom
   registerLoginRoutes(api, services, verifier);
   registerUserRoutes(api, services, auth);
   registerContentRoutes(api, services, settings.publicBaseAddress);
+  registerUploadRoutes(api, { ...uploads, publicBaseAddress: settings.publicBaseAddress }, auth);
 }

@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDependencies } from '../app.ts';
 import type { Clock } from '../clock.ts';
@@ -39,6 +42,8 @@ export const TEST_SETTINGS: ServerSettings = {
   logLevel: 'silent',
   signSecret: 'testSecret12',
   appDir: '/nonexistent',
+  // Stored objects and rendered images of a test run never land in the real data folder.
+  dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'planora-test-')),
   filingNumber: '测ICP备12345678号-1A',
   serviceQq: '800012345',
 };

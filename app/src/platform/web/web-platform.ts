@@ -1,11 +1,14 @@
 import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
+import { SignedOssUploadBridge } from '../sdk/signed-oss-upload-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
+import { XhrPutTransport } from './oss/xhr-put-transport.ts';
 import { registerServiceWorker } from './service-worker.ts';
 import { ShareInbox } from './share-inbox.ts';
 import { WebAssets } from './web-assets.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
+import { WebFilePicker } from './web-file-picker.ts';
 import { WebHostChannels } from './web-host-channel.ts';
 import { WebHttpClient } from './web-http.ts';
 import { WebLifecycle } from './web-lifecycle.ts';
@@ -59,10 +62,12 @@ export function createWebPlatform(): PlatformServices {
     http: new WebHttpClient(files),
     ids,
     adBridge: createHouseAdBridge(settings, appName),
+    ossUpload: new SignedOssUploadBridge(files, new XhrPutTransport(), settings.OSS_REGION || 'us-east-1'),
     lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
     sqlite,
     hostChannels: new WebHostChannels(settings, shareInbox, () => sqlite.whenOwner()),
     contentResolver: new WebContentResolver(files, ids, shareInbox),
+    filePicker: new WebFilePicker(),
   };
 }
