@@ -11,6 +11,8 @@ import { pictureRoutes } from './api/picture-routes.ts';
 import { simRoutes } from './api/sim-routes.ts';
 import { ConsoleSmsOutbox, UnconfiguredSmsSender, type SmsSender } from './api/sms-sender.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { registerConversion } from './convert/convert-plugins.ts';
+import type { RenderProgram } from './convert/render-process.ts';
 import { openApiDatabase } from './db/api-database.ts';
 import { localClientCheck, NotDeployableError, productionProblems } from './deploy-profile.ts';
 import { pagesPlugin } from './pages/pages-plugin.ts';
@@ -32,6 +34,8 @@ export interface AppDependencies {
   databaseFile?: string;
   /** Defaults to standard output. */
   logStream?: Writable;
+  /** Defaults to the renderer's program. */
+  renderProgram?: RenderProgram;
 }
 
 function defaultSmsSender(settings: ServerSettings): SmsSender {
@@ -71,6 +75,7 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
     store: objects,
     verifier: new S3RequestVerifier(credentials, settings.storage.region, clock),
   });
+  await registerConversion(app, settings, objects, clock, dependencies.renderProgram);
   if (settings.loginSimulators) {
     app.log.warn('login simulators are on: /sim signs in any number or chat-app user, for requests from this machine only');
     await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets, isAllowedClient: localClientCheck(settings.simulatorClients) });

@@ -1,9 +1,11 @@
 import { buildApp } from '../../tests/e2e/support/build-app.ts';
 import { startServices } from '../../tests/e2e/support/services.ts';
 import { runApiLoadBench } from './api-load.ts';
+import { runConvertBench } from './convert.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
+import { runTapToImageBench } from './tap-to-image.ts';
 
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
 async function main(): Promise<void> {
@@ -12,6 +14,7 @@ async function main(): Promise<void> {
   try {
     await runStartupBench(services.baseURL);
     await runColdStartBench('ads on', services.baseURL);
+    await runTapToImageBench(services.baseURL);
   } finally {
     await services.stop();
   }
@@ -25,6 +28,7 @@ async function main(): Promise<void> {
   }
   await runSqliteBench();
   await runApiLoadBench();
+  await runConvertBench();
 }
 
 await main();

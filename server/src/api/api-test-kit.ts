@@ -37,8 +37,11 @@ export class RecordingSmsSender implements SmsSender {
   }
 }
 
+const DEFAULTS = readSettings({}, {});
+
 export const TEST_SETTINGS: ServerSettings = {
-  ...readSettings({}, {}),
+  ...DEFAULTS,
+  convert: { ...DEFAULTS.convert, appCode: 'testAppCode0123456789', concurrency: 2 },
   logLevel: 'silent',
   signSecret: 'testSecret12',
   appDir: '/nonexistent',

@@ -72,9 +72,6 @@ export class S3RequestVerifier {
     if (Number.isNaN(signedAt) || amzDate.slice(0, 8) !== scopeDate) {
       throw new S3Error(403, 'AccessDenied', 'x-amz-date is missing, malformed or outside the credential scope');
     }
-    if (Math.abs(this.clock.now() - signedAt) > MAX_CLOCK_SKEW_MS) {
-      throw new S3Error(403, 'RequestTimeTooSkewed', 'The difference between the request time and the server time is too large');
-    }
     if (single(request.headers, 'x-amz-content-sha256') !== 'UNSIGNED-PAYLOAD') {
       throw new S3Error(400, 'InvalidRequest', 'Uploads must be sent with x-amz-content-sha256: UNSIGNED-PAYLOAD');
     }
@@ -82,6 +79,9 @@ export class S3RequestVerifier {
     const token = single(request.headers, 'x-amz-security-token') ?? '';
     const check = this.credentials.check(accessKeyId, token);
     if (!check.ok) throw new S3Error(403, check.reason, 'The credentials are not valid');
+    if (Math.abs(this.clock.now() - signedAt) > MAX_CLOCK_SKEW_MS) {
+      throw new S3Error(403, 'RequestTimeTooSkewed', 'The difference between the request time and the server time is too large');
+    }
 
     const headers: Record<string, string> = {};
     for (const name of signedHeaders) {

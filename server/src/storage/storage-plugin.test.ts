@@ -136,6 +136,17 @@ describe('uploads and public reads', () => {
     expect(Buffer.from(await (await fetch(`${credentials.cname}/${key}`)).arrayBuffer()).equals(first)).toBe(true);
   });
 
+  it('takes 50 uploads at once, an empty one and one of exactly the cap', async () => {
+    const credentials = await issueCredentials(origin);
+    const bodies = [Buffer.alloc(0), drawing(CAP), ...Array.from({ length: 48 }, () => drawing(20_000))];
+    const keys = bodies.map(() => newKey());
+    const statuses = await Promise.all(bodies.map((body, index) => putObject(credentials, keys[index], body, api.clock.now()).then((r) => r.status)));
+    expect(statuses).toEqual(bodies.map(() => 200));
+    const read = await Promise.all(keys.map(async (key) => Buffer.from(await (await fetch(`${credentials.cname}/${key}`)).arrayBuffer())));
+    expect(read.every((content, index) => content.equals(bodies[index]))).toBe(true);
+    expect((await putObject(credentials, newKey(), drawing(CAP + 1), api.clock.now())).status).toBe(413);
+  });
+
   it('lets exactly one of two simultaneous uploads of one key win', async () => {
     const credentials = await issueCredentials(origin);
     const key = newKey();

@@ -1,5 +1,5 @@
 import { AwsV4Signer } from 'aws4fetch';
-import { appHeaders, clientSign } from '../api/api-test-kit.ts';
+import { appHeaders, clientSign, TEST_SETTINGS } from '../api/api-test-kit.ts';
 
 export interface IssuedCredentials {
   accessKeyId: string;
@@ -12,8 +12,8 @@ export interface IssuedCredentials {
 }
 
 /** Asks the listening server itself, so the addresses in the answer are the ones it is reached at. */
-export async function issueCredentials(origin: string, token = ''): Promise<IssuedCredentials> {
-  const response = await fetch(`${origin}/api/upload/getOssStsToken`, { method: 'POST', headers: appHeaders(clientSign({}), token), body: '{}' });
+export async function issueCredentials(origin: string, token = '', signSecret = TEST_SETTINGS.signSecret): Promise<IssuedCredentials> {
+  const response = await fetch(`${origin}/api/upload/getOssStsToken`, { method: 'POST', headers: appHeaders(clientSign({}, signSecret), token), body: '{}' });
   const reply = (await response.json()) as { code: number; msg: string; data: IssuedCredentials | null };
   if (reply.code !== 200 || !reply.data) throw new Error(`credentials refused: ${reply.code} ${reply.msg}`);
   return reply.data;

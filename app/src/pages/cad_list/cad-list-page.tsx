@@ -71,7 +71,7 @@ function FileList({ logic }: { logic: CadListLogic }) {
           const bean = files[item.index]!;
           return (
             <div key={bean.id ?? item.index} className="cad-list-slot" style={{ transform: `translateY(${item.start}px)` }}>
-              <CadListRow bean={bean} onTap={onTap} onFav={onFav} onMore={onMore} />
+              <CadListRow bean={bean} favourite={bean.isFav === 1} onTap={onTap} onFav={onFav} onMore={onMore} />
             </div>
           );
         })}

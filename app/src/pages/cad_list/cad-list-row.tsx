@@ -30,14 +30,15 @@ function PictureThumb({ path }: { path: string }) {
 
 export interface CadListRowProps {
   bean: FileBean;
+  /** Given apart from the record, which the toggle changes in place, so the row redraws. */
+  favourite: boolean;
   onTap: (bean: FileBean) => void;
   onFav: (bean: FileBean) => void;
   onMore: (bean: FileBean) => void;
 }
 
 /** One record: thumbnail, name, date and size, the favourite star and the more button. */
-export const CadListRow = memo(function CadListRow({ bean, onTap, onFav, onMore }: CadListRowProps): ReactElement {
-  const favourite = bean.isFav === 1;
+export const CadListRow = memo(function CadListRow({ bean, favourite, onTap, onFav, onMore }: CadListRowProps): ReactElement {
   return (
     <div className="cad-row" role="listitem" style={{ height: ROW_HEIGHT }}>
       <button type="button" className="cad-row-main" onClick={() => onTap(bean)}>

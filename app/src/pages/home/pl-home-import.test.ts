@@ -24,7 +24,7 @@ describe('PLHomeLogic import', () => {
     const [row] = await bed.dao.queryAll();
     expect(row).toMatchObject({ name, fileType: kind, size: 13, isRecord: 0, isFav: 0, lasttime: null, favtime: null });
     expect(row!.url).toMatch(new RegExp(`^/documents/imports/[^/]+/${name.replace('.', '\\.')}$`));
-    expect(new TextDecoder().decode(bed.fake.files.bytes(row!.url!))).toBe('drawing bytes');
+    expect(await (await bed.fake.files.read(row!.url!)).text()).toBe('drawing bytes');
     expect(bed.overlays.toasts).toEqual([IMPORT_SUCCESS]);
   });
 

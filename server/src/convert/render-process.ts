@@ -1,0 +1,98 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+/** How to start a render process; it then waits for its one request on stdin. */
+export interface RenderProgram {
+  command: string;
+  args: string[];
+  cwd: string;
+  env: NodeJS.ProcessEnv;
+}
+
+export interface ProcessExit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+const STDERR_TAIL_BYTES = 4096;
+
+/** One started render process, in a process group of its own so that a kill reaches its children. */
+export class RenderProcess {
+  readonly child: ChildProcess;
+  readonly exited: Promise<ProcessExit>;
+  private running = true;
+  private stderrTail = '';
+
+  constructor(program: RenderProgram) {
+    this.child = spawn(program.command, program.args, { cwd: program.cwd, env: program.env, stdio: ['pipe', 'pipe', 'pipe'], detached: true });
+    this.exited = new Promise((resolve) => {
+      this.child.once('exit', (code, signal) => resolve({ code, signal }));
+      this.child.once('error', () => resolve({ code: null, signal: null }));
+    });
+    void this.exited.then(() => {
+      this.running = false;
+      this.killGroup();
+    });
+    this.child.stderr?.on('data', (chunk: Buffer) => {
+      this.stderrTail = (this.stderrTail + chunk.toString('utf8')).slice(-STDERR_TAIL_BYTES);
+    });
+    // A render process that is gone must not take the service with it through a broken pipe.
+    this.child.stdin?.on('error', () => undefined);
+  }
+
+  get alive(): boolean {
+    return this.running;
+  }
+
+  get stderr(): string {
+    return this.stderrTail;
+  }
+
+  /** Ends the whole group: the process and anything it started. */
+  killGroup(): void {
+    const pid = this.child.pid;
+    if (pid === undefined) return;
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+/**
+ * Render processes started ahead of need, so a job does not wait for Node and the renderer to
+ * load. Each serves exactly one job and exits; taking one starts its replacement.
+ */
+export class RenderProcessPool {
+  private readonly idle: RenderProcess[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly program: RenderProgram,
+    private readonly size: number,
+  ) {}
+
+  warm(): void {
+    while (!this.closed && this.idle.length < this.size) {
+      const started = new RenderProcess(this.program);
+      this.idle.push(started);
+      void started.exited.then(() => {
+        const index = this.idle.indexOf(started);
+        if (index >= 0) this.idle.splice(index, 1);
+      });
+    }
+  }
+
+  take(): RenderProcess {
+    let taken = this.idle.shift();
+    while (taken && !taken.alive) taken = this.idle.shift();
+    const result = taken ?? new RenderProcess(this.program);
+    setImmediate(() => this.warm());
+    return result;
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const started of this.idle.splice(0)) started.killGroup();
+  }
+}

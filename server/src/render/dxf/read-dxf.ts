@@ -1,0 +1,96 @@
+import DxfParser from 'dxf-parser';
+import type { Block, Drawing, Entity, Layout } from '../drawing-model.ts';
+import { decodeDxfText } from './decode-dxf-text.ts';
+import { DxfRecord, type GroupValue } from './dxf-record.ts';
+import { mapDxfEntities } from './map-dxf-entities.ts';
+import { readDxfTables } from './read-dxf-tables.ts';
+
+/** Entity kinds kept as raw records; dxf-parser's own handlers drop codes we draw from. */
+const ENTITY_TYPES = [
+  'LINE', 'XLINE', 'RAY', 'LWPOLYLINE', 'POLYLINE', 'VERTEX', 'SEQEND', 'ARC', 'CIRCLE', 'ELLIPSE', 'SPLINE', 'POINT',
+  'SOLID', 'TRACE', '3DFACE', 'TEXT', 'ATTRIB', 'ATTDEF', 'MTEXT', 'INSERT', 'HATCH', 'DIMENSION', 'LEADER',
+  'MULTILEADER', 'IMAGE', 'WIPEOUT', 'VIEWPORT', 'ACAD_TABLE',
+  // Read only to be counted: kinds with nothing to draw from above, or not drawn yet.
+  'MLINE', 'TOLERANCE', 'ACAD_PROXY_ENTITY', '3DSOLID', 'REGION', 'BODY', 'SURFACE', 'MESH', 'SHAPE', 'OLE2FRAME',
+  'ARC_DIMENSION', 'LARGE_RADIAL_DIMENSION', 'HELIX', 'PDFUNDERLAY', 'DWFUNDERLAY', 'DGNUNDERLAY', 'LIGHT',
+];
+
+interface Scanner {
+  next(): { code: number; value: GroupValue };
+  isEOF(): boolean;
+}
+
+function recordHandler(type: string) {
+  return class {
+    readonly ForEntityName = type;
+    parseEntity(scanner: Scanner, curr: { value: GroupValue }): DxfRecord {
+      const record = new DxfRecord(String(curr.value));
+      let group = scanner.next();
+      while (!scanner.isEOF() && group.code !== 0) {
+        record.push(group.code, group.value);
+        group = scanner.next();
+      }
+      return record;
+    }
+  };
+}
+
+interface ParsedBlock {
+  name?: string;
+  position?: { x: number; y: number };
+  entities?: DxfRecord[];
+}
+
+interface ParsedDxf {
+  header?: Record<string, unknown>;
+  blocks?: Record<string, ParsedBlock>;
+  entities?: DxfRecord[];
+}
+
+function headerNumber(header: Record<string, unknown>, name: string, fallback: number): number {
+  const value = header[name];
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function readDxf(bytes: Uint8Array): Drawing {
+  const text = decodeDxfText(bytes);
+  if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(text.slice(0, 4096))) throw new Error('not a DXF drawing');
+  const parser = new DxfParser();
+  for (const type of ENTITY_TYPES) parser.registerEntityHandler(recordHandler(type) as never);
+  const parsed = parser.parseSync(text) as unknown as ParsedDxf | null;
+  if (!parsed) throw new Error('unreadable DXF');
+  const tables = readDxfTables(text);
+  const header = parsed.header ?? {};
+  const kindsRead: Record<string, number> = {};
+  const onKind = (kind: string): void => {
+    kindsRead[kind] = (kindsRead[kind] ?? 0) + 1;
+  };
+
+  const blocks: Record<string, Block> = {};
+  const layouts: Layout[] = [];
+  for (const [name, block] of Object.entries(parsed.blocks ?? {})) {
+    const entities = mapDxfEntities(block.entities ?? [], true, onKind);
+    const paper = /^\*paper_space(\d*)$/i.exec(name);
+    if (paper && paper[1] !== '') layouts.push({ name, order: Number(paper[1]) + 2, entities });
+    else if (!/^\*model_space$/i.test(name)) blocks[name] = { name, base: block.position ?? { x: 0, y: 0 }, entities };
+  }
+  const top = parsed.entities ?? [];
+  const modelSpace = mapDxfEntities(top.filter((r) => r.num(67) !== 1), false, onKind);
+  const activePaper: Entity[] = mapDxfEntities(top.filter((r) => r.num(67) === 1), false, onKind);
+  layouts.push({ name: '*Paper_Space', order: 1, entities: activePaper });
+  layouts.sort((a, b) => a.order - b.order);
+  const paperActive = headerNumber(header, '$TILEMODE', 1) === 0;
+  return {
+    layers: tables.layers,
+    linetypes: tables.linetypes,
+    styles: tables.styles,
+    blocks,
+    modelSpace,
+    layouts,
+    currentLayout: paperActive ? layouts.findIndex((l) => l.order === 1) : -1,
+    ltscale: headerNumber(header, '$LTSCALE', 1) || 1,
+    pointMode: headerNumber(header, '$PDMODE', 0),
+    pointSize: headerNumber(header, '$PDSIZE', 0),
+    kindsRead,
+  };
+}
