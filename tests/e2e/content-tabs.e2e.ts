@@ -131,7 +131,17 @@ describe('the explore tab', () => {
       '<style>body{display:none}</style>',
     ];
     const HOSTILE = PAYLOADS.join('');
-    const { context, page } = await phoneOnMain();
+    // Without the page's content policy, which would block inline handlers on its own: the sanitiser is the only guard here.
+    const context = await newPhone(browser);
+    await context.route('**/*', async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      return route.fulfill({ response, headers });
+    });
+    const page = await openApp(context);
+    await reachMain(page);
     const navigations: string[] = [];
     page.on('request', (request) => {
       if (request.isNavigationRequest() || new URL(request.url()).pathname.startsWith('/pwned')) navigations.push(request.url());
