@@ -5,7 +5,7 @@ import { SignedOssUploadBridge } from '../sdk/signed-oss-upload-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { XhrPutTransport } from './oss/xhr-put-transport.ts';
 import { registerServiceWorker } from './service-worker.ts';
-import { ShareInbox } from './share-inbox.ts';
+import { SHARE_RECEIVED_MESSAGE, ShareInbox } from './share-inbox.ts';
 import { WebAssets } from './web-assets.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
 import { WebFilePicker } from './web-file-picker.ts';
@@ -41,7 +41,11 @@ export function createWebPlatform(): PlatformServices {
   const settings = buildSettings();
   const sqlite = new WebSqlite();
   const shareInbox = new ShareInbox();
+  const hostChannels = new WebHostChannels(settings, shareInbox, () => sqlite.whenOpened());
   registerServiceWorker();
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
+    if (event.data?.type === SHARE_RECEIVED_MESSAGE) void hostChannels.shareReceived();
+  });
   let preferences: Promise<WebPreferences> | undefined;
   return {
     buildSettings: settings,
@@ -66,7 +70,7 @@ export function createWebPlatform(): PlatformServices {
     lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
     sqlite,
-    hostChannels: new WebHostChannels(settings, shareInbox, () => sqlite.whenOwner()),
+    hostChannels,
     contentResolver: new WebContentResolver(files, ids, shareInbox),
     filePicker: new WebFilePicker(),
   };
