@@ -219,6 +219,23 @@ describe('the template tab', () => {
     await context.close();
   });
 
+  it('with many categories the tab row scrolls sideways to the tapped one', async () => {
+    const { context, page } = await phoneOnMain();
+    await rewriteList(page, '/material/classList', (list) =>
+      Array.from({ length: 9 }, (_, i) => ({ ...list[i % list.length], name: `分类${i + 1}号` })),
+    );
+    const tab = await openTab(page, '图纸模板');
+    const row = tab.getByRole('tablist');
+    await tab.getByRole('tab', { name: '分类9号' }).waitFor();
+    expect(await row.evaluate((el) => [el.scrollLeft, el.scrollWidth > el.clientWidth])).toEqual([0, true]);
+    // A tab fully in view is tapped where it is; the row then scrolls to bring it towards the middle.
+    await tab.getByRole('tab', { name: '分类3号' }).tap();
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect(await onScreen(tab.getByRole('tab', { name: '分类1号' }))).toBe(false);
+    await expect.poll(() => tab.getByRole('tab', { selected: true }).innerText()).toBe('分类3号');
+    await context.close();
+  });
+
   it('tapping a template opens the viewer with its name and the picture from the network, and records no history', async () => {
     const { context, page } = await phoneOnMain();
     const tab = await openTab(page, '图纸模板');
