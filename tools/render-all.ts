@@ -11,11 +11,12 @@ async function main(): Promise<void> {
     const outDir = path.resolve('tools/out', name.replace(/\.\w+$/, ''));
     await rm(outDir, { recursive: true, force: true });
     await mkdir(outDir, { recursive: true });
-    const details: RenderDetails = { kindsRead: {}, kindsDrawn: {} };
+    const details: RenderDetails = { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
     const result = await renderDrawing({ input: path.join(samples, name), outDir, longSide: 2000 }, () => {}, details);
-    const missing = Object.keys(details.kindsRead).filter((kind) => !details.kindsDrawn[kind]);
+    const missing = Object.keys(details.kindsMet).filter((kind) => !details.kindsDrawn[kind]);
+    const unmapped = Object.keys(details.kindsRead).filter((kind) => !details.kindsMet[kind]);
     if (result.ok) {
-      console.log(`${name}: ${result.images.length} image(s) ${JSON.stringify(result.timings)} not drawn: ${missing.join(' ') || '-'}`);
+      console.log(`${name}: ${result.images.length} image(s) ${JSON.stringify(result.timings)} met, not drawn: ${missing.join(' ') || '-'}; read, not met: ${unmapped.join(' ') || '-'}`);
     } else {
       console.log(`${name}: FAILED ${result.error}`);
     }

@@ -17,11 +17,11 @@ import { openApiDatabase } from './db/api-database.ts';
 import { localClientCheck, NotDeployableError, productionProblems } from './deploy-profile.ts';
 import { pagesPlugin } from './pages/pages-plugin.ts';
 import { shareTargetFallback } from './share-target.ts';
+import { appHeaders } from './static/app-headers.ts';
 import { LocalDiskObjectStore } from './storage/local-disk-object-store.ts';
 import { S3RequestVerifier } from './storage/s3-request-verifier.ts';
 import { storagePlugin } from './storage/storage-plugin.ts';
 import { UploadCredentialIssuer } from './storage/upload-credentials.ts';
-import { appHeaders } from './static/app-headers.ts';
 import type { ServerSettings } from './settings.ts';
 
 const APP_NAME = 'Planora';

@@ -38,14 +38,14 @@ export interface ServerSettings {
   appServiceAddresses: string[];
   /** Serves the "/sim" routes that issue one-tap tokens and chat-app codes for the SDK stand-ins. */
   loginSimulators: boolean;
-  storage: StorageSettings;
-  convert: ConvertSettings;
   /** Other client addresses the simulators answer besides this machine's own. */
   simulatorClients: string[];
   /** "console" writes login codes to the server log; "off" leaves sending to a real SMS sender. */
   smsOutbox: 'console' | 'off';
   /** Names of the deployment secrets whose value is still the one this repository ships for local runs. */
   secretsAtLocalValue: string[];
+  storage: StorageSettings;
+  convert: ConvertSettings;
 }
 
 export interface StorageSettings {
@@ -111,11 +111,6 @@ export function readSettings(
     const value = env[`PLANORA_${name}`] ?? dotEnv[`VITE_${name}`];
     return value === undefined || value === '' ? fallback : value;
   };
-  const own = (name: string, fallback: string): string => env[`PLANORA_${name}`] || fallback;
-  const number = (name: string, fallback: number): number => {
-    const value = Number(env[`PLANORA_${name}`]);
-    return Number.isFinite(value) && value > 0 ? value : fallback;
-  };
   const profile = env.PLANORA_PROFILE ?? 'local';
   if (profile !== 'local' && profile !== 'production') throw new Error(`PLANORA_PROFILE must be "local" or "production", not "${profile}"`);
   const list = (value: string | undefined) =>
@@ -123,6 +118,11 @@ export function readSettings(
       .split(',')
       .map((item) => item.trim())
       .filter((item) => item !== '');
+  const own = (name: string, fallback: string): string => env[`PLANORA_${name}`] || fallback;
+  const number = (name: string, fallback: number): number => {
+    const value = Number(env[`PLANORA_${name}`]);
+    return Number.isFinite(value) && value > 0 ? value : fallback;
+  };
   return {
     profile,
     port: Number(env.PORT ?? env.PLANORA_PORT ?? 8080),
@@ -137,6 +137,20 @@ export function readSettings(
     filingNumber: shared('FILING_NUMBER'),
     serviceQq: shared('SERVICE_QQ'),
     loginSimulators: (env.PLANORA_LOGIN_SIMULATORS ?? 'true') !== 'false',
+    simulatorClients: list(env.PLANORA_SIMULATOR_CLIENTS),
+    smsOutbox: env.PLANORA_SMS_OUTBOX === 'off' ? 'off' : 'console',
+    secretsAtLocalValue: DEPLOYMENT_SECRETS.filter((name) => {
+      const local = repositoryDotEnv[`VITE_${name}`];
+      return local !== undefined && local !== '' && shared(name) === local;
+    }),
+    rateLimitAllowList: list(env.PLANORA_RATE_LIMIT_ALLOW_LIST),
+    sessionDays: Number(env.PLANORA_SESSION_DAYS ?? 30),
+    appServiceAddresses: [
+      ...['API_BASE_ADDRESS', 'CONVERT_BASE_ADDRESS', 'CONVERT_STATUS_BASE_ADDRESS', 'H5_BASE_ADDRESS'].map((name) => shared(name)),
+      // The app uploads straight to the store, which may live elsewhere.
+      env.PLANORA_OSS_ENDPOINT ?? '',
+      ...list(env.PLANORA_APP_CONNECT_ORIGINS),
+    ].filter((address) => address !== ''),
     storage: {
       bucketName: own('OSS_BUCKET', 'planora'),
       endpoint: own('OSS_ENDPOINT', '').replace(/\/+$/, ''),
@@ -154,17 +168,5 @@ export function readSettings(
       retentionMs: number('CONVERT_RETENTION_MINUTES', 24 * 60) * 60_000,
       longSide: number('CONVERT_LONG_SIDE', 2000),
     },
-    simulatorClients: list(env.PLANORA_SIMULATOR_CLIENTS),
-    smsOutbox: env.PLANORA_SMS_OUTBOX === 'off' ? 'off' : 'console',
-    secretsAtLocalValue: DEPLOYMENT_SECRETS.filter((name) => {
-      const local = repositoryDotEnv[`VITE_${name}`];
-      return local !== undefined && local !== '' && shared(name) === local;
-    }),
-    rateLimitAllowList: list(env.PLANORA_RATE_LIMIT_ALLOW_LIST),
-    sessionDays: Number(env.PLANORA_SESSION_DAYS ?? 30),
-    appServiceAddresses: [
-      ...['API_BASE_ADDRESS', 'CONVERT_BASE_ADDRESS', 'CONVERT_STATUS_BASE_ADDRESS', 'H5_BASE_ADDRESS'].map((name) => shared(name)),
-      ...list(env.PLANORA_APP_CONNECT_ORIGINS),
-    ].filter((address) => address !== ''),
   };
 }

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { importFile, listRow as row, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 
 const SAMPLES = '../shared/samples';
 const DXF = 'ezdxf_text.dxf';
 const DWG = 'libredwg_example_2018.dwg';
-const IMPORTED = '导入成功，请到本地图纸页查看';
 const OPEN_FAILED = '文件打开失败!';
 
 let browser: Browser;
@@ -51,25 +51,8 @@ function toastsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
-async function importFile(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('点击随时随地快捷看').tap();
-  await (await chooser).setFiles({ name: file.name, mimeType: 'application/octet-stream', buffer: file.buffer });
-  await page.getByText(IMPORTED).waitFor();
-  await page.getByText(IMPORTED).waitFor({ state: 'detached' });
-}
-
 function sample(name: string): { name: string; buffer: Buffer } {
   return { name, buffer: fs.readFileSync(`${SAMPLES}/${name}`) };
-}
-
-function row(page: Page, name: string) {
-  return page.locator('.nav-page:not([aria-hidden]) .cad-row').filter({ hasText: name });
-}
-
-async function openLocalList(page: Page): Promise<void> {
-  await page.getByText('本地图纸', { exact: true }).first().tap();
-  await page.locator('.cad-row').first().waitFor();
 }
 
 /** How much of the shown image is drawing rather than background, measured on the decoded image. */
@@ -141,7 +124,7 @@ function darkRuns(row: readonly number[]): number {
 }
 
 async function backFromViewer(page: Page): Promise<void> {
-  await page.locator('[data-route="/imageViewer"] button').first().tap();
+  await page.locator('[data-route="/imageViewer"]').getByRole('button', { name: '返回' }).tap();
   await page.locator('[data-route="/imageViewer"]').waitFor({ state: 'detached' });
 }
 
@@ -191,13 +174,13 @@ describe('opening a drawing', () => {
     // Lines and text, not a blank or a solid sheet.
     expect(shown.ink).toBeGreaterThan(0.002);
     expect(shown.ink).toBeLessThan(0.6);
-    await expect(page.getByText('加载中').count()).resolves.toBe(0);
+    await page.getByText('加载中').waitFor({ state: 'detached' });
     await backFromViewer(page);
     await row(page, name).locator('img.cad-row-picture').waitFor();
   });
 
   it('lists the opened drawings under 浏览历史, and a picture row opens again offline', async () => {
-    await page.locator('.nav-page:not([aria-hidden]) button').first().tap();
+    await page.getByRole('button', { name: '返回' }).last().tap();
     await page.getByText('浏览历史', { exact: true }).tap();
     await row(page, DXF).waitFor();
     await row(page, DWG).waitFor();
@@ -210,7 +193,7 @@ describe('opening a drawing', () => {
     } finally {
       await context.setOffline(false);
     }
-    await page.locator('.nav-page:not([aria-hidden]) button').first().tap();
+    await page.getByRole('button', { name: '返回' }).last().tap();
     await page.getByText('本地图纸', { exact: true }).first().waitFor();
   });
 });

@@ -30,7 +30,7 @@ let fake: FakePlatform;
 const serverClock = new FakeClock(Date.now());
 
 beforeAll(async () => {
-  api = await startTestApi({ clock: serverClock }, { dataDir: fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'bridge-')) });
+  api = await startTestApi({ clock: serverClock });
   const origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
   fake = installFakePlatform({
     ORIGIN: origin,

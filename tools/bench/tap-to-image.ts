@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
+import { importFile, listRow, openLocalList } from '../../tests/e2e/support/drawings.ts';
 import { reachMain } from '../../tests/e2e/support/journeys.ts';
 import { launchBenchBrowser, line } from './browser.ts';
 import { median } from './median.ts';
@@ -23,27 +24,30 @@ interface Split {
 const MARKS = `(() => {
   const marks = (window.__bench = { tap: 0, shown: 0 });
   addEventListener('touchstart', () => { marks.tap = performance.now(); marks.shown = 0; }, true);
-  addEventListener('load', (event) => {
+  document.addEventListener('load', (event) => {
     const target = event.target;
     if (target instanceof HTMLImageElement && target.closest('[data-route="/imageViewer"]')) marks.shown = performance.now();
   }, true);
 })()`;
 
+/**
+ * The service renders identical uploads once, so every copy differs: a DXF by a leading
+ * comment, a DWG by bytes after its end, which readers skip.
+ */
+function uniqueCopy(file: string, copy: number): Buffer {
+  const bytes = fs.readFileSync(`../shared/samples/${file}`);
+  const mark = `bench copy ${copy} ${Date.now()}`;
+  return file.endsWith('.dxf') ? Buffer.concat([Buffer.from(`999\n${mark}\n`), bytes]) : Buffer.concat([bytes, Buffer.from(mark)]);
+}
+
 async function importCopies(page: Page, file: string, copies: number): Promise<void> {
-  const buffer = fs.readFileSync(`../shared/samples/${file}`);
-  for (let i = 0; i < copies; i++) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('点击随时随地快捷看').tap();
-    await (await chooser).setFiles({ name: file, mimeType: 'application/octet-stream', buffer });
-    await page.getByText('导入成功，请到本地图纸页查看').waitFor();
-    await page.getByText('导入成功，请到本地图纸页查看').waitFor({ state: 'detached' });
-  }
+  for (let i = 0; i < copies; i++) await importFile(page, { name: file, buffer: uniqueCopy(file, i) });
 }
 
 /** Taps the first row of the drawing that is still a drawing, and splits the time to its picture. */
 async function openOnce(page: Page, file: string): Promise<Split> {
   await page.evaluate('performance.clearResourceTimings()');
-  const drawing = page.locator('.nav-page:not([aria-hidden]) .cad-row').filter({ hasText: file }).filter({ hasNot: page.locator('img.cad-row-picture') });
+  const drawing = listRow(page, file).filter({ hasNot: page.locator('img.cad-row-picture') });
   await drawing.first().locator('.cad-row-main').tap();
   await page.waitForFunction('window.__bench.shown > 0', undefined, { timeout: 120_000 });
   // Each phase ends where the request that closes it ends, on the page's own clock.
@@ -56,7 +60,7 @@ async function openOnce(page: Page, file: string): Promise<Split> {
     const status = end('/convert-status/q?');
     return { credentials: credentials - tap, upload: upload - credentials, conversion: status - upload, download: shown - status, total: shown - tap };
   })()`)) as Split;
-  await page.locator('[data-route="/imageViewer"] button').first().tap();
+  await page.locator('[data-route="/imageViewer"]').getByRole('button', { name: '返回' }).tap();
   await page.locator('[data-route="/imageViewer"]').waitFor({ state: 'detached' });
   return split;
 }
@@ -72,8 +76,7 @@ export async function runTapToImageBench(baseURL: string): Promise<void> {
       await page.goto('/');
       await reachMain(page);
       await importCopies(page, sample.file, RUNS);
-      await page.getByText('本地图纸', { exact: true }).first().tap();
-      await page.locator('.cad-row').first().waitFor();
+      await openLocalList(page);
       const runs: Split[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page, sample.file));
       const ms = (pick: (split: Split) => number) => `${median(runs.map(pick)).toFixed(0)} ms`;

@@ -76,6 +76,8 @@ export interface TestApi {
   call<T = Record<string, unknown>>(path: string, body?: Record<string, string | number | null>, options?: CallOptions): Promise<Envelope<T>>;
   /** Sends a code to the number and logs in with it; returns the session token. */
   signIn(mobile: string): Promise<string>;
+  /** This app's own data folder (stored objects, rendered images), removed on close. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -94,7 +96,8 @@ export function appHeaders(sign: string, token = ''): Record<string, string> {
 export async function startTestApi(dependencies: AppDependencies = {}, settings: Partial<ServerSettings> = {}): Promise<TestApi> {
   const clock = new FakeClock();
   const sms = new RecordingSmsSender();
-  const app = await buildApp({ ...TEST_SETTINGS, ...settings }, { databaseFile: ':memory:', clock, smsSender: sms, ...dependencies });
+  const dataDir = fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'app-'));
+  const app = await buildApp({ ...TEST_SETTINGS, dataDir, ...settings }, { databaseFile: ':memory:', clock, smsSender: sms, ...dependencies });
   const call: TestApi['call'] = async (path, body = {}, options = {}) => {
     const response = await app.inject({
       method: 'POST',
@@ -111,5 +114,9 @@ export async function startTestApi(dependencies: AppDependencies = {}, settings:
     if (login.code !== 200 || !login.data) throw new Error(`login failed: ${login.msg}`);
     return login.data.token;
   };
-  return { app, clock, sms, call, signIn, close: () => app.close() };
+  const close = async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { app, clock, sms, call, signIn, dataDir, close };
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyBaseLogger } from 'fastify';
+import { removeStaleEntries } from '../stale-entries.ts';
 import type { ObjectStore } from '../storage/object-store.ts';
 import type { JobContext, JobQueue, JobView } from './job-queue.ts';
 import type { MemoryWatch } from './memory-watch.ts';
@@ -52,6 +53,7 @@ export class ConversionService {
 
   constructor(private readonly options: ConversionServiceOptions) {
     fs.mkdirSync(options.workDir, { recursive: true });
+    removeStaleEntries(options.workDir);
     options.queue.process((data, context) => this.convert(data, context));
   }
 

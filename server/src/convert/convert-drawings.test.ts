@@ -4,14 +4,14 @@ import path from 'node:path';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApi, TEST_SETTINGS, type TestApi } from '../api/api-test-kit.ts';
-import { convert, finished, upload } from './convert-test-kit.ts';
+import { convert, finished, status, upload } from './convert-test-kit.ts';
 
 const SAMPLES = path.resolve('../shared/samples');
 let api: TestApi;
 let origin: string;
 
 beforeAll(async () => {
-  api = await startTestApi({}, { dataDir: fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'drawings-')), convert: { ...TEST_SETTINGS.convert, concurrency: 3 } });
+  api = await startTestApi({}, { convert: { ...TEST_SETTINGS.convert, concurrency: 3 } });
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => api.close());
@@ -60,4 +60,14 @@ describe('real drawings through the HTTP routes', () => {
     const done = await convertBytes(bytes, 'dwg');
     expect(done.result).toMatchObject({ status: 'Failed', count: 0, imageurls: [] });
   }, 60_000);
+
+  it('a 200 MB drawing ends as a record or a clear failure, and status queries answer meanwhile', async () => {
+    const line = '0\nLINE\n8\n0\n10\n1.5\n20\n2.5\n11\n3.5\n21\n4.5\n';
+    const body = Buffer.from(`0\nSECTION\n2\nENTITIES\n${line.repeat(Math.floor((200 * 1024 * 1024 - 100) / line.length))}0\nENDSEC\n0\nEOF\n`);
+    const token = await convert(origin, await upload(origin, body, api.clock.now(), 'dxf'), 'dxf');
+    const asked = performance.now();
+    expect((await status(origin, token)).code).toBe(20000);
+    expect(performance.now() - asked).toBeLessThan(1000);
+    expect((await finished(origin, token, 60_000)).result?.status).toMatch(/^(Done|Failed)$/);
+  }, 90_000);
 });

@@ -17,22 +17,31 @@ let renders: string;
 let log = '';
 
 beforeAll(async () => {
-  const dataDir = fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'convert-'));
-  renders = path.join(dataDir, 'renders');
-  fs.mkdirSync(renders);
+  renders = fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'renders-'));
   const logStream = new PassThrough();
   logStream.on('data', (chunk: Buffer) => (log += chunk.toString()));
   api = await startTestApi(
     { renderProgram: renderProgram(256, [FIXTURE, renders]), logStream },
-    { dataDir, logLevel: 'warn', convert: { ...TEST_SETTINGS.convert, concurrency: 3, timeLimitMs: 2000, memoryLimitMb: 256, retentionMs: RETENTION_MS } },
+    { logLevel: 'warn', convert: { ...TEST_SETTINGS.convert, concurrency: 3, timeLimitMs: 2000, memoryLimitMb: 256, retentionMs: RETENTION_MS } },
   );
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
 });
-afterAll(() => api.close());
+afterAll(async () => {
+  await api.close();
+  fs.rmSync(renders, { recursive: true, force: true });
+});
 
 const drawingBytes = (text: string) => Buffer.from(`${text}\n${'0\nLINE\n'.repeat(50)}`);
 const uploadText = (text: string) => upload(origin, drawingBytes(text), api.clock.now());
 const renderCount = () => fs.readdirSync(renders).length;
+/** Present and not a zombie (one that lost its parent may wait a while to be reaped). */
+function isRunning(pid: number): boolean {
+  try {
+    return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
 const failureReason = (token: string) =>
   log
     .split('\n')
@@ -124,6 +133,7 @@ describe('render processes that misbehave', () => {
     const expected: Record<string, RegExp> = {
       slow: /time limit of 2 s/,
       memory: /memory limit/,
+      'child-memory': /memory limit/,
       heap: /memory limit/,
       crash: /SIGSEGV/,
       garbage: /without a result/,
@@ -142,6 +152,9 @@ describe('render processes that misbehave', () => {
     expect(outcomes.map((outcome) => outcome.result?.status)).toEqual(modes.map(() => 'Failed'));
     expect(outcomes.every((outcome) => outcome.result?.imageurls.length === 0)).toBe(true);
     modes.forEach((mode, index) => expect(failureReason(tokens[index]), mode).toMatch(expected[mode]));
+    // The limit ended the whole process group, the render process's own child included.
+    const grandchild = Number(fs.readFileSync(path.join(renders, '..', 'grandchild.pid'), 'utf8'));
+    await expect.poll(() => isRunning(grandchild)).toBe(false);
     // And afterwards the next drawing converts as usual.
     expect((await finished(origin, await convert(origin, await uploadText(`after ${Math.random()}`)))).result?.status).toBe('Done');
   }, 60_000);
@@ -169,7 +182,7 @@ describe('retention', () => {
     const retentionMs = 1000;
     const brief = await startTestApi(
       { renderProgram: renderProgram(256, [FIXTURE]) },
-      { dataDir: fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'retention-')), convert: { ...TEST_SETTINGS.convert, retentionMs } },
+      { convert: { ...TEST_SETTINGS.convert, retentionMs } },
     );
     try {
       const briefOrigin = await brief.app.listen({ port: 0, host: '127.0.0.1' });

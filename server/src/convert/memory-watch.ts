@@ -2,49 +2,45 @@ import fs from 'node:fs';
 
 const PAGE_BYTES = 4096;
 const SAMPLE_MS = 50;
+/** A full look through /proc costs milliseconds of the event loop; new children are found this often. */
+const DISCOVERY_MS = 500;
 
 interface Watched {
   limitBytes: number;
   peakBytes: number;
+  members: Set<number>;
   onExceeded: (rssBytes: number) => void;
 }
 
-/** Resident memory of every process in each process group, from one read of /proc per sample. */
-function groupRss(groups: ReadonlySet<number>): Map<number, number> {
-  const totals = new Map<number, number>();
-  let entries: string[];
+interface ProcessStat {
+  group: number;
+  rssBytes: number;
+}
+
+function readStat(pid: number | string): ProcessStat | undefined {
+  let stat: string;
   try {
-    entries = fs.readdirSync('/proc');
+    stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
   } catch {
-    return totals;
+    return undefined;
   }
-  for (const entry of entries) {
-    if (!/^\d+$/.test(entry)) continue;
-    let stat: string;
-    try {
-      stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-    } catch {
-      continue;
-    }
-    // Fields after the command name, which may itself hold spaces and parentheses.
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    const group = Number(fields[2]);
-    if (!groups.has(group)) continue;
-    totals.set(group, (totals.get(group) ?? 0) + Number(fields[21]) * PAGE_BYTES);
-  }
-  return totals;
+  // Fields after the command name, which may itself hold spaces and parentheses.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return { group: Number(fields[2]), rssBytes: Number(fields[21]) * PAGE_BYTES };
 }
 
 /**
  * Caps the memory of render process groups, child processes included (a DWG reader, say),
  * which a V8 heap limit alone does not: one sampler for all of them while any is watched.
+ * Known members are read every sample; the whole process table only now and then.
  */
 export class MemoryWatch {
   private readonly watched = new Map<number, Watched>();
   private timer: NodeJS.Timeout | undefined;
+  private lastDiscovery = 0;
 
   watch(group: number, limitBytes: number, onExceeded: (rssBytes: number) => void): void {
-    this.watched.set(group, { limitBytes, peakBytes: 0, onExceeded });
+    this.watched.set(group, { limitBytes, peakBytes: 0, members: new Set([group]), onExceeded });
     this.timer ??= setInterval(() => this.sample(), SAMPLE_MS);
   }
 
@@ -60,11 +56,34 @@ export class MemoryWatch {
   }
 
   private sample(): void {
-    const totals = groupRss(new Set(this.watched.keys()));
-    for (const [group, entry] of this.watched) {
-      const rss = totals.get(group) ?? 0;
+    const now = performance.now();
+    if (now - this.lastDiscovery >= DISCOVERY_MS) {
+      this.lastDiscovery = now;
+      this.discoverMembers();
+    }
+    for (const entry of this.watched.values()) {
+      let rss = 0;
+      for (const pid of entry.members) {
+        const stat = readStat(pid);
+        if (stat) rss += stat.rssBytes;
+        else entry.members.delete(pid);
+      }
       entry.peakBytes = Math.max(entry.peakBytes, rss);
       if (rss > entry.limitBytes) entry.onExceeded(rss);
+    }
+  }
+
+  private discoverMembers(): void {
+    let entries: string[];
+    try {
+      entries = fs.readdirSync('/proc');
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      if (!/^\d+$/.test(entry)) continue;
+      const stat = readStat(entry);
+      if (stat) this.watched.get(stat.group)?.members.add(Number(entry));
     }
   }
 }

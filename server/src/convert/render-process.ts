@@ -65,6 +65,7 @@ export class RenderProcess {
  */
 export class RenderProcessPool {
   private readonly idle: RenderProcess[] = [];
+  private readonly busy = new Set<RenderProcess>();
   private closed = false;
 
   constructor(
@@ -87,12 +88,15 @@ export class RenderProcessPool {
     let taken = this.idle.shift();
     while (taken && !taken.alive) taken = this.idle.shift();
     const result = taken ?? new RenderProcess(this.program);
+    this.busy.add(result);
+    void result.exited.then(() => this.busy.delete(result));
     setImmediate(() => this.warm());
     return result;
   }
 
+  /** Ends every render process, those at work included: their jobs fail rather than outlive the service. */
   close(): void {
     this.closed = true;
-    for (const started of this.idle.splice(0)) started.killGroup();
+    for (const started of [...this.idle.splice(0), ...this.busy]) started.killGroup();
   }
 }

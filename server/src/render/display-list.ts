@@ -12,8 +12,8 @@ export type Primitive =
   /** Separate segments x0 y0 x1 y1 …, as hatch patterns make them. */
   | ({ t: 'segments'; points: Float64Array } & StrokeStyle)
   | { t: 'fill'; rings: Float64Array[]; color: number }
-  /** Text in a frame whose unit is the cap height, baseline at y = 0, growing along x. */
-  | { t: 'text'; frame: Affine; text: string; color: number }
+  /** Text in a frame whose unit is the cap height, baseline at y = 0, growing along x by width. */
+  | { t: 'text'; frame: Affine; text: string; width: number; color: number }
   | ({ t: 'infinite'; x: number; y: number; dx: number; dy: number; ray: boolean } & StrokeStyle)
   /** A paper-space viewport: model-space items mapped by frame and clipped to a paper polygon. */
   | { t: 'view'; clip: Float64Array; frame: Affine; items: Primitive[] };

@@ -81,6 +81,7 @@ export type Entity = EntityCommon &
         style: string;
         align: TextAlign;
         mirrorX: boolean;
+        mirrorY: boolean;
       }
     | {
         kind: 'mtext';
@@ -126,6 +127,8 @@ export type Entity = EntityCommon &
         dimensionType: number;
       }
     | { kind: 'leader'; vertices: Vec2[]; arrow: boolean }
+    /** A feature control frame: its text, sized by the drawing's dimension text height. */
+    | { kind: 'tolerance'; text: string; position: Vec2; rotation: number }
     | { kind: 'image'; corners: Vec2[]; wipeout: boolean }
     | { kind: 'viewport'; center: Vec2; width: number; height: number; viewCenter: Vec2; viewHeight: number; twist: number; id: number; frozenLayers: string[] }
   );
@@ -188,6 +191,9 @@ export interface Drawing {
   ltscale: number;
   pointMode: number;
   pointSize: number;
+  /** Dimension text height and arrow size, scaled (DIMTXT, DIMASZ times DIMSCALE). */
+  dimTextHeight: number;
+  arrowSize: number;
   /** Kinds the reader met in the file and mapped (for fidelity checks), with counts. */
   kindsRead: Record<string, number>;
 }

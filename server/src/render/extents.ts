@@ -36,8 +36,7 @@ function primitiveBoxes(items: Primitive[], frame: Affine, out: Box[]): void {
         break;
       case 'text': {
         const f = compose(frame, item.frame);
-        const width = Math.max(1, item.text.length * 0.8);
-        out.push(pointsBox(Float64Array.of(0, -0.2, width, -0.2, width, 1, 0, 1), f));
+        out.push(pointsBox(Float64Array.of(0, -0.2, item.width, -0.2, item.width, 1, 0, 1), f));
         break;
       }
       case 'view':
@@ -49,42 +48,69 @@ function primitiveBoxes(items: Primitive[], frame: Affine, out: Box[]): void {
   }
 }
 
-function percentile(sorted: Float64Array, share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.floor(share * (sorted.length - 1))))];
+/** A tail this much farther from the rest than the rest is wide is a stray, not drawing. */
+const STRAY_GAP_FACTOR = 50;
+
+/**
+ * Indices [low, high) of the sorted values that remain once a few far-off values at either end
+ * are cut: at most 0.5 % of them (at least one), and only across a gap far wider than the rest.
+ */
+function keptRange(sorted: Float64Array): [number, number] {
+  let low = 0;
+  let high = sorted.length;
+  const tail = Math.max(1, Math.floor(sorted.length * 0.005));
+  for (let pass = 0; pass < 3 && high - low > 2; pass++) {
+    let cut = false;
+    let best = -1;
+    let gap = 0;
+    for (let i = low; i < Math.min(low + tail, high - 1); i++) {
+      if (sorted[i + 1] - sorted[i] > gap) {
+        gap = sorted[i + 1] - sorted[i];
+        best = i + 1;
+      }
+    }
+    if (best > 0 && gap > STRAY_GAP_FACTOR * (sorted[high - 1] - sorted[best])) {
+      low = best;
+      cut = true;
+    }
+    best = -1;
+    gap = 0;
+    for (let i = high - 1; i > Math.max(high - 1 - tail, low); i--) {
+      if (sorted[i] - sorted[i - 1] > gap) {
+        gap = sorted[i] - sorted[i - 1];
+        best = i;
+      }
+    }
+    if (best > 0 && gap > STRAY_GAP_FACTOR * (sorted[best - 1] - sorted[low])) {
+      high = best;
+      cut = true;
+    }
+    if (!cut) break;
+  }
+  return [low, high];
 }
 
 /**
  * Extents of what is drawn, ignoring far-off strays: a point left a kilometre away must not
- * shrink the drawing to a dot. The bulk of the drawing (the middle 98 % of primitive centres)
- * sets a core; everything near the core counts in full, as do big parts such as a frame.
+ * shrink the drawing to a dot. A few primitives beyond a gap many times wider than the rest of
+ * the drawing are left out; everything else counts in full.
  */
 export function robustExtents(items: Primitive[], frame: Affine): Box | null {
   const boxes: Box[] = [];
   primitiveBoxes(items, frame, boxes);
   const valid = boxes.filter((b) => !isEmpty(b));
   if (valid.length === 0) return null;
-  const union = emptyBox();
-  if (valid.length <= 8) {
-    for (const b of valid) {
-      grow(union, b.minX, b.minY);
-      grow(union, b.maxX, b.maxY);
-    }
-    return union;
-  }
   const xs = Float64Array.from(valid, (b) => (b.minX + b.maxX) / 2).sort();
   const ys = Float64Array.from(valid, (b) => (b.minY + b.maxY) / 2).sort();
-  const core = { minX: percentile(xs, 0.01), maxX: percentile(xs, 0.99), minY: percentile(ys, 0.01), maxY: percentile(ys, 0.99) };
-  const reach = Math.max(core.maxX - core.minX, core.maxY - core.minY, 1e-9);
-  const near = { minX: core.minX - reach, maxX: core.maxX + reach, minY: core.minY - reach, maxY: core.maxY + reach };
+  const [xLow, xHigh] = keptRange(xs);
+  const [yLow, yHigh] = keptRange(ys);
+  const union = emptyBox();
   for (const b of valid) {
-    const inside = b.minX >= near.minX && b.maxX <= near.maxX && b.minY >= near.minY && b.maxY <= near.maxY;
     const cx = (b.minX + b.maxX) / 2;
     const cy = (b.minY + b.maxY) / 2;
-    const big = Math.max(b.maxX - b.minX, b.maxY - b.minY) >= reach / 2 && cx >= near.minX && cx <= near.maxX && cy >= near.minY && cy <= near.maxY;
-    if (inside || big) {
-      grow(union, b.minX, b.minY);
-      grow(union, b.maxX, b.maxY);
-    }
+    if (cx < xs[xLow] || cx > xs[xHigh - 1] || cy < ys[yLow] || cy > ys[yHigh - 1]) continue;
+    grow(union, b.minX, b.minY);
+    grow(union, b.maxX, b.maxY);
   }
   return isEmpty(union) ? null : union;
 }

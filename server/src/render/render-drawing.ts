@@ -25,8 +25,10 @@ export interface RenderTimings {
 export type RenderResult = { ok: true; images: string[]; timings: RenderTimings } | { ok: false; error: string };
 
 export interface RenderDetails {
-  /** Entity kinds the reader met, and kinds that put something on a page, with counts. */
+  /** Entity kinds the reader met in the file, with counts. */
   kindsRead: Record<string, number>;
+  /** Kinds met on visible layers while building the pages, and kinds that put something on them. */
+  kindsMet: Record<string, number>;
   kindsDrawn: Record<string, number>;
 }
 
@@ -45,8 +47,9 @@ export interface Page {
 export function pagesOf(drawing: Drawing, details: RenderDetails): Page[] {
   const builder = new DisplayListBuilder(drawing);
   const model = builder.build(drawing.modelSpace).items;
-  const layouts = drawing.layouts.map((layout) => ({ name: layout.name, items: layoutItems(builder, layout.entities, model) }));
+  const layouts = drawing.layouts.map((layout) => ({ name: layout.name, items: layoutItems(builder, layout.entities, drawing.modelSpace, model) }));
   Object.assign(details.kindsDrawn, builder.kindsDrawn);
+  Object.assign(details.kindsMet, builder.kindsMet);
   const modelPage: Page = { name: 'Model', items: model };
   const current = drawing.currentLayout >= 0 ? layouts[drawing.currentLayout] : undefined;
   const first = current && current.items.length > 0 ? current : modelPage;
@@ -54,7 +57,7 @@ export function pagesOf(drawing: Drawing, details: RenderDetails): Page[] {
   return [first, ...rest.slice(0, MAX_EXTRA_PAGES)];
 }
 
-function layoutItems(builder: DisplayListBuilder, entities: Entity[], model: Primitive[]): Primitive[] {
+function layoutItems(builder: DisplayListBuilder, entities: Entity[], modelEntities: Entity[], model: Primitive[]): Primitive[] {
   const items = builder.build(entities.filter((e) => e.kind !== 'viewport')).items;
   for (const e of entities) {
     if (e.kind !== 'viewport' || e.id === 1 || !(e.width > 0 && e.height > 0 && e.viewHeight > 0)) continue;
@@ -63,7 +66,10 @@ function layoutItems(builder: DisplayListBuilder, entities: Entity[], model: Pri
     const hw = e.width / 2;
     const hh = e.height / 2;
     const clip = Float64Array.of(e.center.x - hw, e.center.y - hh, e.center.x + hw, e.center.y - hh, e.center.x + hw, e.center.y + hh, e.center.x - hw, e.center.y + hh);
-    items.push({ t: 'view', clip, frame, items: model });
+    const frozen = new Set(e.frozenLayers.map((name) => name.toUpperCase()));
+    items.push({ t: 'view', clip, frame, items: frozen.size > 0 ? builder.build(modelEntities, frozen).items : model });
+    builder.kindsDrawn[e.type] = (builder.kindsDrawn[e.type] ?? 0) + 1;
+    builder.kindsMet[e.type] = (builder.kindsMet[e.type] ?? 0) + 1;
   }
   return items;
 }
@@ -84,7 +90,7 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const drawing = await readDrawing(bytes);
     onProgress(0.4);
     const parsed = performance.now();
-    const seen: RenderDetails = details ?? { kindsRead: {}, kindsDrawn: {} };
+    const seen: RenderDetails = details ?? { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
     Object.assign(seen.kindsRead, drawing.kindsRead);
     const pages = pagesOf(drawing, seen);
     let drawMs = 0;

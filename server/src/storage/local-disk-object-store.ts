@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { removeStaleEntries } from '../stale-entries.ts';
 import { ObjectExistsError, ObjectTooLargeError, type ByteRange, type ObjectStore, type StoredObject } from './object-store.ts';
 
 /** Counts and hashes the bytes going by, and stops the stream the moment it passes the cap. */
@@ -42,6 +43,7 @@ export class LocalDiskObjectStore implements ObjectStore {
   constructor(private readonly root: string) {
     this.tempDir = path.join(root, '.incoming');
     fs.mkdirSync(this.tempDir, { recursive: true });
+    removeStaleEntries(this.tempDir);
   }
 
   private fileOf(key: string): string {

@@ -9,11 +9,9 @@ import { issueCredentials, putObject, signPut, type IssuedCredentials } from './
 const CAP = 1024 * 1024;
 let api: TestApi;
 let origin: string;
-let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'storage-'));
-  api = await startTestApi({}, { dataDir, storage: { ...TEST_SETTINGS.storage, maxObjectBytes: CAP } });
+  api = await startTestApi({}, { storage: { ...TEST_SETTINGS.storage, maxObjectBytes: CAP } });
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => api.close());
@@ -21,7 +19,7 @@ afterAll(() => api.close());
 const drawing = (size = 4096) => crypto.randomBytes(size);
 const newKey = (ext = 'dwg') => `file/dwg-dxf/${crypto.randomBytes(16).toString('hex')}.${ext}`;
 const errorCode = async (response: Response) => /<Code>(\w+)<\/Code>/.exec(await response.text())?.[1];
-const incomingLeftovers = () => fs.readdirSync(path.join(dataDir, 'objects', '.incoming'));
+const incomingLeftovers = () => fs.readdirSync(path.join(api.dataDir, 'objects', '.incoming'));
 
 describe('temporary upload credentials', () => {
   it('issues random, scoped 15-minute credentials with the store addresses', async () => {

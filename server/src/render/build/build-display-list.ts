@@ -3,7 +3,7 @@ import type { DisplayList, Primitive, StrokeStyle } from '../display-list.ts';
 import { aciToRgb, visibleOnWhite } from '../colors.ts';
 import { compose, IDENTITY, meanScale, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { geometryPrimitives } from './geometry-primitives.ts';
-import { mtextPrimitives, textPrimitives } from './text-primitives.ts';
+import { mtextPrimitives, textPrimitives, tolerancePrimitives } from './text-primitives.ts';
 
 /** What an insert hands down to the entities of its block. */
 interface Inherited {
@@ -26,6 +26,8 @@ const DEFAULT_LAYER: Layer = { name: '0', color: { aci: 7 }, off: false, frozen:
 export class DisplayListBuilder {
   private readonly drawing: Drawing;
   readonly kindsDrawn: Record<string, number> = {};
+  /** Kinds met on visible layers while building: each should end up drawn. */
+  readonly kindsMet: Record<string, number> = {};
   private count = 0;
   private readonly active = new Set<string>();
   private readonly layers = new Map<string, Layer>();
@@ -35,7 +37,11 @@ export class DisplayListBuilder {
     for (const layer of Object.values(drawing.layers)) this.layers.set(layer.name.toUpperCase(), layer);
   }
 
-  build(entities: Entity[]): DisplayList {
+  /** Layers frozen in the viewport being built, upper case. */
+  private hidden: ReadonlySet<string> = new Set();
+
+  build(entities: Entity[], hiddenLayers: ReadonlySet<string> = new Set()): DisplayList {
+    this.hidden = hiddenLayers;
     const items: Primitive[] = [];
     const top: Inherited = { frame: IDENTITY, layer: null, color: 0x000000, lineweight: DEFAULT_LINEWEIGHT, linetype: 'CONTINUOUS', depth: 0 };
     for (const entity of entities) this.entity(entity, top, items);
@@ -50,16 +56,19 @@ export class DisplayListBuilder {
     if (this.count > MAX_PRIMITIVES) return;
     const layerName = e.layer === '0' && context.layer !== null ? context.layer : e.layer;
     const layer = this.layerOf(layerName);
+    if (this.hidden.has(layer.name.toUpperCase())) return;
     if (layer.off || layer.frozen) {
       // An insert on an off layer still shows the parts of its block that sit on other layers.
       if (!(e.kind === 'insert' && layer.off && !layer.frozen)) return;
     }
+    this.kindsMet[e.type] = (this.kindsMet[e.type] ?? 0) + 1;
     const color = this.colorOf(e, layer, context);
     const before = out.length;
     if (e.kind === 'insert') this.insert(e, layerName, layer, color, context, out);
     else if (e.kind === 'dimension' && this.drawing.blocks[e.block]) this.blockAt(e.block, IDENTITY, layerName, color, e, layer, context, out);
     else if (e.kind === 'text') out.push(...textPrimitives(e, context.frame, color, this.styleFactors(e.style)));
     else if (e.kind === 'mtext') out.push(...mtextPrimitives(e, context.frame, color, this.styleFactors(e.style)));
+    else if (e.kind === 'tolerance') out.push(...tolerancePrimitives(e, context.frame, color, this.drawing.dimTextHeight));
     else if (e.kind !== 'viewport') out.push(...geometryPrimitives(e, context.frame, this.strokeOf(e, layer, color, context), this.drawing));
     const added = out.length - before;
     if (added > 0) {

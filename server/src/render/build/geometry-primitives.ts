@@ -106,7 +106,7 @@ export function geometryPrimitives(e: Entity, world: Affine, style: StrokeStyle,
     case 'dimension':
       return dimensionFromPoints(e, frame, style);
     case 'leader':
-      return leaderPrimitives(e.vertices, e.arrow, frame, style);
+      return leaderPrimitives(e.vertices, e.arrow ? drawing.arrowSize : 0, frame, style);
     case 'image':
       return e.wipeout ? fill([e.corners], frame, BACKGROUND) : stroke(e.corners, frame, true, style);
     default:
@@ -128,26 +128,19 @@ function pointPrimitives(p: Vec2, frame: Affine, style: StrokeStyle, drawing: Dr
   return out;
 }
 
-function leaderPrimitives(vertices: Vec2[], arrow: boolean, frame: Affine, style: StrokeStyle): Primitive[] {
+function leaderPrimitives(vertices: Vec2[], arrowSize: number, frame: Affine, style: StrokeStyle): Primitive[] {
   if (vertices.length < 2) return [];
   const out = stroke(vertices, frame, false, style);
   const [tip, next] = vertices;
   const length = Math.hypot(next.x - tip.x, next.y - tip.y);
-  if (!arrow || length === 0) return out;
-  const size = Math.min(length / 3, arrowSize(vertices));
+  if (!(arrowSize > 0) || length === 0) return out;
+  const size = Math.min(length / 2, arrowSize);
   const ux = (next.x - tip.x) / length;
   const uy = (next.y - tip.y) / length;
   const back = { x: tip.x + ux * size, y: tip.y + uy * size };
   const half = size / 6;
   out.push(...fill([[tip, { x: back.x - uy * half, y: back.y + ux * half }, { x: back.x + uy * half, y: back.y - ux * half }]], frame, style.color));
   return out;
-}
-
-/** Without the dimension style at hand the arrow is sized from the leader itself. */
-function arrowSize(vertices: Vec2[]): number {
-  let total = 0;
-  for (let i = 1; i < vertices.length; i++) total += Math.hypot(vertices[i].x - vertices[i - 1].x, vertices[i].y - vertices[i - 1].y);
-  return total / 8;
 }
 
 /** A dimension whose block is missing: extension and dimension lines from its definition points. */

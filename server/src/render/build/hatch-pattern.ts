@@ -5,6 +5,8 @@ import { transformPoints } from './geometry-primitives.ts';
 
 /** More pattern lines than this across one hatch read as a tone: it is filled instead. */
 const MAX_LINES_PER_FAMILY = 4000;
+/** Lines times boundary edges: past this a hatch is filled rather than kept busy. */
+const MAX_CROSSING_TESTS = 20_000_000;
 /** Dashes shorter than this share of a line's run are drawn as a solid run. */
 const MAX_DASHES_PER_RUN = 400;
 
@@ -52,10 +54,13 @@ function addFamily(loops: Vec2[][], family: HatchPatternLine, out: number[]): bo
   const step = Math.abs(spacing);
   const first = Math.ceil((low - originN) / step);
   const last = Math.floor((high - originN) / step);
-  if (last - first > MAX_LINES_PER_FAMILY) return false;
+  const edges = loops.reduce((sum, loop) => sum + loop.length, 0);
+  if (last - first > MAX_LINES_PER_FAMILY || (last - first) * edges > MAX_CROSSING_TESTS) return false;
   const period = family.dashes.reduce((sum, d) => sum + Math.abs(d), 0);
   const crossings: number[] = [];
-  for (let k = first; k <= last; k++) {
+  for (let n = 0; n <= last - first; n++) {
+    // Counted from zero: far from the origin, k + 1 can equal k.
+    const k = first + n;
     const offset = originN + k * step;
     crossings.length = 0;
     for (const loop of loops) {
@@ -86,9 +91,11 @@ function addRun(from: number, to: number, offset: number, phase: number, dashes:
     push(from, to);
     return;
   }
-  let start = phase + Math.floor((from - phase) / period) * period;
-  while (start < to) {
-    let at = start;
+  // Counted steps from the run's own start: adding a small period to a huge coordinate can stall.
+  const first = from - (((from - phase) % period) + period) % period;
+  const repeats = Math.ceil((to - first) / period);
+  for (let n = 0; n <= repeats; n++) {
+    let at = first + n * period;
     for (const dash of dashes) {
       const length = Math.abs(dash);
       if (dash >= 0) {
@@ -98,6 +105,5 @@ function addRun(from: number, to: number, offset: number, phase: number, dashes:
       }
       at += length;
     }
-    start += period;
   }
 }

@@ -50,9 +50,8 @@ export function textPrimitives(e: TextEntity, world: Affine, color: number, styl
     dx = halign === 1 || halign === 4 ? -w / 2 : halign === 2 ? -w : 0;
     dy = halign === 4 ? -0.5 : valign === 1 ? DESCENT : valign === 2 ? -0.5 : valign === 3 ? -1 : 0;
   }
-  const mirror = e.mirrorX ? -1 : 1;
-  const base = compose(world, compose(translation(anchor.x, anchor.y), rotationScale(rotation, height * mirror, height)));
-  return [{ t: 'text', frame: runFrame(base, dx, dy, 1, width, oblique), text, color }];
+  const base = compose(world, compose(translation(anchor.x, anchor.y), rotationScale(rotation, height * (e.mirrorX ? -1 : 1), height * (e.mirrorY ? -1 : 1))));
+  return [{ t: 'text', frame: runFrame(base, dx, dy, 1, width, oblique), text, width: advance, color }];
 }
 
 interface PlacedRun {
@@ -143,13 +142,24 @@ export function mtextPrimitives(e: MTextEntity, world: Affine, color: number, st
       if (run.stack) {
         const h = run.height * STACK_SCALE;
         const upperX = x + placed.x;
-        out.push({ t: 'text', frame: runFrame(base, upperX, baseline + run.height * 0.45, h, widthFactor, oblique), text: run.stack.upper, color: fill });
-        out.push({ t: 'text', frame: runFrame(base, upperX, baseline - run.height * 0.35, h, widthFactor, oblique), text: run.stack.lower, color: fill });
+        out.push({ t: 'text', frame: runFrame(base, upperX, baseline + run.height * 0.45, h, widthFactor, oblique), text: run.stack.upper, width: measureText(run.stack.upper), color: fill });
+        out.push({ t: 'text', frame: runFrame(base, upperX, baseline - run.height * 0.35, h, widthFactor, oblique), text: run.stack.lower, width: measureText(run.stack.lower), color: fill });
         continue;
       }
       if (!run.text.trim()) continue;
-      out.push({ t: 'text', frame: runFrame(base, x + placed.x, baseline, run.height, widthFactor, oblique), text: run.text, color: fill });
+      out.push({ t: 'text', frame: runFrame(base, x + placed.x, baseline, run.height, widthFactor, oblique), text: run.text, width: measureText(run.text.trimEnd()), color: fill });
     }
   });
   return out;
+}
+
+/** A feature control frame's text: its GDT symbols have no glyphs here, its cells split by %%v. */
+export function tolerancePrimitives(e: Extract<Entity, { kind: 'tolerance' }>, world: Affine, color: number, height: number): Primitive[] {
+  const lines = e.text
+    .replace(/\{\\F[^;]*;[^}]*\}/gi, '')
+    .split(/\r?\n|\^J/)
+    .map((line) => line.split('%%v').map((cell) => cell.trim()).filter(Boolean).join('  |  '))
+    .filter(Boolean);
+  const mtext: MTextEntity = { ...e, kind: 'mtext', text: lines.join('\\P'), height, width: 0, attachment: 4, lineSpacing: 1, style: 'STANDARD' };
+  return mtextPrimitives(mtext, world, color, { widthFactor: 1, oblique: 0 });
 }

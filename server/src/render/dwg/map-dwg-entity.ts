@@ -120,6 +120,12 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
       const points = ['definitionPoint', 'subDefinitionPoint1', 'subDefinitionPoint2', 'centerPoint', 'arcPoint'].map((k) => maybeVec(e, k)).filter((p): p is Vec2 => p !== null);
       return [{ ...c, kind: 'dimension', block: str(e, 'name'), points, textPosition: maybeVec(e, 'textPoint'), measurement: num(e, 'measurement'), text: str(e, 'text'), dimensionType: num(e, 'dimensionType') & 7 }];
     }
+    case 'MLINE':
+      return mline(e, c);
+    case 'TOLERANCE': {
+      const direction = maybeVec(e, 'xAxisDirection');
+      return [{ ...c, kind: 'tolerance', text: str(e, 'text'), position: vec(e, 'insertionPoint'), rotation: direction ? Math.atan2(direction.y, direction.x) : 0 }];
+    }
     case 'LEADER':
       return [{ ...c, kind: 'leader', vertices: list(e, 'vertices').map(toVec), arrow: e.isArrowheadEnabled !== false }];
     case 'MULTILEADER':
@@ -127,7 +133,9 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
     case 'IMAGE':
     case 'WIPEOUT':
       return [image(c, e)];
-    case 'VIEWPORT':
+    case 'VIEWPORT': {
+      const view = vec(e, 'displayCenter');
+      const target = vec(e, 'targetPoint');
       return [
         {
           ...c,
@@ -135,16 +143,31 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
           center: vec(e, 'viewportCenter'),
           width: num(e, 'width'),
           height: num(e, 'height'),
-          viewCenter: vec(e, 'displayCenter'),
-          viewHeight: num(e, 'viewHeight'),
+          viewCenter: { x: view.x + target.x, y: view.y + target.y },
+          viewHeight: num(e, 'statusBitFlags') & 131072 ? 0 : num(e, 'viewHeight'),
           twist: num(e, 'viewTwistAngle'),
           id: num(e, 'viewportId'),
-          frozenLayers: [],
+          frozenLayers: (Array.isArray(e.frozenLayerIds) ? e.frozenLayerIds : []).map(String),
         },
       ];
+    }
     default:
       return [];
   }
+}
+
+function mline(e: JsonObject, c: EntityCommon): Entity[] {
+  const lines: PolyVertex[][] = [];
+  for (const v of list(e, 'vertices')) {
+    const at = vec(v, 'vertex');
+    const miter = vec(v, 'miterDirection');
+    list(v, 'lines').forEach((line, k) => {
+      const offset = numbers(line, 'segmentParams')[0] ?? 0;
+      (lines[k] ??= []).push({ x: at.x + miter.x * offset, y: at.y + miter.y * offset, bulge: 0, startWidth: 0, endWidth: 0 });
+    });
+  }
+  const closed = (num(e, 'flags') & 2) !== 0;
+  return lines.filter((l) => l.length >= 2).map((vertices) => ({ ...c, kind: 'polyline', vertices, closed, constantWidth: 0 }));
 }
 
 function vertex(v: JsonObject, startWidth: number, endWidth: number): PolyVertex {
@@ -198,6 +221,7 @@ function text(c: EntityCommon, t: JsonObject, e: JsonObject, content: string): E
     style: str(t, 'styleName', str(e, 'styleName', 'STANDARD')),
     align: { halign, valign },
     mirrorX: (num(t, 'generationFlag') & 2) !== 0,
+    mirrorY: (num(t, 'generationFlag') & 4) !== 0,
   };
 }
 

@@ -52,6 +52,8 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
   const mapAll = (items: JsonObject[], inBlock: boolean): Entity[] =>
     items.flatMap((e) => {
       const type = str(e, 'type');
+      // Attribute definitions in a block only template the inserts' attributes.
+      if (inBlock && type === 'ATTDEF') return [];
       kindsRead[type] = (kindsRead[type] ?? 0) + 1;
       if (type === 'INSERT') for (const a of list(e, 'attribs')) kindsRead[str(a, 'type')] = (kindsRead[str(a, 'type')] ?? 0) + 1;
       return mapDwgEntity(e, inBlock);
@@ -121,6 +123,8 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
     ltscale: num(header, 'LTSCALE', 1) || 1,
     pointMode: num(header, 'PDMODE'),
     pointSize: num(header, 'PDSIZE'),
+    dimTextHeight: num(header, 'DIMTXT', 2.5) * (num(header, 'DIMSCALE', 1) || 1),
+    arrowSize: num(header, 'DIMASZ', 2.5) * (num(header, 'DIMSCALE', 1) || 1),
     kindsRead,
   };
 }

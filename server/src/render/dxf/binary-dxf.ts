@@ -1,8 +1,8 @@
 export const BINARY_DXF_SENTINEL = 'AutoCAD Binary DXF\r\n\x1a\x00';
 
-type ValueKind = 'string' | 'double' | 'int16' | 'int32' | 'int64' | 'byte' | 'binary';
+export type ValueKind = 'string' | 'double' | 'int16' | 'int32' | 'int64' | 'byte' | 'binary';
 
-function kindOf(code: number): ValueKind {
+export function groupValueKind(code: number): ValueKind {
   if ((code >= 10 && code <= 59) || (code >= 110 && code <= 149) || (code >= 210 && code <= 239) || (code >= 460 && code <= 469) || (code >= 1010 && code <= 1059)) return 'double';
   if ((code >= 60 && code <= 79) || (code >= 170 && code <= 179) || (code >= 270 && code <= 289) || (code >= 370 && code <= 389) || (code >= 400 && code <= 409) || (code >= 1060 && code <= 1070)) return 'int16';
   if ((code >= 90 && code <= 99) || (code >= 420 && code <= 429) || (code >= 440 && code <= 449) || code === 1071) return 'int32';
@@ -42,7 +42,7 @@ export function binaryDxfToAscii(bytes: Uint8Array): Buffer {
       }
     }
     let text: string | Buffer;
-    switch (kindOf(code)) {
+    switch (groupValueKind(code)) {
       case 'double':
         need(8);
         text = String(view.getFloat64(offset, true));

@@ -34,6 +34,15 @@ export class DxfRecord {
     return i < 0 ? fallback : String(this.values[i]);
   }
 
+  /** The record up to the first group with the given code (MTEXT's embedded object repeats codes). */
+  before(code: number): DxfRecord {
+    const end = this.codes.indexOf(code);
+    if (end < 0) return this;
+    const head = new DxfRecord(this.type);
+    for (let i = 0; i < end; i++) head.push(this.codes[i], this.values[i]);
+    return head;
+  }
+
   has(code: number): boolean {
     return this.codes.includes(code);
   }

@@ -77,7 +77,7 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
     case 'ATTDEF':
       return mapText(r, c);
     case 'MTEXT':
-      return [mapMText(r, c)];
+      return [mapMText(r.before(101), c)];
     case 'INSERT':
       return [mapInsert(r, [], onKind)];
     case 'ACAD_TABLE':
@@ -85,7 +85,15 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
     case 'HATCH':
       return [mapHatch(r, c)];
     case 'DIMENSION':
+    case 'ARC_DIMENSION':
+    case 'LARGE_RADIAL_DIMENSION':
       return [mapDimension(r, c)];
+    case 'MLINE':
+      return mapMLine(r, c);
+    case 'TOLERANCE': {
+      const direction = r.point(11);
+      return [{ ...c, kind: 'tolerance', text: r.str(1), position: pt(r, 10), rotation: direction ? Math.atan2(direction.y, direction.x) : 0 }];
+    }
     case 'LEADER':
       return [{ ...c, kind: 'leader', vertices: r.allPoints(10), arrow: r.num(71, 1) !== 0 }];
     case 'MULTILEADER':
@@ -207,6 +215,7 @@ function mapText(r: DxfRecord, c: EntityCommon): Entity[] {
       style: r.str(7, 'STANDARD'),
       align: { halign: r.num(72), valign: r.num(valignCode) },
       mirrorX: (generation & 2) !== 0,
+      mirrorY: (generation & 4) !== 0,
     },
   ];
 }
@@ -249,6 +258,31 @@ function mapInsert(r: DxfRecord, attribs: DxfRecord[], onKind: (kind: string) =>
   };
 }
 
+/** MLINE keeps, per vertex, each element's offset along the miter: that is each element's line. */
+function mapMLine(r: DxfRecord, c: EntityCommon): Entity[] {
+  const lines: PolyVertex[][] = [];
+  let vertex: Vec2 | null = null;
+  let miter: Vec2 = { x: 0, y: 0 };
+  let element = 0;
+  let awaitingOffset = false;
+  for (let i = r.index(11); i >= 0 && i < r.codes.length; i++) {
+    const code = r.codes[i];
+    if (code === 11) {
+      vertex = r.pointAt(i);
+      element = 0;
+    } else if (code === 13) miter = r.pointAt(i);
+    else if (code === 74) awaitingOffset = true;
+    else if (code === 41 && awaitingOffset && vertex) {
+      const offset = r.numAt(i);
+      (lines[element] ??= []).push({ x: vertex.x + miter.x * offset, y: vertex.y + miter.y * offset, bulge: 0, startWidth: 0, endWidth: 0 });
+      element++;
+      awaitingOffset = false;
+    }
+  }
+  const closed = (r.num(71) & 2) !== 0;
+  return lines.filter((l) => l.length >= 2).map((vertices) => ({ ...c, kind: 'polyline', vertices, closed, constantWidth: 0 }));
+}
+
 function mapDimension(r: DxfRecord, c: EntityCommon): Entity {
   const points = [10, 13, 14, 15, 16].map((code) => r.point(code)).filter((p): p is Vec2 => p !== null);
   return {
@@ -282,14 +316,16 @@ function mapImage(r: DxfRecord, c: EntityCommon): Entity {
 }
 
 function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
+  const target = r.point(17) ?? { x: 0, y: 0 };
+  const view = pt(r, 12);
   return {
     ...c,
     kind: 'viewport',
     center: pt(r, 10),
     width: r.num(40),
     height: r.num(41),
-    viewCenter: pt(r, 12),
-    viewHeight: r.num(45),
+    viewCenter: { x: view.x + target.x, y: view.y + target.y },
+    viewHeight: (r.num(90) & 131072) !== 0 || r.num(68, 1) === 0 ? 0 : r.num(45),
     twist: r.num(51) * DEG,
     id: r.num(69),
     frozenLayers: r.all(341).map(String),

@@ -5,6 +5,7 @@ export interface DxfTables {
   layers: Record<string, Layer>;
   linetypes: Record<string, Linetype>;
   styles: Record<string, TextStyle>;
+  layerByHandle: Map<string, string>;
 }
 
 /** The text of one named section (after its name, up to its ENDSEC), or ''. */
@@ -40,10 +41,11 @@ export function readRecords(text: string): DxfRecord[] {
 }
 
 export function readDxfTables(text: string): DxfTables {
-  const tables: DxfTables = { layers: {}, linetypes: {}, styles: {} };
+  const tables: DxfTables = { layers: {}, linetypes: {}, styles: {}, layerByHandle: new Map() };
   for (const r of readRecords(sectionText(text, 'TABLES'))) {
     const name = r.str(2);
     if (r.type === 'LAYER') {
+      tables.layerByHandle.set(r.str(5).toUpperCase(), name);
       const aci = r.num(62, 7);
       tables.layers[name] = {
         name,

@@ -18,6 +18,15 @@ const ENTITY_TYPES = [
 interface Scanner {
   next(): { code: number; value: GroupValue };
   isEOF(): boolean;
+  /** The scanner's own lines and position: text values are taken untrimmed from them. */
+  _data?: string[];
+  _pointer?: number;
+}
+
+/** dxf-parser trims every value, which glues words together where long text is split in chunks. */
+function untrimmedText(scanner: Scanner, fallback: GroupValue): GroupValue {
+  const raw = scanner._data && scanner._pointer !== undefined ? scanner._data[scanner._pointer - 1] : undefined;
+  return raw === undefined ? fallback : raw;
 }
 
 function recordHandler(type: string) {
@@ -27,7 +36,7 @@ function recordHandler(type: string) {
       const record = new DxfRecord(String(curr.value));
       let group = scanner.next();
       while (!scanner.isEOF() && group.code !== 0) {
-        record.push(group.code, group.value);
+        record.push(group.code, group.code === 1 || group.code === 3 ? untrimmedText(scanner, group.value) : group.value);
         group = scanner.next();
       }
       return record;
@@ -52,12 +61,36 @@ function headerNumber(header: Record<string, unknown>, name: string, fallback: n
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
+/**
+ * A drawing cut short (a broken upload) still shows what arrived: the text is trimmed to whole
+ * group pairs and the open block and section are closed, instead of failing the whole file.
+ */
+export function closeTruncated(text: string): string {
+  if (/\n[ \t]*0[ \t]*\r?\nEOF\s*$/.test(text.slice(-64))) return text;
+  let end = text.lastIndexOf('\n') + 1;
+  let lines = 0;
+  for (let i = text.indexOf('\n'); i >= 0 && i < end; i = text.indexOf('\n', i + 1)) lines++;
+  if (lines % 2 === 1) end = text.lastIndexOf('\n', end - 2) + 1;
+  return `${text.slice(0, end)}0\nENDBLK\n0\nENDSEC\n0\nEOF\n`;
+}
+
 export function readDxf(bytes: Uint8Array): Drawing {
   const text = decodeDxfText(bytes);
   if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(text.slice(0, 4096))) throw new Error('not a DXF drawing');
   const parser = new DxfParser();
   for (const type of ENTITY_TYPES) parser.registerEntityHandler(recordHandler(type) as never);
-  const parsed = parser.parseSync(text) as unknown as ParsedDxf | null;
+  // The tables are read on their own below: dxf-parser's table readers loop forever on a damaged
+  // record name, so its parser is shown the section under another name and skips it.
+  const source = closeTruncated(text).replace(/(\n[ \t]*2[ \t]*\r?\n)TABLES([ \t]*\r?\n)/, '$1TABLES_READ_APART$2');
+  // It also prints a line for every odd group code, which on a damaged file costs more than the parse.
+  const log = console.log;
+  console.log = () => {};
+  let parsed: ParsedDxf | null;
+  try {
+    parsed = parser.parseSync(source) as unknown as ParsedDxf | null;
+  } finally {
+    console.log = log;
+  }
   if (!parsed) throw new Error('unreadable DXF');
   const tables = readDxfTables(text);
   const header = parsed.header ?? {};
@@ -79,6 +112,11 @@ export function readDxf(bytes: Uint8Array): Drawing {
   const activePaper: Entity[] = mapDxfEntities(top.filter((r) => r.num(67) === 1), false, onKind);
   layouts.push({ name: '*Paper_Space', order: 1, entities: activePaper });
   layouts.sort((a, b) => a.order - b.order);
+  for (const layout of layouts) {
+    for (const e of layout.entities) {
+      if (e.kind === 'viewport') e.frozenLayers = e.frozenLayers.map((handle) => tables.layerByHandle.get(handle.toUpperCase()) ?? handle);
+    }
+  }
   const paperActive = headerNumber(header, '$TILEMODE', 1) === 0;
   return {
     layers: tables.layers,
@@ -91,6 +129,8 @@ export function readDxf(bytes: Uint8Array): Drawing {
     ltscale: headerNumber(header, '$LTSCALE', 1) || 1,
     pointMode: headerNumber(header, '$PDMODE', 0),
     pointSize: headerNumber(header, '$PDSIZE', 0),
+    dimTextHeight: headerNumber(header, '$DIMTXT', 2.5) * (headerNumber(header, '$DIMSCALE', 1) || 1),
+    arrowSize: headerNumber(header, '$DIMASZ', 2.5) * (headerNumber(header, '$DIMSCALE', 1) || 1),
     kindsRead,
   };
 }

@@ -59,6 +59,17 @@ export function parseMText(raw: string, baseHeight: number): MTextParagraph[] {
       i++;
       continue;
     }
+    if (ch === '^' && i + 1 < source.length) {
+      // Caret notation for control characters: ^I is a tab, ^J a line break.
+      const control = source[i + 1];
+      if (control === 'J') {
+        flush();
+        paragraphs.push({ runs: [], align: paragraphs[paragraphs.length - 1].align });
+      } else if (control === 'I') buffer += '    ';
+      else if (!/[A-Z@[\\\]_]/.test(control)) buffer += control === ' ' ? '^' : `^${control}`;
+      i += 2;
+      continue;
+    }
     if (ch !== '\\' || i + 1 >= source.length) {
       buffer += ch === '\n' ? '' : ch;
       i++;
