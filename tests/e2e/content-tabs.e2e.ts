@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { reachMain } from './support/journeys.ts';
+import { closeInterstitial, reachMain } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 import { swipe } from './support/touch.ts';
 
@@ -12,9 +12,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The close button of the ad window on top (feed cards carry close buttons of their own). */
-async function closeAdWindow(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: '关闭' });
+/** Closes the reward video, which then opens the article. */
+async function closeRewardVideo(page: Page): Promise<void> {
+  const close = page.getByRole('dialog', { name: '激励视频广告' }).getByRole('button', { name: '关闭' });
   await close.waitFor();
   await close.tap();
   await close.waitFor({ state: 'detached' });
@@ -22,7 +22,7 @@ async function closeAdWindow(page: Page): Promise<void> {
 
 async function openTab(page: Page, title: string): Promise<Locator> {
   await page.getByRole('button', { name: title }).tap();
-  await closeAdWindow(page);
+  await closeInterstitial(page);
   return page.locator('.main-tab:not([hidden])');
 }
 
@@ -93,7 +93,7 @@ describe('the explore tab', () => {
     await tab.getByRole('button', { name: '阅读全文' }).first().tap();
     await page.getByRole('dialog', { name: '激励视频广告' }).waitFor();
     expect(await page.getByRole('heading', { name: '详情' }).count()).toBe(0);
-    await closeAdWindow(page);
+    await closeRewardVideo(page);
 
     const detail = page.locator('.article-html');
     await page.getByRole('heading', { name: '详情' }).waitFor();
@@ -150,7 +150,7 @@ describe('the explore tab', () => {
     await rewriteList(page, '/cadArticle/list', (list) => [{ ...list[0], title: '危险正文', content: `<p>安全的<strong>段落</strong></p>${HOSTILE}` }]);
     const tab = await openTab(page, '探索cad');
     await tab.getByRole('button', { name: '阅读全文' }).tap();
-    await closeAdWindow(page);
+    await closeRewardVideo(page);
 
     const detail = page.locator('.article-html');
     await detail.getByText('段落').waitFor();
@@ -250,7 +250,7 @@ describe('the template tab', () => {
     await viewer.getByRole('button', { name: '返回' }).tap();
     await viewer.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '首页' }).tap();
-    await closeAdWindow(page);
+    await closeInterstitial(page);
     await page.getByText('浏览历史').first().tap();
     await page.getByText('暂无浏览历史').waitFor();
     await context.close();
