@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useRx } from '../framework/react/hooks.ts';
 import type { TabController } from '../utils/tab-controller.ts';
+import { kOneLineText } from './one-line-text.ts';
 
 const TAB_HEIGHT = 46;
 const SCROLLABLE_LABEL_PADDING = 16;
@@ -61,9 +62,7 @@ export function ClassTabBar({ labels, controller, scrollable, indicatorWeight, o
             color: index === selected ? '#fff' : 'rgba(255, 255, 255, 0.6)',
             fontSize: 16,
             fontWeight: index === selected ? 500 : 400,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...kOneLineText,
           }}
         >
           {label}

@@ -6,6 +6,7 @@ import { cssColor } from '../../style/css-color.ts';
 import { sp, w } from '../../style/units.ts';
 import { ContentTexts } from '../../utils/content-texts.ts';
 import { PLMainLogic } from '../main/pl-main-logic.ts';
+import { kOneLineText } from '../../views/one-line-text.ts';
 
 function PlayIcon() {
   const main = useController(PLMainLogic);
@@ -36,9 +37,7 @@ export function ArticleCard({ article, onRead }: { article: RespCadArticleItem; 
           fontSize: 14,
           fontWeight: 600,
           lineHeight: 1.5,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...kOneLineText,
         }}
       >
         {ContentTexts.articleTitle(article)}

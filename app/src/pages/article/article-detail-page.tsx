@@ -10,6 +10,7 @@ import { MyAppBar } from '../../views/my-app-bar.tsx';
 import { PLMainLogic } from '../main/pl-main-logic.ts';
 import { sanitizeArticleHtml } from './article-html.ts';
 import './article-detail-page.css';
+import { kOneLineText } from '../../views/one-line-text.ts';
 
 function DetailFeedAdSlot() {
   const main = useController(PLMainLogic);
@@ -44,9 +45,7 @@ export function ArticleDetailPage({ article }: { article: RespCadArticleItem }):
             fontSize: 16,
             fontWeight: 600,
             lineHeight: 1.5,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...kOneLineText,
           }}
         >
           {ContentTexts.articleTitle(article)}

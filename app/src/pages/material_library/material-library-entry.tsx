@@ -5,6 +5,7 @@ import type { RespMaterialItem } from '../../generated_code/resp-material-item.t
 import { kAppSub2TextColor, kAppTextColor } from '../../style/app-colors.ts';
 import { cssColor } from '../../style/css-color.ts';
 import { ContentTexts } from '../../utils/content-texts.ts';
+import { kOneLineText } from '../../views/one-line-text.ts';
 
 const THUMBNAIL = 41;
 
@@ -36,9 +37,7 @@ export function MaterialLibraryEntry({ template, onTap }: { template: RespMateri
             color: cssColor(kAppTextColor),
             fontSize: 14,
             fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...kOneLineText,
           }}
         >
           {ContentTexts.templateName(template)}
