@@ -29,6 +29,7 @@ async function main(): Promise<void> {
       const outcome = await runRenderProcess(`${JSON.stringify({ input, outDir, longSide: 2000 })}\n`);
       const final = outcome.lines[outcome.lines.length - 1];
       slowest = Math.max(slowest, outcome.ms);
+      if (outcome.ms > 10_000) console.log(`slow: case ${i} from ${names[i % names.length]} took ${outcome.ms} ms`);
       if (outcome.timedOut || outcome.exitCode !== 0 || typeof final?.ok !== 'boolean') {
         counts.faults++;
         console.log(`fault: case ${i} from ${names[i % names.length]} exit=${outcome.exitCode} signal=${outcome.signal} timedOut=${outcome.timedOut}`);

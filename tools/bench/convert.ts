@@ -118,7 +118,12 @@ export async function runConvertBench(): Promise<void> {
     const outcomes = await Promise.all(fileUrls.map((fileUrl) => timeToFinish(origin, fileUrl, 1000, latencies)));
     const seconds = (performance.now() - started) / 1000;
     const done = outcomes.filter((outcome) => outcome.status === 'Done').length;
-    console.log(`convert ${AT_ONCE} at once (${SAMPLES[1][1]}, concurrency ${settings.convert.concurrency}): ${done} of ${AT_ONCE} Done in ${seconds.toFixed(1)} s`);
+    const lines = renderedLines(services);
+    const waits = outcomes.map((outcome) => lines.get(outcome.token)?.queueWaitMs ?? 0);
+    console.log(
+      `convert ${AT_ONCE} at once (${SAMPLES[1][1]}, concurrency ${settings.convert.concurrency}): ${done} of ${AT_ONCE} Done in ${seconds.toFixed(1)} s` +
+        ` (queue wait median ${Math.round(median(waits))} ms, max ${Math.max(...waits)} ms)`,
+    );
     console.log(
       `convert status query p99 while ${AT_ONCE} convert: ${percentile(latencies, 0.99).toFixed(1)} ms (target <= ${P99_TARGET_MS} ms; max ${Math.max(...latencies).toFixed(1)} ms, ${latencies.length} queries)`,
     );

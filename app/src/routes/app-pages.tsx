@@ -7,7 +7,7 @@ import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
 import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
-import { ArticlePage, PLGuidePage, PLHomePage, PLImageViewerPage, PLMainPage, PLMaterialLibraryPage, PLWebViewPage } from './lazy-screens.ts';
+import { ArticlePage, CadListPage, PLGuidePage, PLHomePage, PLImageViewerPage, PLMainPage, PLMaterialLibraryPage, PLWebViewPage } from './lazy-screens.ts';
 import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
@@ -16,9 +16,14 @@ export type AppPage = PageDefinition<ReactNode>;
 
 /** Tab pages whose screens are not built yet show an empty page. */
 const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
+/** The drawing list is the home tab's next screen: its code is fetched while the home tab shows. */
+function homeTab() {
+  CadListPage.preload();
+  return <PLHomePage />;
+}
 /** A tab whose code is still loading leaves only its own place empty, not the whole main screen. */
 const lazyTab = (tab: ReactNode) => () => <Suspense fallback={null}>{tab}</Suspense>;
-const MAIN_TABS: TabPageBuilders = [() => <PLHomePage />, lazyTab(<ArticlePage />), lazyTab(<PLMaterialLibraryPage />), emptyTab];
+const MAIN_TABS: TabPageBuilders = [homeTab, lazyTab(<ArticlePage />), lazyTab(<PLMaterialLibraryPage />), emptyTab];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {

@@ -55,10 +55,13 @@ describe('conversion requests', () => {
     const done = await finished(origin, token);
     expect(done).toMatchObject({ code: 20000, result: { status: 'Done', count: 1, progress: 100 } });
     const [imageUrl] = done.result!.imageurls;
-    expect(imageUrl).toMatch(new RegExp(`^${origin}/convert-status/images/[0-9a-f]{64}/0\\.jpg$`));
+    expect(imageUrl).toBe(`${origin}/convert-status/images/${token}/0.jpg`);
     const image = await fetch(imageUrl);
     expect(image.headers.get('content-type')).toBe('image/jpeg');
     expect([...Buffer.from(await image.arrayBuffer()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    for (const missing of [imageUrl.replace('/0.jpg', '/1.jpg'), imageUrl.replace(token, 'unknown-token'), imageUrl.replace('0.jpg', '..%2F..%2Fset.json')]) {
+      expect((await fetch(missing)).status, missing).toBe(404);
+    }
   });
 
   it('report the renderer’s own progress while it works', async () => {
@@ -72,8 +75,8 @@ describe('conversion requests', () => {
     const before = renderCount();
     const first = await finished(origin, await convert(origin, await uploadText(text)));
     const [second, third] = await Promise.all([uploadText(text), uploadText(text)].map(async (url) => finished(origin, await convert(origin, await url))));
-    expect(second.result?.imageurls).toEqual(first.result?.imageurls);
-    expect(third.result?.imageurls).toEqual(first.result?.imageurls);
+    const images = await Promise.all([first, second, third].map(async (reply) => Buffer.from(await (await fetch(reply.result!.imageurls[0])).arrayBuffer())));
+    expect(images[1].equals(images[0]) && images[2].equals(images[0])).toBe(true);
     expect(renderCount() - before).toBe(1);
   });
 

@@ -98,14 +98,16 @@ export async function statusRoutes(scope: FastifyInstance, options: StatusRouteO
         status: STATUS_TEXT[job.state],
         count: done?.count ?? 0,
         progress: Math.round(job.progress * 10000) / 100,
-        imageurls: done ? Array.from({ length: done.count }, (_, index) => `${base}/${done.hash}/${index}.jpg`) : [],
+        // Named by the job's token, not by the content hash: whoever holds a drawing must not be able to tell whether it was converted here.
+        imageurls: done ? Array.from({ length: done.count }, (_, index) => `${base}/${encodeURIComponent(job.id)}/${index}.jpg`) : [],
       },
     };
   });
 
-  scope.get<{ Params: { hash: string; name: string } }>('/images/:hash/:name', async (request, reply) => {
+  scope.get<{ Params: { token: string; name: string } }>('/images/:token/:name', async (request, reply) => {
     const index = /^(\d{1,4})\.jpg$/.exec(request.params.name)?.[1];
-    const file = index === undefined ? undefined : service.imageFile(request.params.hash, Number(index));
+    const job = index === undefined ? undefined : await service.job(request.params.token);
+    const file = job?.state === 'completed' && job.result ? service.imageFile(job.result.hash, Number(index)) : undefined;
     const stat = file ? await fs.promises.stat(file).catch(() => undefined) : undefined;
     if (!file || !stat?.isFile()) return reply.code(404).send({ message: 'no such image' });
     return reply

@@ -74,8 +74,10 @@ export async function runRender(
   };
 
   let pending = '';
-  render.child.stdout?.on('data', (chunk: Buffer) => {
-    pending += chunk.toString('utf8');
+  // Decoded as a stream, so a character split between two chunks stays whole.
+  render.child.stdout?.setEncoding('utf8');
+  render.child.stdout?.on('data', (chunk: string) => {
+    pending += chunk;
     let newline = pending.indexOf('\n');
     while (newline >= 0) {
       const line = readRenderLine(pending.slice(0, newline));

@@ -2,7 +2,7 @@ import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import type { Box, Primitive, StrokeStyle } from './display-list.ts';
 import { BACKGROUND, cssColor } from './colors.ts';
 import { applyX, applyY, compose, meanScale, type Affine } from './geometry/affine.ts';
-import { CAP_HEIGHT_PER_EM, CJK_FAMILY, FRAME_FONT_PX, registerFonts } from './text/fonts.ts';
+import { CAP_HEIGHT_PER_EM, CJK_FAMILY, ensureGlyphs, FRAME_FONT_PX } from './text/fonts.ts';
 
 /** The image stands for an A3 sheet: a lineweight of 1 mm is this share of the long side. */
 const SHEET_LONG_SIDE_MM = 420;
@@ -39,7 +39,6 @@ export function pageFor(extents: Box, longSide: number): PageSetup {
 }
 
 export function drawDisplayList(page: PageSetup, items: Primitive[], longSide: number): void {
-  registerFonts();
   const ctx = page.canvas.getContext('2d');
   ctx.fillStyle = cssColor(BACKGROUND);
   ctx.fillRect(0, 0, page.canvas.width, page.canvas.height);
@@ -184,6 +183,7 @@ function drawText(ctx: SKRSContext2D, text: string, frame: Affine, color: number
   const capPx = Math.hypot(frame.c, frame.d);
   if (!(capPx >= MIN_TEXT_PX) || capPx > 100_000) return;
   const unit = 1 / (FRAME_FONT_PX * CAP_HEIGHT_PER_EM);
+  ensureGlyphs(text);
   ctx.save();
   ctx.setTransform(frame.a * unit, frame.b * unit, -frame.c * unit, -frame.d * unit, frame.e, frame.f);
   ctx.font = `${FRAME_FONT_PX}px "${CJK_FAMILY}"`;

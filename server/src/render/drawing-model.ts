@@ -26,6 +26,8 @@ export interface EntityCommon {
   lineweight: number;
   /** Unit normal of the entity's plane; a mirrored one (z < 0) flips x. */
   extrusionZ: number;
+  /** The file's handle, where something refers to the entity (a viewport's clip outline). */
+  handle?: string;
 }
 
 export interface PolyVertex extends Vec2 {
@@ -94,6 +96,8 @@ export type Entity = EntityCommon &
         rotation: number;
         lineSpacing: number;
         style: string;
+        /** A mask behind the text: 0xRRGGBB, or null for none. */
+        background?: number | null;
       }
     | {
         kind: 'insert';
@@ -115,6 +119,8 @@ export type Entity = EntityCommon &
         patternLines: HatchPatternLine[];
         patternScale: number;
         patternAngle: number;
+        /** A gradient's first colour, which the fill takes instead of the entity's. */
+        gradientColor?: ColorRef;
       }
     | {
         kind: 'dimension';
@@ -130,10 +136,20 @@ export type Entity = EntityCommon &
     /** A feature control frame: its text, sized by the drawing's dimension text height. */
     | { kind: 'tolerance'; text: string; position: Vec2; rotation: number }
     | { kind: 'image'; corners: Vec2[]; wipeout: boolean }
-    | { kind: 'viewport'; center: Vec2; width: number; height: number; viewCenter: Vec2; viewHeight: number; twist: number; id: number; frozenLayers: string[] }
+    | {
+        kind: 'viewport';
+        center: Vec2;
+        width: number;
+        height: number;
+        viewCenter: Vec2;
+        viewHeight: number;
+        twist: number;
+        id: number;
+        frozenLayers: string[];
+        /** Handle of the paper-space entity whose outline clips a non-rectangular viewport. */
+        clipBoundary?: string;
+      }
   );
-
-export type EntityKind = Entity['kind'];
 
 export interface Layer {
   name: string;
@@ -170,12 +186,6 @@ export interface Layout {
   /** Tab order; 0 is model space. */
   order: number;
   entities: Entity[];
-}
-
-export interface SavedView {
-  center: Vec2;
-  height: number;
-  aspect: number;
 }
 
 export interface Drawing {

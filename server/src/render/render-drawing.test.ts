@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Drawing, Entity } from './drawing-model.ts';
 import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
-import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture } from './test-support/dxf-fixture.ts';
+import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture, type Group } from './test-support/dxf-fixture.ts';
 import { darkestAround, framePixel, inkAround, readJpeg, rgbAt, type Raster } from './test-support/pixels.ts';
 
 const SIZE = 400;
@@ -43,6 +43,12 @@ function colorAt(raster: Raster, x: number, y: number): [number, number, number]
   return darkestAround(raster, px, py, 2);
 }
 
+/** A HATCH boundary path: the square from (from, from) to (to, to) as four line edges. */
+const square = (from: number, to: number): Group[] => [
+  [92, 1], [93, 4], [72, 1], [10, from], [20, from], [11, to], [21, from], [72, 1], [10, to], [20, from], [11, to], [21, to],
+  [72, 1], [10, to], [20, to], [11, from], [21, to], [72, 1], [10, from], [20, to], [11, from], [21, from], [97, 0],
+];
+
 describe('renderDrawing', () => {
   it('draws entities where they are and leaves off and frozen layers blank', async () => {
     const raster = await renderFixture({
@@ -77,16 +83,71 @@ describe('renderDrawing', () => {
     expect(inkAt(raster, 52, 40, 1)).toBeGreaterThan(0);
   });
 
+  it('draws a dimension whose block is missing from its definition points, with its measurement', async () => {
+    const raster = await renderFixture({
+      header: [[[9, '$DIMTXT'], [40, 6]]],
+      entities: [entity('DIMENSION', [2, '*D_MISSING'], [10, 80], [20, 40], [11, 50], [21, 46], [70, 1], [42, 60], [13, 20], [23, 20], [14, 80], [24, 20])],
+    });
+    expect(inkAt(raster, 20, 30)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 40)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 46, 6)).toBeGreaterThan(10);
+    expect(inkAt(raster, 50, 30, 4)).toBe(0);
+  });
+
+  it('masks what lies under MTEXT with a background fill', async () => {
+    const masked = (flags: number) => entity('MTEXT', [10, 30], [20, 53], [40, 6], [41, 40], [71, 1], [90, flags], [63, 1], [1, 'HHHH']);
+    const withMask = await renderFixture({ entities: [line(10, 45.5, 90, 45.5), masked(2)] });
+    const without = await renderFixture({ entities: [line(10, 45.5, 90, 45.5), masked(0)] });
+    expect(inkAt(withMask, 40, 45.5)).toBe(0);
+    expect(inkAt(without, 40, 45.5)).toBeGreaterThan(0);
+    expect(inkAt(withMask, 85, 45.5)).toBeGreaterThan(0);
+  });
+
+  it('shows the current layout first, with model space through its viewport, clipped to its outline', async () => {
+    const paper = (e: ReturnType<typeof entity>) => ({ ...e, groups: [...e.groups, [67, 1] as Group] });
+    // A triangle (0,0)–(100,0)–(0,100) on the sheet clips a viewport that shows the model at 1:1.
+    const raster = await render(
+      dxfText({
+        header: [[[9, '$TILEMODE'], [70, 0]]],
+        entities: [
+          line(0, 50, 100, 50, [370, 100]),
+          line(0, 90, 100, 90, [370, 100]),
+          paper(entity('LWPOLYLINE', [5, 'A1'], [90, 3], [70, 1], [10, 0], [20, 0], [10, 100], [20, 0], [10, 0], [20, 100])),
+          paper(entity('VIEWPORT', [10, 50], [20, 50], [40, 100], [41, 100], [68, 1], [69, 2], [12, 50], [22, 50], [45, 100], [90, 65536], [340, 'A1'])),
+        ],
+      }),
+    );
+    expect(raster.width).toBe(SIZE);
+    expect(inkAt(raster, 25, 50)).toBeGreaterThan(0);
+    expect(inkAt(raster, 75, 50, 3)).toBe(0);
+    expect(inkAt(raster, 50, 90, 3)).toBe(0);
+  });
+
   it('fills a solid hatch and leaves its island open', async () => {
-    const square = (from: number, to: number): [number, number | string][] => [
-      [92, 1], [93, 4], [72, 1], [10, from], [20, from], [11, to], [21, from], [72, 1], [10, to], [20, from], [11, to], [21, to],
-      [72, 1], [10, to], [20, to], [11, from], [21, to], [72, 1], [10, from], [20, to], [11, from], [21, from], [97, 0],
-    ];
     const raster = await renderFixture({
       entities: [entity('HATCH', [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 2], ...square(20, 80), ...square(40, 60), [75, 0], [76, 1], [98, 0])],
     });
     expect(colorAt(raster, 30, 30)[0]).toBeLessThan(60);
     expect(inkAt(raster, 50, 50, 6)).toBe(0);
+  });
+
+  it('hatches a pattern the file names without its lines as lines, not as a solid blob', async () => {
+    const raster = await renderFixture({
+      entities: [entity('HATCH', [10, 0], [20, 0], [2, 'ANSI31'], [70, 0], [71, 0], [91, 1], ...square(20, 80), [75, 0], [76, 1], [52, 0], [41, 2], [78, 0], [98, 0])],
+    });
+    const [x, y] = framePixel(SIZE, 50, 50);
+    const area = (40 * SIZE * 0.96) / 100;
+    const ink = inkAround(raster, x, y, area / 2);
+    expect(ink).toBeGreaterThan(area * area * 0.02);
+    expect(ink).toBeLessThan(area * area * 0.6);
+  });
+
+  it('fills a gradient hatch with its first colour', async () => {
+    const raster = await renderFixture({
+      entities: [entity('HATCH', [62, 1], [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 1], ...square(20, 80), [75, 0], [76, 1], [98, 0], [450, 1], [451, 0], [452, 0], [453, 2], [463, 0], [63, 5], [421, 255], [463, 1], [63, 2], [421, 16776960])],
+    });
+    const [red, green, blue] = colorAt(raster, 50, 50);
+    expect(blue - Math.max(red, green)).toBeGreaterThan(100);
   });
 
   it('keeps the drawing large when one stray point lies far away', async () => {
@@ -115,6 +176,12 @@ describe('renderDrawing', () => {
     // Boxes for missing glyphs would look the same for any two strings.
     expect(differing).toBeGreaterThan(200);
     expect(inkAt(first, 80, 30, 10)).toBe(0);
+  });
+
+  it('still draws the sound entities of a DXF with one damaged group', async () => {
+    const raster = await renderFixture({ entities: [line(10, 50, 90, 50), entity('LINE', [290, 'damaged'], [10, 50], [20, 10], [11, 50], [21, 90])] });
+    expect(inkAt(raster, 30, 50)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 30)).toBeGreaterThan(0);
   });
 
   it('reads binary DXF the same as ASCII', async () => {
@@ -169,7 +236,7 @@ describe('renderDrawing', () => {
  * Kinds that a file may hold but that have nothing to draw from in 2D: ACIS solids and
  * surfaces (no wireframe in the file), lights, underlays and shapes that live in other files.
  */
-const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'MESH', 'LIGHT', 'PDFUNDERLAY', 'SHAPE', 'ACAD_PROXY_ENTITY']);
+const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'MESH', 'LIGHT', 'PDFUNDERLAY', 'SHAPE']);
 /** The DWG reader gives a table no reference to its block, so its drawing is out of reach. */
 const DWG_UNREACHABLE = new Set(['ACAD_TABLE']);
 

@@ -115,6 +115,19 @@ describe('uploads and public reads', () => {
     }
   });
 
+  it.each([
+    ['no signature at all', 403, 'AccessDenied', (headers: Headers) => headers.delete('authorization')],
+    ['a request signed 20 minutes ago', 403, 'RequestTimeTooSkewed', undefined],
+    ['a signature for another region', 400, 'AuthorizationHeaderMalformed', (headers: Headers) => headers.set('authorization', headers.get('authorization')!.replace('/us-east-1/', '/eu-west-1/'))],
+    ['the session token left out of the signature', 403, 'AccessDenied', (headers: Headers) => headers.set('authorization', headers.get('authorization')!.replace(';x-amz-security-token', ''))],
+  ])('refuses %s', async (_name, status, code, tamper) => {
+    const credentials = await issueCredentials(origin);
+    const { url, headers } = await signPut(credentials, newKey(), api.clock.now() - (tamper ? 0 : 20 * 60_000));
+    tamper?.(headers);
+    const response = await fetch(url, { method: 'PUT', headers, body: drawing(10) });
+    expect([response.status, await errorCode(response)]).toEqual([status, code]);
+  });
+
   it('refuses a signature made for another key', async () => {
     const credentials = await issueCredentials(origin);
     const { url, headers } = await signPut(credentials, newKey(), api.clock.now());
@@ -216,6 +229,14 @@ describe('the size cap', () => {
     expect(result.sent).toBeLessThan(total / 2);
     expect((await fetch(`${credentials.cname}/${key}`)).status).toBe(404);
     expect(incomingLeftovers()).toEqual([]);
+  });
+
+  it('refuses a large upload with a forged signature before reading it', async () => {
+    const credentials = await issueCredentials(origin);
+    const { url, headers } = await signPut({ ...credentials, accessKeySecret: 'forged' }, newKey(), api.clock.now());
+    const result = await streamUntilAnswered(url, headers, 64 * CAP, true);
+    expect([result.status, result.code]).toEqual([403, 'SignatureDoesNotMatch']);
+    expect(result.sent).toBeLessThan(32 * CAP);
   });
 
   it('keeps nothing of an upload that breaks off', async () => {

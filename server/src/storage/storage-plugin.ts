@@ -56,20 +56,18 @@ export async function storagePlugin(storage: FastifyInstance, options: StorageOp
   });
   storage.setNotFoundHandler(async (request, reply) => sendError(reply, request, new S3Error(404, 'NoSuchBucket', 'The specified bucket does not exist')));
 
+  /** A refusal before the body is all in ends the connection, so the rest is never read. */
   function sendError(reply: FastifyReply, request: FastifyRequest, error: S3Error): FastifyReply {
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+      reply.raw.once('finish', () => request.raw.destroy());
+    }
     const resource = request.raw.url?.split('?')[0] ?? '';
     return reply.code(error.statusCode).type('application/xml').send(request.method === 'HEAD' ? '' : s3ErrorXml(error, resource, request.id));
   }
 
   function knownBucket(address: ObjectAddress): void {
     if (address.bucket !== bucketName) throw new S3Error(404, 'NoSuchBucket', 'The specified bucket does not exist');
-  }
-
-  /** Ends the connection once the refusal is out, so the rest of a too-large body is never read. */
-  function refuseUnreadBody(request: FastifyRequest, reply: FastifyReply, error: S3Error): FastifyReply {
-    reply.header('connection', 'close');
-    reply.raw.once('finish', () => request.raw.destroy());
-    return sendError(reply, request, error);
   }
 
   storage.put('/*', async (request, reply) => {
@@ -81,24 +79,20 @@ export async function storagePlugin(storage: FastifyInstance, options: StorageOp
     if (grant.bucket !== address.bucket || !address.key.startsWith(grant.prefix) || !isUploadKey(address.key)) {
       throw new S3Error(403, 'AccessDenied', 'These credentials may only upload new objects under the upload folder');
     }
-    const declared = Number(request.headers['content-length'] ?? Number.NaN);
-    if (declared > maxObjectBytes) {
-      return refuseUnreadBody(request, reply, new S3Error(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size'));
-    }
+    const tooLarge = () => new S3Error(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
+    if (Number(request.headers['content-length'] ?? Number.NaN) > maxObjectBytes) throw tooLarge();
     const conflict = (): S3Error =>
       request.headers['if-none-match'] === '*'
         ? new S3Error(412, 'PreconditionFailed', 'At least one of the preconditions you specified did not hold')
         : new S3Error(409, 'ObjectAlreadyExists', 'An object with this key exists and is never overwritten');
-    if (await store.head(address.key)) return refuseUnreadBody(request, reply, conflict());
+    if (await store.head(address.key)) throw conflict();
     try {
       const stored = await store.putNew(address.key, request.raw, { maxBytes: maxObjectBytes });
       request.log.info({ key: address.key, size: stored.size, userId: grant.userId }, 'object stored');
       return reply.code(200).header('etag', stored.etag).send();
     } catch (error) {
-      if (error instanceof ObjectTooLargeError) {
-        return refuseUnreadBody(request, reply, new S3Error(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size'));
-      }
-      if (error instanceof ObjectExistsError) return sendError(reply, request, conflict());
+      if (error instanceof ObjectTooLargeError) throw tooLarge();
+      if (error instanceof ObjectExistsError) throw conflict();
       if (request.raw.destroyed || request.raw.readableAborted) {
         throw new S3Error(400, 'IncompleteBody', 'The request body ended before its declared length');
       }

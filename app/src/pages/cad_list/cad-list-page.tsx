@@ -82,6 +82,7 @@ function FileList({ logic }: { logic: CadListLogic }) {
 
 function ListArea({ logic }: { logic: CadListLogic }) {
   useUpdate(logic);
+  if (!logic.loaded) return null;
   return logic.shownFiles.length === 0 ? <EmptyView title={logic.type.title} /> : <FileList logic={logic} />;
 }
 

@@ -3,7 +3,8 @@ import type { DisplayList, Primitive, StrokeStyle } from '../display-list.ts';
 import { aciToRgb, visibleOnWhite } from '../colors.ts';
 import { compose, IDENTITY, meanScale, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { geometryPrimitives } from './geometry-primitives.ts';
-import { mtextPrimitives, textPrimitives, tolerancePrimitives } from './text-primitives.ts';
+import { dimensionTextPrimitives, mtextPrimitives, textPrimitives, tolerancePrimitives, type TextStyleFactors } from './text-primitives.ts';
+import { fontSubstituteFor } from '../text/fonts.ts';
 
 /** What an insert hands down to the entities of its block. */
 interface Inherited {
@@ -62,7 +63,7 @@ export class DisplayListBuilder {
       if (!(e.kind === 'insert' && layer.off && !layer.frozen)) return;
     }
     this.kindsMet[e.type] = (this.kindsMet[e.type] ?? 0) + 1;
-    const color = this.colorOf(e, layer, context);
+    const color = this.colorOf(e.kind === 'hatch' && e.gradientColor ? { ...e, color: e.gradientColor } : e, layer, context);
     const before = out.length;
     if (e.kind === 'insert') this.insert(e, layerName, layer, color, context, out);
     else if (e.kind === 'dimension' && this.drawing.blocks[e.block]) this.blockAt(e.block, IDENTITY, layerName, color, e, layer, context, out);
@@ -70,6 +71,7 @@ export class DisplayListBuilder {
     else if (e.kind === 'mtext') out.push(...mtextPrimitives(e, context.frame, color, this.styleFactors(e.style)));
     else if (e.kind === 'tolerance') out.push(...tolerancePrimitives(e, context.frame, color, this.drawing.dimTextHeight));
     else if (e.kind !== 'viewport') out.push(...geometryPrimitives(e, context.frame, this.strokeOf(e, layer, color, context), this.drawing));
+    if (e.kind === 'dimension' && !this.drawing.blocks[e.block]) out.push(...dimensionTextPrimitives(e, context.frame, color, this.drawing.dimTextHeight));
     const added = out.length - before;
     if (added > 0) {
       this.count += added;
@@ -77,9 +79,13 @@ export class DisplayListBuilder {
     }
   }
 
-  private styleFactors(name: string): { widthFactor: number; oblique: number } {
+  private styleFactors(name: string): TextStyleFactors {
     const style = this.drawing.styles[name.toUpperCase()];
-    return { widthFactor: style?.widthFactor || 1, oblique: style?.oblique ?? 0 };
+    return {
+      widthFactor: style?.widthFactor || 1,
+      oblique: style?.oblique ?? 0,
+      cjkScale: fontSubstituteFor(style?.font ?? '', style?.bigFont ?? '').cjkScale,
+    };
   }
 
   private colorOf(e: Entity, layer: Layer, context: Inherited): number {

@@ -3,7 +3,7 @@ import type { Primitive, StrokeStyle } from '../display-list.ts';
 import { BACKGROUND } from '../colors.ts';
 import { applyX, applyY, compose, rotationScale, type Affine } from '../geometry/affine.ts';
 import { arcPoints, bulgeArcPoints, ellipsePoints, splinePoints } from '../geometry/tessellate.ts';
-import { hatchPatternPrimitives } from './hatch-pattern.ts';
+import { hatchPatternPrimitives, standardPatternLines } from './hatch-pattern.ts';
 
 const MIRROR_X: Affine = rotationScale(0, -1, 1);
 
@@ -101,8 +101,8 @@ export function geometryPrimitives(e: Entity, world: Affine, style: StrokeStyle,
     case 'solid':
       return e.filled ? fill([e.corners], frame, style.color) : stroke(e.corners, frame, true, style);
     case 'hatch':
-      if (e.solid || e.patternLines.length === 0) return fill(e.loops, frame, style.color);
-      return hatchPatternPrimitives(e.loops, e.patternLines, frame, style);
+      if (e.solid) return fill(e.loops, frame, style.color);
+      return hatchPatternPrimitives(e.loops, e.patternLines.length > 0 ? e.patternLines : standardPatternLines(e.pattern, e.patternScale, e.patternAngle), frame, style);
     case 'dimension':
       return dimensionFromPoints(e, frame, style);
     case 'leader':

@@ -107,3 +107,24 @@ function addRun(from: number, to: number, offset: number, phase: number, dashes:
     }
   }
 }
+
+/** Families of a few standard patterns (angle in degrees, spacing), for a hatch that names its pattern but stores no lines. */
+const STANDARD_PATTERNS: Record<string, [number, number][]> = {
+  ANSI31: [[45, 3.175]],
+  ANSI37: [[45, 3.175], [135, 3.175]],
+  LINE: [[0, 3.175]],
+  NET: [[0, 3.175], [90, 3.175]],
+  NET3: [[0, 3.175], [60, 3.175], [120, 3.175]],
+  ANGLE: [[0, 6.985], [90, 6.985]],
+};
+
+/** Pattern lines for a named pattern at the hatch's scale and angle; unknown names hatch as ANSI31. */
+export function standardPatternLines(name: string, scale: number, angle: number): HatchPatternLine[] {
+  const families = STANDARD_PATTERNS[name.toUpperCase()] ?? STANDARD_PATTERNS.ANSI31;
+  const factor = scale > 0 ? scale : 1;
+  return families.map(([degrees, spacing]) => {
+    const direction = (degrees * Math.PI) / 180 + angle;
+    const step = spacing * factor;
+    return { angle: direction, origin: { x: 0, y: 0 }, delta: { x: -Math.sin(direction) * step, y: Math.cos(direction) * step }, dashes: [] };
+  });
+}

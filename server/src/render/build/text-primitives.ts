@@ -1,5 +1,5 @@
 import type { Entity } from '../drawing-model.ts';
-import { compose, rotationScale, translation, type Affine } from '../geometry/affine.ts';
+import { applyX, applyY, compose, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { measureText } from '../text/fonts.ts';
 import { parseMText, type MTextRun } from '../text/parse-mtext.ts';
 import { decodeSpecialCharacters } from '../text/special-characters.ts';
@@ -23,6 +23,44 @@ function runFrame(base: Affine, x: number, y: number, height: number, widthFacto
 export interface TextStyleFactors {
   widthFactor: number;
   oblique: number;
+  /** Size of CJK characters relative to Latin ones, from the style's font kind. */
+  cjkScale: number;
+}
+
+const CJK = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/;
+const SCRIPT_RUNS = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]+|[^\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]+/g;
+
+interface ScriptRun {
+  text: string;
+  scale: number;
+  /** Advance in cap heights of the Latin size. */
+  width: number;
+}
+
+/** A string cut where it changes between CJK and other characters, each part at its own size. */
+function scriptRuns(text: string, cjkScale: number): ScriptRun[] {
+  return (text.match(SCRIPT_RUNS) ?? []).map((part) => {
+    const scale = CJK.test(part[0]) ? cjkScale : 1;
+    return { text: part, scale, width: measureText(part) * scale };
+  });
+}
+
+/** Text primitives for the runs of one line, from x along its baseline y, in cap heights of the frame. */
+function runPrimitives(base: Affine, text: string, x: number, y: number, height: number, widthFactor: number, oblique: number, cjkScale: number, color: number): Primitive[] {
+  const out: Primitive[] = [];
+  let at = x;
+  for (const run of scriptRuns(text, cjkScale)) {
+    if (run.text.trim()) {
+      const frame = runFrame(base, at, y, height * run.scale, widthFactor, oblique);
+      out.push({ t: 'text', frame, text: run.text, width: run.width / run.scale, color });
+    }
+    at += run.width * height * widthFactor;
+  }
+  return out;
+}
+
+function textAdvance(text: string, cjkScale: number): number {
+  return scriptRuns(text, cjkScale).reduce((sum, run) => sum + run.width, 0);
 }
 
 export function textPrimitives(e: TextEntity, world: Affine, color: number, style: TextStyleFactors): Primitive[] {
@@ -30,7 +68,7 @@ export function textPrimitives(e: TextEntity, world: Affine, color: number, styl
   if (!text.trim() || !(e.height > 0)) return [];
   const widthFactor = e.widthFactor !== 1 ? e.widthFactor : style.widthFactor;
   const oblique = e.oblique !== 0 ? e.oblique : style.oblique;
-  const advance = measureText(text);
+  const advance = textAdvance(text, style.cjkScale);
   const { halign, valign } = e.align;
   let anchor = e.position;
   let rotation = e.rotation;
@@ -51,7 +89,7 @@ export function textPrimitives(e: TextEntity, world: Affine, color: number, styl
     dy = halign === 4 ? -0.5 : valign === 1 ? DESCENT : valign === 2 ? -0.5 : valign === 3 ? -1 : 0;
   }
   const base = compose(world, compose(translation(anchor.x, anchor.y), rotationScale(rotation, height * (e.mirrorX ? -1 : 1), height * (e.mirrorY ? -1 : 1))));
-  return [{ t: 'text', frame: runFrame(base, dx, dy, 1, width, oblique), text, width: advance, color }];
+  return runPrimitives(base, text, dx, dy, 1, width, oblique, style.cjkScale, color);
 }
 
 interface PlacedRun {
@@ -67,14 +105,14 @@ interface Line {
   align: number;
 }
 
-function runWidth(run: MTextRun, text: string): number {
-  return measureText(text) * run.height * run.widthFactor;
+function runWidth(run: MTextRun, text: string, style: TextStyleFactors): number {
+  return textAdvance(text, style.cjkScale) * run.height * run.widthFactor * style.widthFactor;
 }
 
-function stackWidth(run: MTextRun): number {
+function stackWidth(run: MTextRun, style: TextStyleFactors): number {
   const stack = run.stack;
   if (!stack) return 0;
-  return Math.max(measureText(stack.upper), measureText(stack.lower)) * run.height * run.widthFactor * STACK_SCALE;
+  return Math.max(measureText(stack.upper), measureText(stack.lower)) * run.height * run.widthFactor * style.widthFactor * STACK_SCALE;
 }
 
 /** Break opportunities: after spaces, and around every CJK character (Chinese has no spaces). */
@@ -82,7 +120,7 @@ function tokens(text: string): string[] {
   return text.match(/[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]|[^\s\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]+\s*|\s+/g) ?? [];
 }
 
-function layoutLines(e: MTextEntity): Line[] {
+function layoutLines(e: MTextEntity, style: TextStyleFactors): Line[] {
   const limit = e.width > 0 ? e.width / e.height : Infinity;
   const lines: Line[] = [];
   for (const paragraph of parseMText(e.text, e.height)) {
@@ -99,10 +137,10 @@ function layoutLines(e: MTextEntity): Line[] {
     };
     for (const run of paragraph.runs) {
       if (run.stack) {
-        push(run, '', stackWidth(run));
+        push(run, '', stackWidth(run, style));
         continue;
       }
-      for (const token of tokens(run.text)) push(run, token, runWidth(run, token));
+      for (const token of tokens(run.text)) push(run, token, runWidth(run, token, style));
     }
     if (line.height === 0) line.height = 1;
     lines.push(line);
@@ -115,9 +153,29 @@ function runColor(run: MTextRun, fallback: number): number {
   return run.color < 0 ? aciToRgb(-run.color) : run.color;
 }
 
+/** The box a background mask covers: the text's lines, a little wider than their ink. */
+function maskPrimitive(lines: Line[], base: Affine, boxLeft: number, boxWidth: number, column: number, top: number, total: number, color: number): Primitive {
+  const widest = Math.max(0, ...lines.map((l) => l.width));
+  const width = Math.max(boxWidth, widest);
+  const left = boxWidth > 0 ? boxLeft : -widest * (column / 2);
+  const margin = 0.25;
+  const corners = [
+    [left - margin, top + margin],
+    [left + width + margin, top + margin],
+    [left + width + margin, top - total - margin - DESCENT],
+    [left - margin, top - total - margin - DESCENT],
+  ];
+  const ring = new Float64Array(8);
+  corners.forEach(([x, y], i) => {
+    ring[i * 2] = applyX(base, x, y);
+    ring[i * 2 + 1] = applyY(base, x, y);
+  });
+  return { t: 'fill', rings: [ring], color };
+}
+
 export function mtextPrimitives(e: MTextEntity, world: Affine, color: number, style: TextStyleFactors): Primitive[] {
   if (!(e.height > 0) || !e.text) return [];
-  const lines = layoutLines(e);
+  const lines = layoutLines(e, style);
   const spacing = LINE_SPACING * e.lineSpacing;
   let total = lines[0]?.height ?? 1;
   for (let i = 1; i < lines.length; i++) total += lines[i].height * spacing;
@@ -128,6 +186,7 @@ export function mtextPrimitives(e: MTextEntity, world: Affine, color: number, st
   const top = row === 0 ? 0 : row === 1 ? total / 2 : total;
   const base = compose(world, compose(translation(e.position.x, e.position.y), rotationScale(e.rotation, e.height, e.height)));
   const out: Primitive[] = [];
+  if (e.background != null) out.push(maskPrimitive(lines, base, boxLeft, boxWidth, column, top, total, e.background));
   let baseline = top - (lines[0]?.height ?? 1);
   lines.forEach((line, index) => {
     if (index > 0) baseline -= line.height * spacing;
@@ -147,7 +206,7 @@ export function mtextPrimitives(e: MTextEntity, world: Affine, color: number, st
         continue;
       }
       if (!run.text.trim()) continue;
-      out.push({ t: 'text', frame: runFrame(base, x + placed.x, baseline, run.height, widthFactor, oblique), text: run.text, width: measureText(run.text.trimEnd()), color: fill });
+      out.push(...runPrimitives(base, run.text, x + placed.x, baseline, run.height, widthFactor, oblique, style.cjkScale, fill));
     }
   });
   return out;
@@ -161,5 +220,15 @@ export function tolerancePrimitives(e: Extract<Entity, { kind: 'tolerance' }>, w
     .map((line) => line.split('%%v').map((cell) => cell.trim()).filter(Boolean).join('  |  '))
     .filter(Boolean);
   const mtext: MTextEntity = { ...e, kind: 'mtext', text: lines.join('\\P'), height, width: 0, attachment: 4, lineSpacing: 1, style: 'STANDARD' };
-  return mtextPrimitives(mtext, world, color, { widthFactor: 1, oblique: 0 });
+  return mtextPrimitives(mtext, world, color, { widthFactor: 1, oblique: 0, cjkScale: 1 });
+}
+
+/** The measurement of a dimension drawn from its points: its own text, or the value it measured. */
+export function dimensionTextPrimitives(e: Extract<Entity, { kind: 'dimension' }>, world: Affine, color: number, height: number): Primitive[] {
+  if (!e.textPosition) return [];
+  const value = Number.isFinite(e.measurement) ? String(Math.round(e.measurement * 100) / 100) : '';
+  const text = e.text && e.text !== '<>' ? e.text.replace('<>', value) : value;
+  if (!text || text === ' ') return [];
+  const mtext: MTextEntity = { ...e, kind: 'mtext', text, position: e.textPosition, height, width: 0, attachment: 5, rotation: 0, lineSpacing: 1, style: 'STANDARD' };
+  return mtextPrimitives(mtext, world, color, { widthFactor: 1, oblique: 0, cjkScale: 1 });
 }

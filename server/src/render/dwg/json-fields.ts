@@ -13,10 +13,6 @@ export function str(o: JsonObject | undefined, key: string, fallback = ''): stri
   return typeof value === 'string' ? value : fallback;
 }
 
-export function bool(o: JsonObject | undefined, key: string): boolean {
-  return o?.[key] === true;
-}
-
 export function obj(o: JsonObject | undefined, key: string): JsonObject | undefined {
   const value = o?.[key];
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : undefined;

@@ -1,5 +1,6 @@
 import type { Entity, EntityCommon, HatchLoop, HatchPatternLine, PolyVertex, Vec2 } from '../drawing-model.ts';
 import { bulgeArcPoints, ellipsePoints, splinePoints } from '../geometry/tessellate.ts';
+import { maskColor } from '../dxf/map-dxf-entities.ts';
 import { list, maybeVec, num, numbers, obj, str, toVec, vec, type JsonObject } from './json-fields.ts';
 
 /** DWG stores lineweights as an index; these are the values in 1/100 mm (then BYLAYER, BYBLOCK, default). */
@@ -95,6 +96,7 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
           rotation,
           lineSpacing: num(e, 'lineSpacing', 1) || 1,
           style: str(e, 'styleName', 'STANDARD'),
+          background: maskColor(num(e, 'backgroundFill'), null, num(e, 'backgroundFillColor', 7)),
         },
       ];
     }

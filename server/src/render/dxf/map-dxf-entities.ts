@@ -1,6 +1,8 @@
 import type { Entity, EntityCommon, HatchLoop, HatchPatternLine, PolyVertex, Vec2 } from '../drawing-model.ts';
 import { bulgeArcPoints, ellipsePoints, splinePoints } from '../geometry/tessellate.ts';
 import type { DxfRecord } from './dxf-record.ts';
+import { proxyGraphicsEntities } from './proxy-graphics.ts';
+import { aciToRgb, BACKGROUND } from '../colors.ts';
 
 const DEG = Math.PI / 180;
 
@@ -43,6 +45,7 @@ export function common(r: DxfRecord): EntityCommon {
     linetypeScale: r.num(48, 1) || 1,
     lineweight: r.num(370, -1),
     extrusionZ: r.num(230, 1) < 0 ? -1 : 1,
+    handle: r.type === 'VIEWPORT' || r.type === 'LWPOLYLINE' || r.type === 'POLYLINE' || r.type === 'CIRCLE' || r.type === 'ELLIPSE' || r.type === 'SPLINE' ? r.str(5) : undefined,
   };
 }
 
@@ -103,6 +106,8 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
       return [mapImage(r, c)];
     case 'VIEWPORT':
       return [mapViewport(r, c)];
+    case 'ACAD_PROXY_ENTITY':
+      return proxyGraphicsEntities(Buffer.from(r.joined(310), 'hex'), c);
     default:
       return [];
   }
@@ -234,7 +239,15 @@ function mapMText(r: DxfRecord, c: EntityCommon): Entity {
     rotation,
     lineSpacing: r.num(44, 1) || 1,
     style: r.str(7, 'STANDARD'),
+    background: maskColor(r.num(90), r.has(421) ? r.num(421) & 0xffffff : null, r.num(63, 7)),
   };
+}
+
+/** MTEXT's background flags: 1 fills with its own colour, 2 with the paper's. */
+export function maskColor(flags: number, rgb: number | null, aci: number): number | null {
+  if (flags & 2) return BACKGROUND;
+  if (flags & 1) return rgb ?? aciToRgb(aci);
+  return null;
 }
 
 function mapInsert(r: DxfRecord, attribs: DxfRecord[], onKind: (kind: string) => void): Entity {
@@ -329,6 +342,7 @@ function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
     twist: r.num(51) * DEG,
     id: r.num(69),
     frozenLayers: r.all(341).map(String),
+    clipBoundary: r.num(90) & 65536 && r.has(340) ? r.str(340) : undefined,
   };
 }
 
@@ -428,7 +442,17 @@ function mapHatch(r: DxfRecord, c: EntityCommon): Entity {
     patternLines,
     patternScale: scaleAt >= 0 ? r.numAt(scaleAt, 1) : 1,
     patternAngle: angleAt >= 0 ? r.numAt(angleAt) * DEG : 0,
+    gradientColor: r.num(450) === 1 ? gradientColor(r) : undefined,
   };
+}
+
+function gradientColor(r: DxfRecord): EntityCommon['color'] | undefined {
+  const colors = r.index(453);
+  if (colors < 0) return undefined;
+  const aciAt = r.index(63, colors);
+  const rgbAt = r.index(421, colors);
+  if (rgbAt >= 0) return { aci: 7, rgb: r.numAt(rgbAt) & 0xffffff };
+  return aciAt >= 0 ? { aci: r.numAt(aciAt) } : undefined;
 }
 
 function readPolylinePath(r: DxfRecord, i: number, loop: Vec2[]): number {

@@ -3,7 +3,7 @@ import type { Block, Drawing, Entity, Layout } from '../drawing-model.ts';
 import { decodeDxfText } from './decode-dxf-text.ts';
 import { DxfRecord, type GroupValue } from './dxf-record.ts';
 import { mapDxfEntities } from './map-dxf-entities.ts';
-import { readDxfTables } from './read-dxf-tables.ts';
+import { readDxfTables, readRecords, sectionText } from './read-dxf-tables.ts';
 
 /** Entity kinds kept as raw records; dxf-parser's own handlers drop codes we draw from. */
 const ENTITY_TYPES = [
@@ -74,9 +74,7 @@ export function closeTruncated(text: string): string {
   return `${text.slice(0, end)}0\nENDBLK\n0\nENDSEC\n0\nEOF\n`;
 }
 
-export function readDxf(bytes: Uint8Array): Drawing {
-  const text = decodeDxfText(bytes);
-  if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(text.slice(0, 4096))) throw new Error('not a DXF drawing');
+function parseWithDxfParser(text: string): ParsedDxf | null {
   const parser = new DxfParser();
   for (const type of ENTITY_TYPES) parser.registerEntityHandler(recordHandler(type) as never);
   // The tables are read on their own below: dxf-parser's table readers loop forever on a damaged
@@ -85,11 +83,45 @@ export function readDxf(bytes: Uint8Array): Drawing {
   // It also prints a line for every odd group code, which on a damaged file costs more than the parse.
   const log = console.log;
   console.log = () => {};
-  let parsed: ParsedDxf | null;
   try {
-    parsed = parser.parseSync(source) as unknown as ParsedDxf | null;
+    return parser.parseSync(source) as unknown as ParsedDxf | null;
   } finally {
     console.log = log;
+  }
+}
+
+/** Header variables, blocks and entities straight from the group records of each section. */
+function readSectionsTolerantly(text: string): ParsedDxf {
+  const header: Record<string, unknown> = {};
+  let name = '';
+  for (const record of readRecords(`0\nHEADER\n${sectionText(text, 'HEADER')}`)) {
+    for (let i = 0; i < record.codes.length; i++) {
+      if (record.codes[i] === 9) name = String(record.values[i]);
+      else if (name && !(name in header)) header[name] = record.values[i];
+    }
+  }
+  const blocks: Record<string, ParsedBlock> = {};
+  let block: ParsedBlock | null = null;
+  for (const record of readRecords(sectionText(text, 'BLOCKS'))) {
+    if (record.type === 'BLOCK') {
+      block = { name: record.str(2), position: record.point(10) ?? { x: 0, y: 0 }, entities: [] };
+      if (block.name) blocks[block.name] = block;
+    } else if (record.type === 'ENDBLK') block = null;
+    else block?.entities?.push(record);
+  }
+  return { header, blocks, entities: readRecords(sectionText(text, 'ENTITIES')) };
+}
+
+export function readDxf(bytes: Uint8Array): Drawing {
+  const text = decodeDxfText(bytes);
+  if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(text.slice(0, 4096))) throw new Error('not a DXF drawing');
+  let parsed: ParsedDxf | null;
+  try {
+    parsed = parseWithDxfParser(text);
+  } catch {
+    // One damaged group stops dxf-parser for the whole file; the sections are then read record
+    // by record, so a drawing with a few bad bytes still shows all its sound entities.
+    parsed = readSectionsTolerantly(text);
   }
   if (!parsed) throw new Error('unreadable DXF');
   const tables = readDxfTables(text);

@@ -44,7 +44,3 @@ export function applyY(m: Affine, x: number, y: number): number {
 export function meanScale(m: Affine): number {
   return Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
 }
-
-export function isMirrored(m: Affine): boolean {
-  return m.a * m.d - m.b * m.c < 0;
-}
