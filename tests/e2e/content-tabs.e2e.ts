@@ -42,6 +42,12 @@ async function onScreen(locator: Locator): Promise<boolean> {
 }
 
 /** Answers `path` with the real answer whose list `edit` rewrites. */
+/** Rewritten answers may still be on their way when a test ends: closing drops them quietly. */
+async function closePhone(context: BrowserContext, page: Page): Promise<void> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.close();
+}
+
 async function rewriteList(page: Page, path: string, edit: (list: Record<string, unknown>[]) => Record<string, unknown>[]): Promise<void> {
   await page.route(`**/api${path}`, async (route: Route) => {
     const response = await route.fetch();
@@ -84,7 +90,7 @@ describe('the explore tab', () => {
     await third.waitFor();
     await expect.poll(() => onScreen(third)).toBe(true);
     expect(asked).toEqual([1, 2, 3]);
-    await context.close();
+    await closePhone(context, page);
   });
 
   it('"阅读全文" plays the reward video, then opens "详情" with the rendered body', async () => {
@@ -110,7 +116,7 @@ describe('the explore tab', () => {
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByRole('heading', { name: '详情' }).waitFor({ state: 'detached' });
     await tab.getByText('在手机上看CAD图纸的正确姿势').waitFor();
-    await context.close();
+    await closePhone(context, page);
   });
 
   it('renders hostile article bodies without running any of their scripts', async () => {
@@ -179,7 +185,7 @@ describe('the explore tab', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __pwned: string[] }).__pwned))
       .toEqual(expect.arrayContaining(['img onerror', 'details', 'iframe']));
-    await context.close();
+    await closePhone(context, page);
   });
 
   it('with the backend down the tab stays empty; an empty category shows "空空如也" and is asked again', async () => {
@@ -201,7 +207,7 @@ describe('the explore tab', () => {
     await expect.poll(() => askedTemplates).toEqual([1, 2]);
     await templates.getByRole('tab', { name: '建筑平面' }).tap();
     await expect.poll(() => askedTemplates).toEqual([1, 2, 1]);
-    await context.close();
+    await closePhone(context, page);
   });
 });
 
@@ -216,7 +222,7 @@ describe('the template tab', () => {
     expect(await entry.innerText()).toMatch(/2025-03-02 {3}\d+\.\dKB/);
     await expect.poll(() => entry.getByRole('img').first().evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('plan-one-bedroom.svg');
     await tab.getByRole('button', { name: /两室一厅户型平面图/ }).getByRole('img', { name: '图片加载失败' }).waitFor();
-    await context.close();
+    await closePhone(context, page);
   });
 
   it('with many categories the tab row scrolls sideways to the tapped one', async () => {
@@ -233,7 +239,7 @@ describe('the template tab', () => {
     await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     expect(await onScreen(tab.getByRole('tab', { name: '分类1号' }))).toBe(false);
     await expect.poll(() => tab.getByRole('tab', { selected: true }).innerText()).toBe('分类3号');
-    await context.close();
+    await closePhone(context, page);
   });
 
   it('tapping a template opens the viewer with its name and the picture from the network, and records no history', async () => {
@@ -253,6 +259,6 @@ describe('the template tab', () => {
     await closeInterstitial(page);
     await page.getByText('浏览历史').first().tap();
     await page.getByText('暂无浏览历史').waitFor();
-    await context.close();
+    await closePhone(context, page);
   });
 });
