@@ -64,6 +64,13 @@ describe('conversion requests', () => {
     }
   });
 
+  it('do not wait on a child that left the render process’s group and keeps its pipe open', async () => {
+    const started = performance.now();
+    const detached = await finished(origin, await convert(origin, await uploadText('FIXTURE detached')));
+    expect(detached.result?.status).toBe('Failed');
+    expect(performance.now() - started).toBeLessThan(10_000);
+  });
+
   it('report the renderer’s own progress while it works', async () => {
     const token = await convert(origin, await uploadText('FIXTURE progress'));
     await expect.poll(async () => (await status(origin, token)).result, { interval: 20 }).toMatchObject({ status: 'Processing', progress: 49.5, count: 0, imageurls: [] });

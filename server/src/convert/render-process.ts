@@ -14,6 +14,7 @@ export interface ProcessExit {
 }
 
 const STDERR_TAIL_BYTES = 4096;
+const PIPE_GRACE_MS = 1000;
 
 /** One started render process, in a process group of its own so that a kill reaches its children. */
 export class RenderProcess {
@@ -24,13 +25,22 @@ export class RenderProcess {
 
   constructor(program: RenderProgram) {
     this.child = spawn(program.command, program.args, { cwd: program.cwd, env: program.env, stdio: ['pipe', 'pipe', 'pipe'], detached: true });
-    this.exited = new Promise((resolve) => {
-      this.child.once('exit', (code, signal) => resolve({ code, signal }));
-      this.child.once('error', () => resolve({ code: null, signal: null }));
-    });
-    void this.exited.then(() => {
+    // "exit" can come before the last of stdout is read; "close" comes after, once every holder of
+    // the pipes is gone, which the group kill on "exit" makes sure of.
+    this.child.once('exit', () => {
       this.running = false;
       this.killGroup();
+      // A descendant that left the group could hold the pipes open for ever: stop waiting on them.
+      setTimeout(() => {
+        for (const pipe of [this.child.stdin, this.child.stdout, this.child.stderr]) pipe?.destroy();
+      }, PIPE_GRACE_MS).unref();
+    });
+    this.exited = new Promise((resolve) => {
+      this.child.once('close', (code, signal) => resolve({ code, signal }));
+      this.child.once('error', () => {
+        this.running = false;
+        resolve({ code: null, signal: null });
+      });
     });
     this.child.stderr?.on('data', (chunk: Buffer) => {
       this.stderrTail = (this.stderrTail + chunk.toString('utf8')).slice(-STDERR_TAIL_BYTES);
