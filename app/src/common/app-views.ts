@@ -43,6 +43,12 @@ export interface CommonConfirmDialogProps {
   onConfirm: () => void;
 }
 
+export interface KeFuDialogProps {
+  qq: string;
+  onClose: () => void;
+  onCopy: () => void;
+}
+
 export interface AppViews {
   confirmDialog(props: ConfirmDialogProps): unknown;
   quickConfirmDialog(props: QuickConfirmDialogProps): unknown;
@@ -56,6 +62,7 @@ export interface AppViews {
   /** The busy dialog of opening a drawing. */
   formatConvertingDialog(): unknown;
   articleDetailPage(article: RespCadArticleItem): unknown;
+  keFuDialog(props: KeFuDialogProps): unknown;
 }
 
 let registered: Partial<AppViews> = {};

@@ -11,6 +11,7 @@ import {
   DialogCommonConfirm,
   DialogFormatConverting,
   DialogHomeOperatorRename,
+  KeFuDialogView,
   QuickConfirmDialog,
   TutorialPage,
 } from './lazy-screens.ts';
@@ -31,5 +32,6 @@ export function registerViews(): void {
     commonConfirmDialog: (props) => <DialogCommonConfirm {...props} />,
     formatConvertingDialog: () => <DialogFormatConverting />,
     articleDetailPage: (article) => <ArticleDetailPage article={article} />,
+    keFuDialog: (props) => <KeFuDialogView {...props} />,
   });
 }

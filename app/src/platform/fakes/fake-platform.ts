@@ -11,6 +11,8 @@ import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
 import { FakeOssUploadBridge } from './fake-oss-upload-bridge.ts';
+import { FakeOneTapSdk } from './fake-one-tap-sdk.ts';
+import { FakeWechatSdk } from './fake-wechat-sdk.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
 import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
@@ -49,6 +51,8 @@ export interface FakePlatform extends PlatformServices {
   /** The ad SDK's native side behind `adBridge`. */
   adSdk: FakeAdSdk;
   ossUpload: FakeOssUploadBridge;
+  wechat: FakeWechatSdk;
+  oneTapAuth: FakeOneTapSdk;
   lifecycle: FakeLifecycle;
   assets: FakeAssets;
   sqlite: FakeSqlite;
@@ -80,6 +84,8 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     adSdk,
     adBridge: new ChannelAdBridge(adSdk),
     ossUpload: new FakeOssUploadBridge(),
+    wechat: new FakeWechatSdk(),
+    oneTapAuth: new FakeOneTapSdk(),
     lifecycle: new FakeLifecycle(),
     assets: new FakeAssets(),
     sqlite: new FakeSqlite(),

@@ -2,6 +2,7 @@ import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { SignedOssUploadBridge } from '../sdk/signed-oss-upload-bridge.ts';
+import { createLoginSdks } from './login-sims/create-login-sdks.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { XhrPutTransport } from './oss/xhr-put-transport.ts';
 import { registerServiceWorker } from './service-worker.ts';
@@ -67,6 +68,7 @@ export function createWebPlatform(): PlatformServices {
     ids,
     adBridge: createHouseAdBridge(settings, appName),
     ossUpload: new SignedOssUploadBridge(files, new XhrPutTransport(), settings.OSS_REGION || 'us-east-1'),
+    ...createLoginSdks(settings, appName),
     lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
     sqlite,
