@@ -22,6 +22,12 @@ export interface QuickConfirmDialogProps {
   onConfirm: () => void;
 }
 
+export interface KeFuDialogProps {
+  qq: string;
+  onClose: () => void;
+  onCopy: () => void;
+}
+
 export interface CommonMenuSheetProps {
   entries: readonly string[];
   onSelect: (index: number) => void;
@@ -43,17 +49,13 @@ export interface CommonConfirmDialogProps {
   onConfirm: () => void;
 }
 
-export interface KeFuDialogProps {
-  qq: string;
-  onClose: () => void;
-  onCopy: () => void;
-}
-
 export interface AppViews {
   confirmDialog(props: ConfirmDialogProps): unknown;
   quickConfirmDialog(props: QuickConfirmDialogProps): unknown;
   agreementSheet(options: AgreementSheetOptions): unknown;
   tutorialPage(type: TutorialTypeKey): unknown;
+  keFuDialog(props: KeFuDialogProps): unknown;
+  articleDetailPage(article: RespCadArticleItem): unknown;
   /** Builds the drawing list of one view, registering its controller. */
   cadListPage(type: CadListType): unknown;
   commonMenuSheet(props: CommonMenuSheetProps): unknown;
@@ -61,8 +63,6 @@ export interface AppViews {
   commonConfirmDialog(props: CommonConfirmDialogProps): unknown;
   /** The busy dialog of opening a drawing. */
   formatConvertingDialog(): unknown;
-  articleDetailPage(article: RespCadArticleItem): unknown;
-  keFuDialog(props: KeFuDialogProps): unknown;
 }
 
 let registered: Partial<AppViews> = {};

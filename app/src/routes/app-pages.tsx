@@ -6,7 +6,6 @@ import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
-import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
 import {
   ArticlePage,
   CadListPage,
@@ -22,6 +21,7 @@ import {
   PLSettingPage,
   PLWebViewPage,
 } from './lazy-screens.ts';
+import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
 import { PLLoginForCodeLogic } from '../pages/login_code/pl-login-for-code-logic.ts';
 import { PLAboutUsLogic } from '../pages/mine/about_us/pl-about-us-logic.ts';
 import { PLFeedbackLogic } from '../pages/mine/feedback/pl-feedback-logic.ts';

@@ -23,6 +23,8 @@ export function registerViews(): void {
     quickConfirmDialog: (props) => <QuickConfirmDialog {...props} />,
     agreementSheet: (options) => <AgreementSheetView options={options} feedAd={<FeedAdsPage />} />,
     tutorialPage: (type) => <TutorialPage type={type} />,
+    keFuDialog: (props) => <KeFuDialogView {...props} />,
+    articleDetailPage: (article) => <ArticleDetailPage article={article} />,
     cadListPage: (type) => {
       Get.put(new CadListLogic(type));
       return <CadListPage />;
@@ -31,7 +33,5 @@ export function registerViews(): void {
     renameDialog: (props) => <DialogHomeOperatorRename {...props} />,
     commonConfirmDialog: (props) => <DialogCommonConfirm {...props} />,
     formatConvertingDialog: () => <DialogFormatConverting />,
-    articleDetailPage: (article) => <ArticleDetailPage article={article} />,
-    keFuDialog: (props) => <KeFuDialogView {...props} />,
   });
 }

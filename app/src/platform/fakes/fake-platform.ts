@@ -10,9 +10,9 @@ import { FakeFileSystem } from './fake-file-system.ts';
 import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
-import { FakeOssUploadBridge } from './fake-oss-upload-bridge.ts';
 import { FakeOneTapSdk } from './fake-one-tap-sdk.ts';
 import { FakeWechatSdk } from './fake-wechat-sdk.ts';
+import { FakeOssUploadBridge } from './fake-oss-upload-bridge.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
 import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
@@ -50,9 +50,9 @@ export interface FakePlatform extends PlatformServices {
   ids: FakeIds;
   /** The ad SDK's native side behind `adBridge`. */
   adSdk: FakeAdSdk;
-  ossUpload: FakeOssUploadBridge;
   wechat: FakeWechatSdk;
   oneTapAuth: FakeOneTapSdk;
+  ossUpload: FakeOssUploadBridge;
   lifecycle: FakeLifecycle;
   assets: FakeAssets;
   sqlite: FakeSqlite;
@@ -83,9 +83,9 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     ids,
     adSdk,
     adBridge: new ChannelAdBridge(adSdk),
-    ossUpload: new FakeOssUploadBridge(),
     wechat: new FakeWechatSdk(),
     oneTapAuth: new FakeOneTapSdk(),
+    ossUpload: new FakeOssUploadBridge(),
     lifecycle: new FakeLifecycle(),
     assets: new FakeAssets(),
     sqlite: new FakeSqlite(),
