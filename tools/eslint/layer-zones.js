@@ -13,7 +13,7 @@ const PRODUCTION = '!(*.test).{ts,tsx}';
 /** The logic folders: controllers, records, algorithms; no views, no web implementations. */
 export const LOGIC_FOLDERS = ['model', 'utils', 'backend', 'generated_code', 'net', 'db_manager', 'plugin', 'config', 'common', 'style'];
 /** Plain modules beside a page's views are its logic: the controller and the rules it uses. */
-const PAGE_LOGIC = 'pages/**/*.ts';
+const PAGE_LOGIC = 'pages/**/!(use-*|*.test).ts';
 /** State of the view kit that start-up and controllers set: logic in a view folder. */
 const KIT_STATE = 'brick/@(brick-kit).ts';
 const FRAMEWORK_CORE = 'framework/*.ts';
@@ -23,9 +23,15 @@ const ENTRY = ['@(main|start-app|app).tsx', 'routes/**'];
 const zone = (target, from, except, message) => ({ target, from, ...(except.length > 0 ? { except } : {}), message });
 
 function pageZones(pageFolders) {
-  // A page may use its own views and the shared ones, never another page's.
+  // A page may use its own views and the shared ones, never another page's; the main screen's
+  // tab pages share what its `tabs/` folder holds for them.
   return pageFolders.map((page) =>
-    zone(at(`pages/${page}/**/${PRODUCTION}`), at('pages/**/*.tsx'), at(`pages/${page}/**`), 'a page does not import another page\'s views'),
+    zone(
+      at(`pages/${page}/**/${PRODUCTION}`),
+      at('pages/**/*.tsx', 'pages/**/use-*.ts'),
+      at(`pages/${page}/**`, 'pages/main/tabs/**'),
+      "a page does not import another page's views",
+    ),
   );
 }
 
@@ -45,10 +51,10 @@ export function layerZones(pageFolders) {
     zone(at(...LOGIC_FOLDERS.map((folder) => `${folder}/**/${PRODUCTION}`)), at('**'), logicAllowed, 'logic folders import no view, page or web implementation'),
     zone(
       at(`model/**/${PRODUCTION}`),
-      at(...LOGIC_FOLDERS.filter((f) => f !== 'model').map((f) => `${f}/**`)),
-      // A model may read itself from JSON with the records' own reader.
-      at('backend/@(json-value).ts', 'generated_code/@(json-reader).ts'),
-      'models stand below every other logic folder',
+      // Models may hold records and plain utilities, but stand below controllers, storage and the network.
+      at('common/**', 'config/**', 'plugin/**', 'db_manager/**', 'net/**'),
+      [],
+      'models stand below the controllers, storage and network code',
     ),
     zone(at(`utils/**/${PRODUCTION}`), at('common/**'), [], 'controller bases stand above the utilities'),
     zone(
@@ -57,7 +63,7 @@ export function layerZones(pageFolders) {
       [],
       'the configuration stands below the logic that reads it',
     ),
-    zone(at(`pages/**/${PRODUCTION.replace('{ts,tsx}', 'ts')}`), at('**'), [...logicAllowed, ...at(PAGE_LOGIC)], 'page controllers import no views'),
+    zone(at(PAGE_LOGIC), at('**'), [...logicAllowed, ...at(PAGE_LOGIC)], 'page controllers import no views'),
     zone(at(`brick/**/${PRODUCTION}`, `views/**/${PRODUCTION}`), at('pages/**', ...ENTRY, 'platform/web/**'), [], 'shared views stand below the pages'),
     zone(at(`brick/**/${PRODUCTION}`), at('views/**'), [], 'the view kit stands below the shared views'),
     zone(at(`pages/**/${PRODUCTION}`), at(...ENTRY, 'platform/web/**'), [], 'pages stand below the routes and the entry'),

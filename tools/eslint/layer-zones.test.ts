@@ -22,7 +22,7 @@ describe('the layer rules report', () => {
   it.each([
     ['the app importing server code', 'app/src/net/probe.ts', "import { readSettings } from '../../../server/src/settings.ts';\nexport const s = readSettings;", /the app imports no server/],
     ['a model importing a page controller', 'app/src/model/probe.ts', "import { PLMainLogic } from '../pages/main/pl-main-logic.ts';\nexport const p = PLMainLogic;", /logic folders import no view, page/],
-    ['a model importing a controller base', 'app/src/model/probe.ts', "import { BaseController } from '../common/base-controller.ts';\nexport const b = BaseController;", /models stand below/],
+    ['a model importing a controller base', 'app/src/model/probe.ts', "import { BaseController } from '../common/base-controller.ts';\nexport const b = BaseController;", /models stand below the controllers/],
     ['a page importing another page\'s view', 'app/src/pages/home/probe.tsx', "import { PLMainPage } from '../main/pl-main-page.tsx';\nexport const p = PLMainPage;", /another page's views/],
     ['a utility importing a Node built-in', 'app/src/utils/probe.ts', "import fs from 'node:fs';\nexport const f = fs;", /Node\.js builtin|node:fs/i],
     ['a utility importing a server package', 'app/src/utils/probe.ts', "import Database from 'better-sqlite3';\nexport const d = Database;", /no server package/],
