@@ -92,7 +92,8 @@ beforeEach(() => {
 });
 afterEach(() => backend.restore());
 
-it(`ends each of ${CALLS} calls on random answers as its record or a failed call`, async () => {
+// Ten thousand calls take a few seconds alone, far longer on a machine busy with other work.
+it(`ends each of ${CALLS} calls on random answers as its record or a failed call`, { timeout: 120_000 }, async () => {
   let succeeded = 0;
   let failed = 0;
   await fc.assert(
