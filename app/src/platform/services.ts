@@ -2,16 +2,20 @@ import type { AssetBundle } from './assets.ts';
 import type { BuildSettings } from './build-settings.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { AdBridge } from './sdk/ad-bridge.ts';
+import type { AMapLocationSdk } from './sdk/amap/amap-location-sdk.ts';
+import type { CameraService } from './camera.ts';
+import type { CompassService } from './compass.ts';
 import type { ContentResolver } from './content-resolver.ts';
 import type { FileSystem } from './files.ts';
 import type { HostChannels } from './host-channel.ts';
 import type { HttpClient } from './http.ts';
 import type { IdSource } from './ids.ts';
+import type { LocationService } from './location-service.ts';
 import type { PackageInfoService } from './package-info.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
 import type { Sqlite } from './sqlite.ts';
-import type { Clipboard, ProcessControl, ScreenMetrics, SystemSettings, SystemUi } from './system.ts';
+import type { Clipboard, LaunchAddress, ProcessControl, ScreenMetrics, SystemSettings, SystemUi } from './system.ts';
 
 /** Every platform service the app uses, installed once at start-up (or by a test). */
 export interface PlatformServices {
@@ -37,6 +41,12 @@ export interface PlatformServices {
   hostChannels: HostChannels;
   /** Turns handed-over and picked files into files in app storage. */
   contentResolver: ContentResolver;
+  compass: CompassService;
+  location: LocationService;
+  /** The map vendor's location SDK. */
+  amapLocation: AMapLocationSdk;
+  camera: CameraService;
+  launchAddress: LaunchAddress;
 }
 
 let installed: PlatformServices | undefined;

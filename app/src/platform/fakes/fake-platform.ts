@@ -1,14 +1,18 @@
 import type { IdSource } from '../ids.ts';
 import type { PackageInfo, PackageInfoService } from '../package-info.ts';
 import { installPlatform, type PlatformServices } from '../services.ts';
+import type { LaunchAddress } from '../system.ts';
 import { ChannelAdBridge } from '../sdk/channel-ad-bridge.ts';
 import { FakeAdSdk } from './fake-ad-sdk.ts';
 import { FakeAssets } from './fake-assets.ts';
+import { FakeCamera } from './fake-camera.ts';
+import { FakeCompass } from './fake-compass.ts';
 import { FakeContentResolver } from './fake-content-resolver.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
 import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
+import { FakeAMapSdk, FakeLocationService } from './fake-location.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
 import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
@@ -51,6 +55,21 @@ export interface FakePlatform extends PlatformServices {
   sqlite: FakeSqlite;
   hostChannels: FakeHostChannels;
   contentResolver: FakeContentResolver;
+  compass: FakeCompass;
+  location: FakeLocationService;
+  amapLocation: FakeAMapSdk;
+  camera: FakeCamera;
+  launchAddress: FakeLaunchAddress;
+}
+
+/** The address a test opened the app at. */
+export class FakeLaunchAddress implements LaunchAddress {
+  constructor(public routeName: string | null = null) {}
+  takeRouteName(): string | null {
+    const name = this.routeName;
+    this.routeName = null;
+    return name;
+  }
 }
 
 /** Builds a complete set of fakes and installs it as the platform. */
@@ -59,6 +78,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
   const files = new FakeFileSystem();
   const adSdk = new FakeAdSdk();
   const ids = new FakeIds();
+  const permissions = new FakePermissions();
   const fake: FakePlatform = {
     buildSettings: { ORIGIN: 'http://planora.test', SIGN_SECRET: 'testSecret12', PASSWORD_SALT: 'salt0008', ...buildSettings },
     prefs,
@@ -66,7 +86,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     packageInfo: new FakePackageInfo(),
     files,
     http: new FakeHttp(files),
-    permissions: new FakePermissions(),
+    permissions,
     systemSettings: new FakeSystemSettings(),
     clipboard: new FakeClipboard(),
     process: new FakeProcess(),
@@ -80,6 +100,11 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     sqlite: new FakeSqlite(),
     hostChannels: new FakeHostChannels(),
     contentResolver: new FakeContentResolver(files, ids),
+    compass: new FakeCompass(),
+    location: new FakeLocationService(permissions),
+    amapLocation: new FakeAMapSdk(),
+    camera: new FakeCamera(),
+    launchAddress: new FakeLaunchAddress(),
   };
   installPlatform(fake);
   return fake;

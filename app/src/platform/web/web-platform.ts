@@ -1,19 +1,24 @@
 import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
+import { GeolocationAMapSdk } from './geolocation-amap-sdk.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { registerServiceWorker } from './service-worker.ts';
 import { ShareInbox } from './share-inbox.ts';
 import { WebAssets } from './web-assets.ts';
+import { WebCamera } from './web-camera.ts';
+import { WebCompass } from './web-compass.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
 import { WebHostChannels } from './web-host-channel.ts';
 import { WebHttpClient } from './web-http.ts';
 import { WebLifecycle } from './web-lifecycle.ts';
+import { WebLocationService } from './web-location-service.ts';
 import { WebPreferences } from './web-preferences.ts';
 import { WebSqlite } from './web-sqlite.ts';
 import {
   WebClipboard,
   WebIds,
+  WebLaunchAddress,
   WebPackageInfo,
   WebPermissions,
   WebProcess,
@@ -38,6 +43,7 @@ export function createWebPlatform(): PlatformServices {
   const settings = buildSettings();
   const sqlite = new WebSqlite();
   const shareInbox = new ShareInbox();
+  const permissions = new WebPermissions();
   registerServiceWorker();
   let preferences: Promise<WebPreferences> | undefined;
   return {
@@ -50,7 +56,7 @@ export function createWebPlatform(): PlatformServices {
       buildNumber: import.meta.env.VITE_APP_BUILD ?? '1',
     }),
     files,
-    permissions: new WebPermissions(),
+    permissions,
     systemSettings: new WebSystemSettings(),
     clipboard: new WebClipboard(),
     process: new WebProcess(),
@@ -64,5 +70,10 @@ export function createWebPlatform(): PlatformServices {
     sqlite,
     hostChannels: new WebHostChannels(settings, shareInbox, () => sqlite.whenOwner()),
     contentResolver: new WebContentResolver(files, ids, shareInbox),
+    compass: new WebCompass(),
+    location: new WebLocationService(permissions),
+    amapLocation: new GeolocationAMapSdk(),
+    camera: new WebCamera(),
+    launchAddress: new WebLaunchAddress(),
   };
 }
