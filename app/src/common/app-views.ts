@@ -25,6 +25,7 @@ export interface AppViews {
   quickConfirmDialog(props: QuickConfirmDialogProps): unknown;
   agreementSheet(options: AgreementSheetOptions): unknown;
   tutorialPage(type: TutorialTypeKey): unknown;
+  compassPage(): unknown;
 }
 
 let registered: Partial<AppViews> = {};

@@ -1,4 +1,6 @@
 import { AdBaseController } from '../../common/ad-base-controller.ts';
+import { appView } from '../../common/app-views.ts';
+import { Get } from '../../framework/get.ts';
 import { AnimationController } from '../../framework/animation-controller.ts';
 import { Rx } from '../../framework/rx.ts';
 import type { LocationModel } from '../../model/location-model.ts';
@@ -22,6 +24,11 @@ const SECTORS: ReadonlyArray<readonly [below: number, name: string]> = [
 
 function modulo360(degrees: number): number {
   return ((degrees % 360) + 360) % 360;
+}
+
+/** Pushes the compass screen (it has no route name): the home menu's "指南针". */
+export function openCompassPage(): Promise<unknown> {
+  return Get.to(() => appView('compassPage')());
 }
 
 /** The compass screen: heading, direction, location, and the lock that freezes them. */
