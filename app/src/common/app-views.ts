@@ -26,6 +26,8 @@ export interface AppViews {
   agreementSheet(options: AgreementSheetOptions): unknown;
   tutorialPage(type: TutorialTypeKey): unknown;
   compassPage(): unknown;
+  /** The angle ruler's input dialog; `onConfirm` receives the confirmed text. */
+  angleEditingDialog(onConfirm: (text: string) => void): unknown;
 }
 
 let registered: Partial<AppViews> = {};

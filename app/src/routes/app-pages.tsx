@@ -6,7 +6,16 @@ import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
-import { PLGuidePage, PLMainPage, PLWebViewPage } from './lazy-screens.ts';
+import {
+  LengthConvertView,
+  PLGuidePage,
+  PLMainPage,
+  PLMeasuringAngleRulerPage,
+  PLMeasuringMagnifierPage,
+  PLMeasuringRulerPage,
+  PLWebViewPage,
+  VolumeConvertView,
+} from './lazy-screens.ts';
 import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
@@ -52,7 +61,16 @@ export class AppPages {
         return <PLWebViewPage tag={tag} />;
       },
     },
+    // The tool screens: no menu opens them; their route names (or the address) do.
+    { name: '/measuringRuler', page: () => <PLMeasuringRulerPage /> },
+    { name: '/measuringAngleRuler', page: () => <PLMeasuringAngleRulerPage /> },
+    { name: '/measuringMagnifier', page: () => <PLMeasuringMagnifierPage /> },
+    { name: '/lengthConversion', page: () => <LengthConvertView /> },
+    { name: '/volumeConversion', page: () => <VolumeConvertView /> },
   ];
+
+  /** The route-only screens, which the address may name. */
+  static readonly toolRoutes = ['/measuringRuler', '/measuringAngleRuler', '/measuringMagnifier', '/lengthConversion', '/volumeConversion'];
 }
 
 /** A random tag 0–9998 not in use, so stacked web pages never share a controller. */

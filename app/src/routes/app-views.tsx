@@ -1,6 +1,13 @@
 import { registerAppViews } from '../common/app-views.ts';
 import { FeedAdsPage } from '../views/feed-ads-page.tsx';
-import { AgreementSheetView, ConfirmDialogView, QuickConfirmDialog, TutorialPage } from './lazy-screens.ts';
+import {
+  AgreementSheetView,
+  CompassPage,
+  ConfirmDialogView,
+  DialogAngleEditing,
+  QuickConfirmDialog,
+  TutorialPage,
+} from './lazy-screens.ts';
 
 /** The views logic opens by name. */
 export function registerViews(): void {
@@ -9,5 +16,7 @@ export function registerViews(): void {
     quickConfirmDialog: (props) => <QuickConfirmDialog {...props} />,
     agreementSheet: (options) => <AgreementSheetView options={options} feedAd={<FeedAdsPage />} />,
     tutorialPage: (type) => <TutorialPage type={type} />,
+    compassPage: () => <CompassPage />,
+    angleEditingDialog: (onConfirm) => <DialogAngleEditing onConfirm={onConfirm} />,
   });
 }

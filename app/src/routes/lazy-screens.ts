@@ -13,6 +13,25 @@ export const PLMainPage = screen(() => import('../pages/main/pl-main-page.tsx').
 export const PLGuidePage = screen(() => import('../pages/guide/pl-guide-page.tsx').then((m) => m.PLGuidePage));
 export const PLWebViewPage = screen(() => import('../pages/web_view/pl-web-view-page.tsx').then((m) => m.PLWebViewPage));
 export const TutorialPage = screen(() => import('../pages/tutorial/tutorial-page.tsx').then((m) => m.TutorialPage));
+export const CompassPage = screen(() => import('../pages/compass/compass-page.tsx').then((m) => m.CompassPage));
+export const PLMeasuringRulerPage = screen(() =>
+  import('../pages/measuring/ruler/pl-measuring-ruler-page.tsx').then((m) => m.PLMeasuringRulerPage),
+);
+export const PLMeasuringAngleRulerPage = screen(() =>
+  import('../pages/measuring/angle_ruler/pl-measuring-angle-ruler-page.tsx').then((m) => m.PLMeasuringAngleRulerPage),
+);
+export const DialogAngleEditing = screen(() =>
+  import('../pages/measuring/angle_ruler/dialog-angle-editing.tsx').then((m) => m.DialogAngleEditing),
+);
+export const PLMeasuringMagnifierPage = screen(() =>
+  import('../pages/measuring/magnifier/pl-measuring-magnifier-page.tsx').then((m) => m.PLMeasuringMagnifierPage),
+);
+export const LengthConvertView = screen(() =>
+  import('../pages/cad_tips/convert_tools/length_convert/length-convert-view.tsx').then((m) => m.LengthConvertView),
+);
+export const VolumeConvertView = screen(() =>
+  import('../pages/cad_tips/convert_tools/volume_convert/volume-convert-view.tsx').then((m) => m.VolumeConvertView),
+);
 export const AgreementSheetView = screen(() =>
   import('../pages/splash/agreement_sheet/agreement-sheet-view.tsx').then((m) => m.AgreementSheetView),
 );
