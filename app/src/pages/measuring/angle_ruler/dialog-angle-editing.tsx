@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { BrickKit } from '../../../brick/brick-kit.ts';
 import { Get } from '../../../framework/get.ts';
+import { platform } from '../../../platform/services.ts';
 import { h, sp, w } from '../../../style/units.ts';
 import { MyToast } from '../../../utils/my-toast.ts';
 import { TextEditingController } from '../../../utils/text-editing-controller.ts';
@@ -22,7 +23,13 @@ export function DialogAngleEditing({ onConfirm }: { onConfirm: (text: string) =>
     onConfirm(text);
   };
   return (
-    <div className="angle-dialog" role="dialog" aria-label="设置角度" style={{ margin: `0 ${w(38)}px`, borderRadius: w(22) }}>
+    // A dialog route is as wide as its content: the card takes the screen less its margins.
+    <div
+      className="angle-dialog"
+      role="dialog"
+      aria-label="设置角度"
+      style={{ width: platform().screen.width() - 2 * w(38), margin: '0 auto', borderRadius: w(22) }}
+    >
       <div className="angle-dialog-header" style={{ marginTop: h(12), marginBottom: h(15) }}>
         <div className="angle-dialog-title" style={{ paddingLeft: w(40), fontSize: sp(16) }}>
           设置角度
