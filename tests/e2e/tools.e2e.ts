@@ -113,7 +113,7 @@ describe('route-only tools', () => {
     const slider = (await page.locator('.magnifier-slider .adm-slider-track').boundingBox())!;
     await page.mouse.click(slider.x + slider.width - 1, slider.y + slider.height / 2);
     // The fake camera cannot zoom itself, so the picture is enlarged instead.
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.style.transform)).toMatch(/^scale\(5, 5\)$|^scale\(4\.9\d*, 4\.9\d*\)$/);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.style.transform)).toMatch(/^scale\((5|4\.9\d*), \1\)$/);
     await page.context().close();
   });
 
