@@ -26,6 +26,13 @@ async function openAt(address: string, extra: BrowserContextOptions = {}): Promi
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 const locationValues = (page: Page) => page.locator('.compass-location-value').allInnerTexts();
 
+/** What the orientation sensor reports: alpha runs counter-clockwise from north. */
+async function turnPhone(page: Page, alpha: number): Promise<void> {
+  await page.evaluate((a) => {
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: a, beta: 0, gamma: 0, absolute: true }));
+  }, alpha);
+}
+
 describe('compass', () => {
   it('without a sensor or permission reads 北0° and "--", and offers the settings after a second refusal', async () => {
     const page = await openAt('/compass');
@@ -43,10 +50,18 @@ describe('compass', () => {
     // The first fix comes within the location SDK's 2 s interval.
     await expect.poll(() => locationValues(page), { timeout: 10_000 }).toEqual(['30.50', '120.13', '0.00']);
     expect(await page.getByText('点击开启权限显示信息').count()).toBe(0);
+    await turnPhone(page, 90);
+    await page.getByText('西270°', { exact: true }).waitFor();
+
     await page.getByRole('button', { name: '锁定' }).tap();
     await page.getByRole('button', { name: '已锁定' }).waitFor();
+    await turnPhone(page, 315);
     await page.context().setGeolocation({ latitude: 31.25, longitude: 121.5 });
+    expect(await page.getByText('西270°', { exact: true }).count()).toBe(1);
+
     await page.getByRole('button', { name: '已锁定' }).tap();
+    await turnPhone(page, 315);
+    await page.getByText('东北45°', { exact: true }).waitFor();
     await expect.poll(() => locationValues(page), { timeout: 10_000 }).toEqual(['31.25', '121.50', '0.00']);
     await page.getByRole('button', { name: '返回' }).tap();
     await onMain(page);
