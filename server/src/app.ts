@@ -8,11 +8,13 @@ import { apiPlugin } from './api/api-plugin.ts';
 import { createApiServices } from './api/api-services.ts';
 import { pictureRoutes } from './api/picture-routes.ts';
 import { simRoutes } from './api/sim-routes.ts';
-import { ConsoleSmsOutbox, type SmsSender } from './api/sms-sender.ts';
+import { ConsoleSmsOutbox, UnconfiguredSmsSender, type SmsSender } from './api/sms-sender.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { openApiDatabase } from './db/api-database.ts';
+import { localClientCheck, NotDeployableError, productionProblems } from './deploy-profile.ts';
 import { pagesPlugin } from './pages/pages-plugin.ts';
 import { shareTargetFallback } from './share-target.ts';
+import { appHeaders } from './static/app-headers.ts';
 import type { ServerSettings } from './settings.ts';
 
 const APP_NAME = 'Planora';
@@ -27,6 +29,10 @@ export interface AppDependencies {
   logStream?: Writable;
 }
 
+function defaultSmsSender(settings: ServerSettings): SmsSender {
+  return settings.smsOutbox === 'console' ? new ConsoleSmsOutbox() : new UnconfiguredSmsSender();
+}
+
 function loggerOptions(settings: ServerSettings, logStream: Writable | undefined) {
   if (settings.logLevel === 'silent') return false;
   return logStream ? { level: settings.logLevel, stream: logStream } : { level: settings.logLevel };
@@ -34,14 +40,19 @@ function loggerOptions(settings: ServerSettings, logStream: Writable | undefined
 
 /** Builds the companion-services app: every service plugin, then the built app at "/". */
 export async function buildApp(settings: ServerSettings, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
+  const problems = productionProblems(settings);
+  if (problems.length > 0) throw new NotDeployableError(problems);
   const app = Fastify({ logger: loggerOptions(settings, dependencies.logStream), bodyLimit: 1024 * 1024 });
 
   const db = openApiDatabase(dependencies.databaseFile ?? path.join(settings.dataDir, 'api.sqlite'));
   app.addHook('onClose', async () => db.close());
-  const services = createApiServices(db, dependencies.clock ?? systemClock, dependencies.smsSender ?? new ConsoleSmsOutbox());
+  const services = createApiServices(db, dependencies.clock ?? systemClock, dependencies.smsSender ?? defaultSmsSender(settings), settings.sessionDays);
 
   await app.register(apiPlugin, { prefix: '/api', settings, services, verifier: services.loginTickets });
-  if (settings.loginSimulators) await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets });
+  if (settings.loginSimulators) {
+    app.log.warn('login simulators are on: /sim signs in any number or chat-app user, for requests from this machine only');
+    await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets, isAllowedClient: localClientCheck(settings.simulatorClients) });
+  }
   await app.register(pictureRoutes, { prefix: '/files', content: services.content });
   await app.register(pagesPlugin, {
     prefix: '/h5',
@@ -58,14 +69,9 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
       root: settings.appDir,
       prefix: '/',
       preCompressed: true,
-      // The service worker must always be fetched fresh, or an old app lingers after an update.
-      setHeaders(res, filePath) {
-        if (path.basename(filePath) === 'sw.js' || filePath.endsWith('.html')) {
-          res.setHeader('cache-control', 'no-cache');
-        } else if (filePath.includes(`${path.sep}_app${path.sep}`)) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        }
-      },
+      // Its own cache-control would overwrite ours after the hook has run.
+      cacheControl: false,
+      setHeaders: appHeaders(settings.appDir, settings.appServiceAddresses),
     });
   }
   return app;

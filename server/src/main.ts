@@ -2,7 +2,10 @@ import { buildApp } from './app.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();
-const app = await buildApp(settings);
+const app = await buildApp(settings).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`Planora is running on http://localhost:${settings.port}`);
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEPLOYMENT_SECRETS } from './deploy-profile.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -10,6 +11,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
  * so app and services agree on a fresh machine.
  */
 export interface ServerSettings {
+  /** "local" (the default: a self-contained run on this machine) or "production" (a real deployment). */
+  profile: 'local' | 'production';
   port: number;
   host: string;
   /** Folder of the built app served at "/". */
@@ -26,8 +29,20 @@ export interface ServerSettings {
   publicBaseAddress: string;
   filingNumber: string;
   serviceQq: string;
+  /** Client addresses the API's rate limits never apply to (a load test's own machine); none by default. */
+  rateLimitAllowList: string[];
+  /** Days a session lasts without being used. */
+  sessionDays: number;
+  /** Addresses the built app talks to besides its own origin; the page's policy allows exactly these. */
+  appServiceAddresses: string[];
   /** Serves the "/sim" routes that issue one-tap tokens and chat-app codes for the SDK stand-ins. */
   loginSimulators: boolean;
+  /** Other client addresses the simulators answer besides this machine's own. */
+  simulatorClients: string[];
+  /** "console" writes login codes to the server log; "off" leaves sending to a real SMS sender. */
+  smsOutbox: 'console' | 'off';
+  /** Names of the deployment secrets whose value is still the one this repository ships for local runs. */
+  secretsAtLocalValue: string[];
 }
 
 /** Reads KEY=value lines; "#" starts a comment line; quotes around a value are dropped. */
@@ -50,15 +65,30 @@ function readDotEnv(file: string): Record<string, string> {
   }
 }
 
+const REPOSITORY_DOT_ENV = path.join(root, '.env');
+
+/**
+ * `dotEnv` supplies the shared build settings; `repositoryDotEnv` is what this repository ships
+ * for local runs, against which a production start checks its secrets.
+ */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
-  dotEnv: Record<string, string> = readDotEnv(path.join(root, '.env')),
+  dotEnv: Record<string, string> = readDotEnv(REPOSITORY_DOT_ENV),
+  repositoryDotEnv: Record<string, string> = readDotEnv(REPOSITORY_DOT_ENV),
 ): ServerSettings {
   const shared = (name: string, fallback = ''): string => {
     const value = env[`PLANORA_${name}`] ?? dotEnv[`VITE_${name}`];
     return value === undefined || value === '' ? fallback : value;
   };
+  const profile = env.PLANORA_PROFILE ?? 'local';
+  if (profile !== 'local' && profile !== 'production') throw new Error(`PLANORA_PROFILE must be "local" or "production", not "${profile}"`);
+  const list = (value: string | undefined) =>
+    (value ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
   return {
+    profile,
     port: Number(env.PORT ?? env.PLANORA_PORT ?? 8080),
     host: env.PLANORA_HOST ?? '0.0.0.0',
     appDir: path.resolve(env.PLANORA_APP_DIR ?? path.join(root, 'dist')),
@@ -71,5 +101,17 @@ export function readSettings(
     filingNumber: shared('FILING_NUMBER'),
     serviceQq: shared('SERVICE_QQ'),
     loginSimulators: (env.PLANORA_LOGIN_SIMULATORS ?? 'true') !== 'false',
+    simulatorClients: list(env.PLANORA_SIMULATOR_CLIENTS),
+    smsOutbox: env.PLANORA_SMS_OUTBOX === 'off' ? 'off' : 'console',
+    secretsAtLocalValue: DEPLOYMENT_SECRETS.filter((name) => {
+      const local = repositoryDotEnv[`VITE_${name}`];
+      return local !== undefined && local !== '' && shared(name) === local;
+    }),
+    rateLimitAllowList: list(env.PLANORA_RATE_LIMIT_ALLOW_LIST),
+    sessionDays: Number(env.PLANORA_SESSION_DAYS ?? 30),
+    appServiceAddresses: [
+      ...['API_BASE_ADDRESS', 'CONVERT_BASE_ADDRESS', 'CONVERT_STATUS_BASE_ADDRESS', 'H5_BASE_ADDRESS'].map((name) => shared(name)),
+      ...list(env.PLANORA_APP_CONNECT_ORIGINS),
+    ].filter((address) => address !== ''),
   };
 }

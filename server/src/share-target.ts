@@ -5,9 +5,12 @@ import type { FastifyInstance } from 'fastify';
  * worker is installed reaches the server instead: open the app rather than answer with an error.
  */
 export async function shareTargetFallback(app: FastifyInstance): Promise<void> {
-  app.addContentTypeParser('multipart/form-data', (_request, payload, done) => {
+  // Whatever the body is (a share in any form, or none), it is drained unread.
+  const drain = (_request: unknown, payload: NodeJS.ReadableStream, done: (error: null) => void) => {
     payload.resume();
     done(null);
-  });
+  };
+  app.addContentTypeParser('multipart/form-data', drain);
+  app.addContentTypeParser('*', drain);
   app.post('/share-target', async (_request, reply) => reply.redirect('/', 303));
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { acceptAgreement, closeInterstitial, onMain, reachMain, skipSplashAd } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { policyViolations, watchPolicyViolations } from './support/policy-violations.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,9 +47,11 @@ describe('from the splash to the main screen', () => {
     await context.close();
   });
 
-  it('reaches "/main" once accepted, and a reload never asks again', async () => {
+  it('reaches "/main" once accepted, and a reload never asks again, all within the page\'s content policy', async () => {
     const context = await newPhone(browser);
+    await watchPolicyViolations(context);
     const page = await openApp(context);
+    expect((await context.request.get('/')).headers()['content-security-policy']).toContain("script-src 'self'");
     await acceptAgreement(page);
     await skipSplashAd(page);
     await onMain(page);
@@ -59,6 +62,7 @@ describe('from the splash to the main screen', () => {
     await skipSplashAd(page);
     await onMain(page);
     expect(await page.getByText('欢迎来到Planora').count()).toBe(0);
+    expect(await policyViolations(page)).toEqual([]);
     await context.close();
   });
 

@@ -6,6 +6,13 @@ import { ApiService } from '../../app/src/net/api-service.ts';
 import { installFakePlatform, type FakePlatform } from '../../app/src/platform/fakes/fake-platform.ts';
 import { WebHttpClient } from '../../app/src/platform/web/web-http.ts';
 import { startTestApi, TEST_SETTINGS, type TestApi } from '../../server/src/api/api-test-kit.ts';
+import { BasePostHeaderInterceptor } from '../../app/src/backend/base-post-header-interceptor.ts';
+import { CommonConverter } from '../../app/src/backend/common-converter.ts';
+import { ErrorResponseConverter } from '../../app/src/backend/error-response-converter.ts';
+import { TamberClient } from '../../app/src/backend/tamber-client.ts';
+import { BaseRecord } from '../../app/src/generated_code/base-record.ts';
+import type { JsonWriter } from '../../app/src/generated_code/json-writer.ts';
+import { RespCadArticleList } from '../../app/src/generated_code/resp-cad-article-list.ts';
 
 /** The app's own signed client, over real HTTP, against the real companion backend. */
 let api: TestApi;
@@ -21,7 +28,30 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
+/** A list request with a float member, which no record has today: the body and the signature must agree on it. */
+class ReqListWithRatio extends BaseRecord {
+  constructor(readonly ratio: number) {
+    super();
+  }
+
+  protected writeMembers(writer: JsonWriter): JsonWriter {
+    return writer.int('classId', 1).int('page', 1).int('pageSize', 20).float('ratio', this.ratio);
+  }
+}
+
 describe('the app client against the companion backend', () => {
+  it.each([1, 2.5, -0, 1e21])('sends the float %d in a form the server verifies', async (ratio) => {
+    const client = new TamberClient({
+      baseUrl: `${GlobalConfig.config.apiBaseAddress}/api`,
+      services: [],
+      interceptors: [new BasePostHeaderInterceptor()],
+      converter: new CommonConverter(),
+      errorConverter: new ErrorResponseConverter(),
+    });
+    const answer = await client.post('/cadArticle/list', new ReqListWithRatio(ratio), RespCadArticleList);
+    expect(answer.body.list.length).toBeGreaterThan(0);
+  });
+
   it('signs requests the server accepts, from a content list to a signed-in profile', async () => {
     const classes = await ApiService.getCadArticleClassListPost();
     const first = classes.list[0];

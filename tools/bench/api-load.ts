@@ -9,10 +9,12 @@ import { startServices } from '../../tests/e2e/support/services.ts';
 const CONNECTIONS = 200;
 const DURATION_S = 10;
 const P99_TARGET_MS = 100;
+const LOOPBACK_ADDRESSES = '127.0.0.1,::1,::ffff:127.0.0.1';
 
 export async function runApiLoadBench(): Promise<void> {
   const settings = readSettings();
-  const services = await startServices({ PLANORA_LOG_LEVEL: 'warn' });
+  // The rate limits stay on; this machine's own addresses get the allowance a load test needs.
+  const services = await startServices({ PLANORA_LOG_LEVEL: 'warn', PLANORA_RATE_LIMIT_ALLOW_LIST: LOOPBACK_ADDRESSES });
   const base = `${services.baseURL}/api`;
   const request = (body: Record<string, string | number>, token = '') => ({
     method: 'POST' as const,

@@ -6,6 +6,7 @@ import { BasePostHeaderInterceptor } from './base-post-header-interceptor.ts';
 import { CommonConverter } from './common-converter.ts';
 import { installFakeBackend, type FakeBackend } from './fake-backend.ts';
 import { TamberRequest } from './tamber-request.ts';
+import { RespCenterInfo } from '../generated_code/resp-center-info.ts';
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -48,7 +49,7 @@ describe('convertRequest', () => {
   it('hashes the password fields with the salt and keeps order, nulls and UTF-8 as they are', () => {
     expect(converted().body.text).toBe(
       `{"name":"张三 \\"q\\"","pwd":"${md5('secret1salt0008')}","new_pwd1":"${md5('next2salt0008')}",` +
-        `"pwd2":"${md5('123456salt0008')}","ratio":1,"password":"kept","note":null}`,
+        `"pwd2":"${md5('123456salt0008')}","ratio":1.0,"password":"kept","note":null}`,
     );
   });
 
@@ -58,5 +59,23 @@ describe('convertRequest', () => {
       `name=张三 "q"&new_pwd1=${md5('next2salt0008')}&password=kept&pwd=${md5('secret1salt0008')}` +
       `&pwd2=${md5('123456salt0008')}&ratio=1.0&secret=testSecret12`;
     expect(signed.headers['sign']).toBe(md5(text));
+  });
+});
+
+describe('convertResponse decodes the body by its declared type', () => {
+  const nickname = 'Zoë 张';
+  const envelope = JSON.stringify({ code: 200, msg: 'ok', data: { headImgUrl: '', mobile: '138', nickname, userId: 1 } });
+  const utf16le = (text: string) => new Uint8Array(Buffer.from(text, 'utf16le'));
+  const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+
+  it.each([
+    ['exactly application/json', 'application/json', utf8(envelope), nickname],
+    ['JSON with charset=utf-8', 'application/json; charset=utf-8', utf8(envelope), nickname],
+    ['JSON with a declared UTF-16 charset', 'application/json; charset=utf-16le', utf16le(envelope), nickname],
+    ['JSON declaring ISO-8859-1 for UTF-8 bytes', 'application/json;charset=ISO-8859-1', utf8(envelope), Buffer.from(nickname, 'utf8').toString('latin1')],
+  ])('%s', async (_name, contentType, body, expected) => {
+    const response = { status: 200, headers: { 'content-type': contentType }, body };
+    const converted = await new CommonConverter().convertResponse(response, RespCenterInfo);
+    expect(converted.body.nickname).toBe(expected);
   });
 });

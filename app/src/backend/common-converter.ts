@@ -3,7 +3,7 @@ import { overlays } from '../framework/overlays.ts';
 import type { HttpResponse } from '../platform/http.ts';
 import { BaseResponse } from './base-response.ts';
 import { JsonTypeParser } from './json-type-parser.ts';
-import { isJsonObject, type JsonRecord, type JsonValue, type RecordClass } from './json-value.ts';
+import { isJsonObject, type JsonObject, type JsonRecord, type JsonValue, type NumberKinds, type RecordClass } from './json-value.ts';
 import { md5Hex } from './md5-hex.ts';
 import { RespExpType, ResponseException } from './response-exception.ts';
 import { signValueText } from './sign-value-text.ts';
@@ -27,7 +27,7 @@ export class CommonConverter {
     for (const name of sParamList) {
       if (Object.hasOwn(map, name)) map[name] = md5Hex(signValueText(map[name], numberKinds.get(name)) + salt);
     }
-    return request.withBody({ text: JSON.stringify(map), numberKinds });
+    return request.withBody({ text: bodyText(map, numberKinds), numberKinds });
   }
 
   async convertResponse<T extends JsonRecord>(response: HttpResponse, type: RecordClass<T>): Promise<TamberResponse<T>> {
@@ -44,6 +44,18 @@ export class CommonConverter {
   }
 }
 
+/**
+ * Compact JSON in member order, with each float member written as the signature writes it
+ * (1.0, not JSON's 1), since the backend signs from the number as the body spells it.
+ */
+function bodyText(map: JsonObject, numberKinds: NumberKinds): string {
+  const members = Object.entries(map).map(([key, value]) => {
+    const asFloat = numberKinds.get(key) === 'float' && typeof value === 'number' && Number.isFinite(value);
+    return `${JSON.stringify(key)}:${asFloat ? signValueText(value, 'float') : JSON.stringify(value)}`;
+  });
+  return `{${members.join(',')}}`;
+}
+
 /** The body as JSON when it parses, otherwise as the plain text it is. */
 function parseBody(response: HttpResponse): JsonValue {
   const text = decodeBody(response);
@@ -55,8 +67,10 @@ function parseBody(response: HttpResponse): JsonValue {
 }
 
 function decodeBody(response: HttpResponse): string {
-  const [mediaType = '', ...parameters] = (response.headers['content-type'] ?? '').split(';');
-  if (JSON_MEDIA_TYPES.has(mediaType.trim().toLowerCase())) return decodeUtf8(response.body);
+  const contentType = response.headers['content-type'] ?? '';
+  // Only a bare JSON type means UTF-8; a declared charset is honoured, JSON or not.
+  if (JSON_MEDIA_TYPES.has(contentType.trim().toLowerCase())) return decodeUtf8(response.body);
+  const [, ...parameters] = contentType.split(';');
   return decodeWithCharset(response.body, charsetOf(parameters));
 }
 

@@ -5,11 +5,12 @@ import { ApiCode, ApiError, failure, type Envelope } from './envelope.ts';
 import { registerLoginRoutes } from './login-routes.ts';
 import type { LoginVerifier } from './login-verifier.ts';
 import { installRequestGuard, type RequestGuardSettings } from './request-guard.ts';
+import { installRateLimits } from './rate-limits.ts';
 import { TokenAuth } from './token-auth.ts';
 import { registerUserRoutes } from './user-routes.ts';
 
 export interface ApiOptions {
-  settings: RequestGuardSettings & { publicBaseAddress: string };
+  settings: RequestGuardSettings & { publicBaseAddress: string; rateLimitAllowList: readonly string[] };
   services: ApiServices;
   verifier: LoginVerifier;
 }
@@ -33,7 +34,11 @@ function clientFault(error: FastifyError): Envelope<never> | undefined {
 export async function apiPlugin(api: FastifyInstance, options: ApiOptions): Promise<void> {
   const { settings, services, verifier } = options;
   const auth = new TokenAuth(services.sessions);
+  api.addHook('onRequest', async (request) => {
+    if (request.method !== 'POST') throw new ApiError(ApiCode.methodNotAllowed, '请以 POST 方式请求');
+  });
   installRequestGuard(api, settings);
+  const limits = await installRateLimits(api, settings.rateLimitAllowList);
 
   api.setErrorHandler<FastifyError | ApiError>(async (error, request, reply) => {
     reply.code(200);
@@ -48,7 +53,7 @@ export async function apiPlugin(api: FastifyInstance, options: ApiOptions): Prom
     return failure(ApiCode.notFound, '接口不存在');
   });
 
-  registerLoginRoutes(api, services, verifier);
-  registerUserRoutes(api, services, auth);
+  registerLoginRoutes(api, services, verifier, limits);
+  registerUserRoutes(api, services, auth, limits);
   registerContentRoutes(api, services, settings.publicBaseAddress);
 }

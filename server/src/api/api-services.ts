@@ -18,10 +18,10 @@ export interface ApiServices {
   content: ContentStore;
 }
 
-export function createApiServices(db: ApiDatabase, clock: Clock, smsSender: SmsSender): ApiServices {
+export function createApiServices(db: ApiDatabase, clock: Clock, smsSender: SmsSender, sessionDays?: number): ApiServices {
   return {
     users: new UserStore(db, clock),
-    sessions: new SessionStore(db, clock),
+    sessions: new SessionStore(db, clock, sessionDays),
     smsCodes: new SmsCodeService(db, clock, smsSender),
     loginTickets: new LocalLoginTickets(db, clock),
     feedback: new FeedbackStore(db, clock),

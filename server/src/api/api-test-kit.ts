@@ -56,6 +56,8 @@ export function clientSign(body: Record<string, string | number | boolean | null
 export interface CallOptions {
   token?: string;
   headers?: Record<string, string>;
+  /** The client's address; 127.0.0.1 unless told. */
+  address?: string;
 }
 
 export interface TestApi {
@@ -91,6 +93,7 @@ export async function startTestApi(dependencies: AppDependencies = {}, settings:
       url: `/api${path}`,
       headers: { ...appHeaders(clientSign(body), options.token), ...options.headers },
       payload: JSON.stringify(body),
+      remoteAddress: options.address,
     });
     return response.json();
   };

@@ -8,8 +8,9 @@ const MOBILE = '13912345678';
 const device = { model: 'Pixel 8', oaid: 'oaid-1', realChannel: 'store' };
 
 let api: TestApi;
+// The rules per number, apart from the limits per client address (rate-limits.test.ts).
 beforeEach(async () => {
-  api = await startTestApi();
+  api = await startTestApi({}, { rateLimitAllowList: ['127.0.0.1'] });
 });
 afterEach(() => api.close());
 

@@ -1,4 +1,6 @@
+import AjvCompiler from '@fastify/ajv-compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import secureJson from 'secure-json-parse';
 import { ApiCode, ApiError } from './envelope.ts';
 import { requestSign, signMatches } from './request-sign.ts';
 
@@ -18,6 +20,8 @@ export interface RequestGuardSettings {
   signSecret: string;
 }
 
+const strictValidators = AjvCompiler();
+
 class BodyFormatError extends Error {
   readonly statusCode = 400;
 }
@@ -36,13 +40,16 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
  * with a body that does not match its signature before any endpoint sees it.
  */
 export function installRequestGuard(api: FastifyInstance, settings: RequestGuardSettings): void {
+  // The records' own readers refuse a member of the wrong JSON type; so does the edge ("1" is no integer).
+  api.setValidatorCompiler(strictValidators({}, { customOptions: { coerceTypes: false, useDefaults: true, allErrors: false } }));
   api.decorateRequest('rawBody', '');
   api.removeAllContentTypeParsers();
   api.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: API_BODY_LIMIT }, (request, body, done) => {
     const raw = body as string;
     request.rawBody = raw;
     try {
-      done(null, JSON.parse(raw));
+      // A "__proto__" or "constructor.prototype" key could reach an object's prototype later on.
+      done(null, secureJson.parse(raw, undefined, { protoAction: 'error', constructorAction: 'error' }));
     } catch {
       // The parser's message quotes the body, which may hold a token: it never reaches a log.
       done(new BodyFormatError('body is not JSON'), undefined);

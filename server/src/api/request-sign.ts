@@ -59,6 +59,7 @@ export function topLevelNumberTokens(json: string): Map<string, string> {
 
 function numberText(token: string): string {
   if (!/[.eE]/.test(token)) return BigInt(token).toString();
+  if (Object.is(Number(token), -0)) return '-0.0';
   const text = String(Number(token));
   return /[.e]/.test(text) ? text : `${text}.0`;
 }

@@ -33,8 +33,15 @@ const wechatSchema = {
  * What the one-tap and chat-app SDK stand-ins ask for once the user agreed on their pages:
  * a fresh single-use value the login endpoints accept. Only on machines with the simulators on.
  */
-export async function simRoutes(sim: FastifyInstance, options: { tickets: LocalLoginTickets }): Promise<void> {
-  const { tickets } = options;
+export async function simRoutes(
+  sim: FastifyInstance,
+  options: { tickets: LocalLoginTickets; isAllowedClient: (address: string) => boolean },
+): Promise<void> {
+  const { tickets, isAllowedClient } = options;
+  // A stand-in that signs anyone in must not be reachable from other machines.
+  sim.addHook('onRequest', async (request, reply) => {
+    if (!isAllowedClient(request.ip)) return reply.code(403).send({ error: 'the login simulators answer only this machine' });
+  });
 
   sim.post<{ Body: OneTapRequest | undefined }>('/one-tap/token', { schema: { body: oneTapSchema } }, async (request, reply) => {
     const mobile = request.body?.mobile ?? SIMULATED_MOBILE;

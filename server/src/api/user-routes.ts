@@ -1,11 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { ApiServices } from './api-services.ts';
 import { ApiCode, ApiError, ok } from './envelope.ts';
 import { reqEmptySchema, reqFeedbackSubmitSchema, type ReqFeedbackSubmit } from './schemas.ts';
 import type { TokenAuth } from './token-auth.ts';
 import { channelOf } from './login-device.ts';
+import type { LimitedRoute } from './rate-limits.ts';
+import { wellFormed } from './well-formed.ts';
 
-export function registerUserRoutes(api: FastifyInstance, services: ApiServices, auth: TokenAuth): void {
+export function registerUserRoutes(
+  api: FastifyInstance,
+  services: ApiServices,
+  auth: TokenAuth,
+  limits: Record<LimitedRoute, preHandlerAsyncHookHandler>,
+): void {
   const { users, feedback } = services;
 
   api.post('/user/centerInfo', { schema: { body: reqEmptySchema } }, async (request) => {
@@ -22,13 +29,13 @@ export function registerUserRoutes(api: FastifyInstance, services: ApiServices, 
     return ok({});
   });
 
-  api.post<{ Body: ReqFeedbackSubmit }>('/feedback/submit', { schema: { body: reqFeedbackSubmitSchema } }, async (request) => {
+  api.post<{ Body: ReqFeedbackSubmit }>('/feedback/submit', { schema: { body: reqFeedbackSubmitSchema }, preHandler: limits.feedback }, async (request) => {
     const { contact, content, imgUrl } = request.body;
     feedback.add({
       userId: auth.optionalUser(request),
-      contact,
-      content,
-      imgUrl: imgUrl ?? '',
+      contact: wellFormed(contact),
+      content: wellFormed(content),
+      imgUrl: wellFormed(imgUrl ?? ''),
       channel: channelOf(request),
     });
     return ok({});

@@ -17,7 +17,9 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0,
+  device TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
@@ -92,3 +94,10 @@ CREATE TABLE IF NOT EXISTS pictures (
   body BLOB NOT NULL
 );
 `;
+
+/** Columns added after the first release, for files made before them (SQLite has no ADD COLUMN IF NOT EXISTS). */
+export const API_COLUMN_UPGRADES: readonly { table: string; column: string; definition: string }[] = [
+  // A session made before lifetimes existed counts as used at its creation.
+  { table: 'sessions', column: 'last_used_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'sessions', column: 'device', definition: "TEXT NOT NULL DEFAULT ''" },
+];
