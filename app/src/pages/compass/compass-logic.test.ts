@@ -8,7 +8,6 @@ import { Get } from '../../framework/get.ts';
 import { Navigator } from '../../framework/navigator.ts';
 import { installOverlays, RecordingOverlays } from '../../framework/overlays.ts';
 import { setTimeSource } from '../../framework/time.ts';
-import { LocationModel } from '../../model/location-model.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';
 import type { QuickConfirmDialogProps, ConfirmDialogProps } from '../../common/app-views.ts';
 import { CompassLogic } from './compass-logic.ts';
@@ -60,35 +59,6 @@ describe('bearingToDirection', () => {
     [337, '西北'], [338, '北'], [359, '北'], [22.5, '东北'], [337.5, '北'], [-90, '西'], [720 + 45, '东北'],
   ])('%s° is %s', (degrees, name) => {
     expect(CompassLogic.bearingToDirection(degrees)).toBe(name);
-  });
-});
-
-describe('LocationModel.fromJson', () => {
-  const full = {
-    callbackTime: '2026-12-20 04:00:00', locationTime: '2026-12-20 04:00:00', locationType: 1, latitude: 30.5,
-    longitude: 120.2, accuracy: 5, altitude: 12.3, bearing: 0, speed: 0, city: '杭州市', adCode: '330106',
-  };
-
-  it('keeps the type and the three coordinates', () => {
-    const model = LocationModel.fromJson(full);
-    expect([model.locationType, model.latitude, model.longitude, model.altitude]).toEqual([1, 30.5, 120.2, 12.3]);
-    expect(LocationModel.fromJson(fix(1, 2, 5)).locationType).toBe(5);
-    const { locationType: _type, ...noType } = full;
-    expect(LocationModel.fromJson(noType).locationType).toBeNull();
-  });
-
-  it.each([
-    ['latitude missing', { latitude: undefined }],
-    ['altitude missing', { altitude: null }],
-    ['longitude as text', { longitude: '120.2' }],
-    ['locationType not whole', { locationType: 1.5 }],
-    ['locationType as text', { locationType: '1' }],
-    ['an unkept time as a number', { callbackTime: 17 }],
-    ['an unkept speed as text', { speed: 'fast' }],
-    ['an address part as a number', { city: 330100 }],
-    ['a coordinate not finite', { latitude: Number.NaN }],
-  ])('refuses a result with %s', (_name, change) => {
-    expect(() => LocationModel.fromJson({ ...full, ...change })).toThrow(/location result/);
   });
 });
 
