@@ -26,6 +26,15 @@ export type AppPage = PageDefinition<ReactNode>;
 const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
 const MAIN_TABS: TabPageBuilders = [emptyTab, emptyTab, emptyTab, emptyTab];
 
+/** The tool screens: no menu opens them; their route names (or the address) do. */
+const TOOL_PAGES: readonly AppPage[] = [
+  { name: '/measuringRuler', page: () => <PLMeasuringRulerPage /> },
+  { name: '/measuringAngleRuler', page: () => <PLMeasuringAngleRulerPage /> },
+  { name: '/measuringMagnifier', page: () => <PLMeasuringMagnifierPage /> },
+  { name: '/lengthConversion', page: () => <LengthConvertView /> },
+  { name: '/volumeConversion', page: () => <VolumeConvertView /> },
+];
+
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {
   static readonly initial = '/splash';
@@ -61,16 +70,11 @@ export class AppPages {
         return <PLWebViewPage tag={tag} />;
       },
     },
-    // The tool screens: no menu opens them; their route names (or the address) do.
-    { name: '/measuringRuler', page: () => <PLMeasuringRulerPage /> },
-    { name: '/measuringAngleRuler', page: () => <PLMeasuringAngleRulerPage /> },
-    { name: '/measuringMagnifier', page: () => <PLMeasuringMagnifierPage /> },
-    { name: '/lengthConversion', page: () => <LengthConvertView /> },
-    { name: '/volumeConversion', page: () => <VolumeConvertView /> },
+    ...TOOL_PAGES,
   ];
 
   /** The route-only screens, which the address may name. */
-  static readonly toolRoutes = ['/measuringRuler', '/measuringAngleRuler', '/measuringMagnifier', '/lengthConversion', '/volumeConversion'];
+  static readonly toolRoutes: readonly string[] = TOOL_PAGES.map((page) => page.name);
 }
 
 /** A random tag 0–9998 not in use, so stacked web pages never share a controller. */
