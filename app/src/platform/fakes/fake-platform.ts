@@ -1,7 +1,6 @@
 import type { IdSource } from '../ids.ts';
 import type { PackageInfo, PackageInfoService } from '../package-info.ts';
 import { installPlatform, type PlatformServices } from '../services.ts';
-import type { LaunchAddress } from '../system.ts';
 import { ChannelAdBridge } from '../sdk/channel-ad-bridge.ts';
 import { FakeAdSdk } from './fake-ad-sdk.ts';
 import { FakeAssets } from './fake-assets.ts';
@@ -15,7 +14,15 @@ import { FakeLifecycle } from './fake-lifecycle.ts';
 import { FakeAMapSdk, FakeLocationService } from './fake-location.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
-import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
+import {
+  FakeClipboard,
+  FakeLaunchAddress,
+  FakePermissions,
+  FakeProcess,
+  FakeScreen,
+  FakeSystemSettings,
+  FakeSystemUi,
+} from './fake-system.ts';
 
 export class FakePackageInfo implements PackageInfoService {
   info: PackageInfo = { appName: 'Planora', packageName: 'com.planora.app', version: '1.0.0', buildNumber: '1' };
@@ -62,15 +69,6 @@ export interface FakePlatform extends PlatformServices {
   launchAddress: FakeLaunchAddress;
 }
 
-/** The address a test opened the app at. */
-export class FakeLaunchAddress implements LaunchAddress {
-  constructor(public routeName: string | null = null) {}
-  takeRouteName(): string | null {
-    const name = this.routeName;
-    this.routeName = null;
-    return name;
-  }
-}
 
 /** Builds a complete set of fakes and installs it as the platform. */
 export function installFakePlatform(buildSettings: Record<string, string> = {}): FakePlatform {
