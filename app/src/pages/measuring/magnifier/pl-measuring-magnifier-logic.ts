@@ -1,4 +1,5 @@
 import { Controller } from '../../../framework/controller.ts';
+import { logWarn } from '../../../framework/log.ts';
 import type { CameraSession } from '../../../platform/camera.ts';
 
 /** The slider runs 0–10; the camera's zoom scale runs 0 (none) to 1 (the device's greatest). */
@@ -14,6 +15,8 @@ export class PLMeasuringMagnifierLogic extends Controller {
   onZoomChanged(value: number): void {
     this.zoomSize = value;
     this.update(['zoomSize']);
-    void this.cameraState?.setZoom(value / ZOOM_SLIDER_MAX);
+    this.cameraState?.setZoom(value / ZOOM_SLIDER_MAX).catch((error: unknown) => {
+      logWarn('[kx] the camera refused the zoom:', error instanceof Error ? error.message : error);
+    });
   }
 }
