@@ -3,6 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { FAKE_CAMERA_FLAGS } from './support/flags.ts';
 import { acceptAgreement, closeInterstitial, onMain, skipSplashAd } from './support/journeys.ts';
 import { baseURL, launchBrowser, newPhone } from './support/phone.ts';
+import { skippablePushes, watchSkippableEntries } from './support/skippable-watch.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,6 +17,7 @@ afterAll(async () => {
 async function openAt(address: string, extra: BrowserContextOptions = {}): Promise<Page> {
   const context = await newPhone(browser, baseURL(), extra);
   const page = await context.newPage();
+  await watchSkippableEntries(page);
   await page.goto(`/#${address}`);
   await acceptAgreement(page);
   await skipSplashAd(page);
@@ -104,8 +106,10 @@ describe('route-only tools', () => {
     expect(await row('英尺(ft)').inputValue()).toBe('1');
     await page.keyboard.press('Backspace');
     await expect.poll(() => row('毫米(mm)').inputValue()).toBe('');
-    await page.getByRole('button', { name: '返回' }).tap();
+    // The system back leaves the tool for the main screen it was opened over.
+    await page.goBack({ waitUntil: 'commit' });
     await onMain(page);
+    expect(await skippablePushes(page)).toEqual([]);
 
     // A new address in the same tab: only a fresh start reads it.
     await page.goto('/#/volumeConversion');
