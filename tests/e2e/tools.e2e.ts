@@ -36,14 +36,17 @@ async function turnPhone(page: Page, alpha: number): Promise<void> {
 }
 
 describe('compass', () => {
-  it('without a sensor or permission reads 北0° and "--", and offers the settings after a second refusal', async () => {
+  it('without a sensor or permission reads 北0° and "--"; a second refusal offers the settings', async () => {
     const page = await openAt('/compass');
     await page.getByRole('heading', { name: '指南针' }).waitFor();
     await page.getByText('北0°', { exact: true }).waitFor();
     expect(await locationValues(page)).toEqual(['--', '--', '--']);
+    // The browser refuses the prompt of a page it was not told to allow, as a user would.
     await page.getByText('点击开启权限显示信息').tap();
     await page.getByText('请求定位已关闭,是否前往设置打开?').waitFor();
     await page.getByText('权限设置').waitFor();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByRole('dialog', { name: '打开应用权限' }).waitFor();
     await page.context().close();
   });
 
