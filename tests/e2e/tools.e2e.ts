@@ -3,6 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { FAKE_CAMERA_FLAGS } from './support/flags.ts';
 import { acceptAgreement, closeInterstitial, onMain, skipSplashAd } from './support/journeys.ts';
 import { baseURL, launchBrowser, newPhone } from './support/phone.ts';
+import { policyViolations, watchPolicyViolations } from './support/policy-violations.ts';
 import { skippablePushes, watchSkippableEntries } from './support/skippable-watch.ts';
 
 let browser: Browser;
@@ -16,6 +17,7 @@ afterAll(async () => {
 /** Starts the app at an address naming a screen: the screen opens over "/main" once start-up is through. */
 async function openAt(address: string, extra: BrowserContextOptions = {}): Promise<Page> {
   const context = await newPhone(browser, baseURL(), extra);
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   await watchSkippableEntries(page);
   await page.goto(`/#${address}`);
@@ -136,6 +138,7 @@ describe('route-only tools', () => {
     await page.mouse.click(slider.x + slider.width - 1, slider.y + slider.height / 2);
     // The fake camera cannot zoom itself, so the picture is enlarged instead.
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.style.transform)).toMatch(/^scale\((5|4\.9\d*), \1\)$/);
+    expect(await policyViolations(page)).toEqual([]);
     await page.context().close();
   });
 
