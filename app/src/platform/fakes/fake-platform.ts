@@ -69,7 +69,6 @@ export interface FakePlatform extends PlatformServices {
   launchAddress: FakeLaunchAddress;
 }
 
-
 /** Builds a complete set of fakes and installs it as the platform. */
 export function installFakePlatform(buildSettings: Record<string, string> = {}): FakePlatform {
   const prefs = new FakePreferences();
