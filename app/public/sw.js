@@ -11,6 +11,7 @@ const SHARE_ACTION = '/share-target';
 const SHARE_FIELD = 'file';
 const SHARE_INBOX_DIR = '.share-inbox';
 const SHARE_RECEIVED_MESSAGE = 'planora-share-received';
+const SHARE_INBOX_LOCK = 'planora-share-inbox';
 
 // Answers of the companion services are live data and never come from a cache.
 const LIVE_PREFIXES = ['/api', '/oss', '/convert', '/convert-status', '/h5', '/house-ads', '/files'];
@@ -111,20 +112,27 @@ async function staleWhileRevalidate(request, event) {
   return fresh;
 }
 
-/** Streams one shared file into the inbox; the description written last marks it complete. */
+/**
+ * Streams one shared file into the inbox; the description written last marks it complete. The
+ * lock, shared among stores, keeps the app's start-up tidy from taking a share half-written.
+ */
 async function storeShare(dir, file) {
   const id = crypto.randomUUID();
   const dataName = `${id}.bin`;
-  try {
-    const writable = await (await dir.getFileHandle(dataName, { create: true })).createWritable();
-    await file.stream().pipeTo(writable);
-    const meta = await (await dir.getFileHandle(`${id}.json`, { create: true })).createWritable();
-    await meta.write(JSON.stringify({ name: file.name, type: file.type, size: file.size, receivedAt: Date.now() }));
-    await meta.close();
-  } catch (error) {
-    await dir.removeEntry(dataName).catch(() => {});
-    throw error;
-  }
+  const store = async () => {
+    try {
+      const writable = await (await dir.getFileHandle(dataName, { create: true })).createWritable();
+      await file.stream().pipeTo(writable);
+      const meta = await (await dir.getFileHandle(`${id}.json`, { create: true })).createWritable();
+      await meta.write(JSON.stringify({ name: file.name, type: file.type, size: file.size, receivedAt: Date.now() }));
+      await meta.close();
+    } catch (error) {
+      for (const name of [`${id}.json`, dataName]) await dir.removeEntry(name).catch(() => {});
+      throw error;
+    }
+  };
+  if (navigator.locks) await navigator.locks.request(SHARE_INBOX_LOCK, { mode: 'shared' }, store);
+  else await store();
 }
 
 async function receiveShare(request) {

@@ -1,110 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { share, sharesTaken, storedState } from './support/app-storage.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 
 const OPEN_ELSEWHERE = 'Planora 已在其他窗口打开，请关闭其他窗口后继续';
 const MINIMAL_DXF = '0\nSECTION\n2\nENTITIES\n0\nLINE\n8\n0\n10\n0\n20\n0\n11\n10\n21\n10\n0\nENDSEC\n0\nEOF\n';
 
-interface Row {
-  name: string;
-  url: string;
-  size: number;
-  fileType: number;
-}
-
-/** The database worker exactly as the app ships it. */
-function workerPath(): string {
-  const name = fs.readdirSync(path.resolve('dist/_app')).find((file) => /^sqlite-worker-.*\.js$/.test(file));
-  if (!name) throw new Error('the build has no SQLite worker');
-  return `/_app/${name}`;
-}
-
-/**
- * Reads the drawing table from the origin's storage with the app's own worker, on a page of the
- * origin that is not the app; the app's pages must be closed first, as the pool is exclusive.
- */
-async function storedRows(context: BrowserContext): Promise<Row[]> {
-  // A closed tab's worker lets go of the pool a moment after the tab is gone.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await readRows(context);
-    } catch (error) {
-      if (attempt >= 20 || !String(error).includes('Access Handle')) throw error;
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-}
-
-async function readRows(context: BrowserContext): Promise<Row[]> {
-  const page = await context.newPage();
-  await page.goto('/manifest.webmanifest');
-  const rows = await page.evaluate(async (worker) => {
-    const sqlite = new Worker(worker, { type: 'module' });
-    let id = 0;
-    const call = (request: Record<string, unknown>) =>
-      new Promise<unknown>((resolve, reject) => {
-        const requestId = ++id;
-        sqlite.addEventListener('message', function listener(event: MessageEvent) {
-          if (event.data.id !== requestId) return;
-          sqlite.removeEventListener('message', listener);
-          if (event.data.ok) resolve(event.data.result);
-          else reject(new Error(event.data.error));
-        });
-        sqlite.postMessage({ ...request, id: requestId });
-      });
-    try {
-      const db = await call({ op: 'open', name: 'app_database.db_manager' });
-      return await call({ op: 'query', db, sql: 'SELECT name, url, size, fileType FROM FileBean ORDER BY id', params: [] });
-    } finally {
-      sqlite.terminate();
-    }
-  }, workerPath()).finally(() => page.close());
-  return rows as Row[];
-}
-
-async function serviceWorkerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
-}
-
-/** Posts files to the share target as the system share sheet does, once the service worker controls the page. */
-async function share(page: Page, files: Array<{ name: string; type: string; text?: string; bytes?: number }>): Promise<void> {
-  await serviceWorkerInControl(page);
-  await page.evaluate(async (shared) => {
-    const form = new FormData();
-    for (const file of shared) {
-      const content = file.text ?? new Uint8Array(file.bytes ?? 0);
-      form.append('file', new File([content], file.name, { type: file.type }));
-    }
-    const response = await fetch('/share-target', { method: 'POST', body: form });
-    if (!response.ok) throw new Error(`share target answered ${response.status}`);
-  }, files);
-}
-
-/**
- * Waits until the app has taken every pending share from the inbox, and then for the insert,
- * which the import starts without waiting for it before replying to the host.
- */
-async function sharesTaken(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const inbox = await (await navigator.storage.getDirectory()).getDirectoryHandle('.share-inbox', { create: true });
-          let count = 0;
-          for await (const _ of inbox as unknown as AsyncIterable<unknown>) count++;
-          return count;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(0);
-  await page.waitForTimeout(500);
+async function storedRows(context: BrowserContext) {
+  return (await storedState(context)).rows;
 }
 
 let browser: Browser;

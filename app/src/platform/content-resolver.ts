@@ -16,4 +16,12 @@ export interface ContentResolver {
   resolve(reference: string): Promise<string | null>;
   /** Streams a picked file into app storage and answers its path. */
   store(file: PickedFile): Promise<string>;
+  /**
+   * Whether the host keeps the file behind this reference, and hands it over again at every start,
+   * until the app releases it. Such a file resolves to the same path each time, so the app records
+   * it once however often it arrives.
+   */
+  heldUntilReleased(reference: string): boolean;
+  /** The app has committed its record of the file behind a held reference: the host may let it go. */
+  release(reference: string): Promise<void>;
 }

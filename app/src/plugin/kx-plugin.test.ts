@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductFlavorType } from '../config/product-flavor-type.ts';
+import { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
 import { DBUtils } from '../db_manager/db/db-utils.ts';
 import { FakeTime } from '../framework/fake-time.ts';
 import { Get } from '../framework/get.ts';
@@ -186,6 +187,85 @@ describe('KxPlugin host calls', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     await DBUtils._getInstance().initDB();
     await vi.waitFor(async () => expect((await rows()).map((bean) => bean.name)).toEqual(['during-start.dxf']));
+  });
+});
+
+describe('KxPlugin files the host holds until released', () => {
+  const shared = 'content://planora.share/held-1';
+
+  function holdShare(reference = shared, name = 'held.dxf'): void {
+    fake.contentResolver.contents.set(reference, { name, bytes: new TextEncoder().encode('dxf!'), held: true });
+  }
+
+  it('releases a held file only once its record is committed', async () => {
+    await startUp();
+    Get.put(new PLMainLogic(), { permanent: true });
+    holdShare();
+    const rowsAtRelease: number[] = [];
+    const release = fake.contentResolver.release.bind(fake.contentResolver);
+    fake.contentResolver.release = async (reference) => {
+      rowsAtRelease.push((await rows()).length);
+      return release(reference);
+    };
+    expect(await host.callApp('onFileImport', shared)).toBeNull();
+    await vi.waitFor(() => expect(fake.contentResolver.released).toEqual([shared]));
+    expect(rowsAtRelease).toEqual([1]);
+  });
+
+  it('keeps a held file whose insert fails, and records it once when it is handed over again', async () => {
+    await startUp();
+    Get.put(new PLMainLogic(), { permanent: true });
+    holdShare();
+    const insert = vi.spyOn(FileBeanDao.prototype, 'insertUnlessUrlRecorded').mockRejectedValueOnce(new Error('SQLITE_FULL'));
+    await host.callApp('onFileImport', shared);
+    await vi.waitFor(() => expect(logs.some((line) => line.includes('SQLITE_FULL'))).toBe(true));
+    expect(fake.contentResolver.released).toEqual([]);
+    expect(await rows()).toEqual([]);
+
+    await host.callApp('onFileImport', shared);
+    await vi.waitFor(() => expect(fake.contentResolver.released).toEqual([shared]));
+    expect((await rows()).map((row) => row.name)).toEqual(['held.dxf']);
+    insert.mockRestore();
+  });
+
+  it('records a held file once when the tab died between the commit and the release', async () => {
+    await startUp();
+    Get.put(new PLMainLogic(), { permanent: true });
+    holdShare();
+    const release = fake.contentResolver.release.bind(fake.contentResolver);
+    fake.contentResolver.release = async () => {
+      throw new Error('the tab is gone');
+    };
+    await host.callApp('onFileImport', shared);
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
+    await vi.waitFor(() => expect(logs.some((line) => line.includes('the tab is gone'))).toBe(true));
+
+    fake.contentResolver.release = release;
+    await host.callApp('onFileImport', shared);
+    await vi.waitFor(() => expect(fake.contentResolver.released).toEqual([shared]));
+    const [row, ...others] = await rows();
+    expect(others).toEqual([]);
+    expect([...fake.files.files.keys()]).toEqual([row!.url]);
+  });
+
+  it('releases nothing when the file cannot be resolved, and records and releases a file handed over before the main screen exists', async () => {
+    await startUp();
+    await expect(host.callApp('onFileImport', 'content://planora.share/gone')).rejects.toThrow();
+
+    holdShare();
+    await expect(host.callApp('onFileImport', shared)).rejects.toThrow(/PLMainLogic/);
+    await vi.waitFor(() => expect(fake.contentResolver.released).toEqual([shared]));
+    expect((await rows()).map((row) => row.name)).toEqual(['held.dxf']);
+  });
+
+  it('still records a plain path handed over twice as two rows', async () => {
+    await startUp();
+    Get.put(new PLMainLogic(), { permanent: true });
+    fake.files.put('/external/plan.dxf', 'dxf');
+    await host.callApp('onFileImport', '/external/plan.dxf');
+    await host.callApp('onFileImport', '/external/plan.dxf');
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(2));
+    expect(fake.contentResolver.released).toEqual([]);
   });
 });
 

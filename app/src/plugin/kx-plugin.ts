@@ -55,14 +55,26 @@ export class KxPlugin {
     return value;
   }
 
-  /** Records one handed-over file, then refreshes the home list when it is a dwg. */
-  static async handleImportFile(path: string): Promise<void> {
+  /**
+   * Records one handed-over file, then refreshes the home list when it is a dwg. A file the host
+   * holds until released (`reference`) is released only after its record is committed, and is
+   * recorded once: handed over again because the tab died between the commit and the release,
+   * it finds the row it already has, as its copy keeps its path.
+   */
+  static async handleImportFile(path: string, reference?: string): Promise<void> {
     const size = await platform().files.size(path);
     const kind = FileUtil.getFileType(path === '' ? 'dwg' : extension(path));
     const bean = new FileBean({ name: basename(path), url: path, updatetime: time().now(), size, fileType: kind, isRecord: 0, isFav: 0 });
     // A file can arrive during start-up, before the database is open: it waits instead of being lost.
     await DBUtils._getInstance().whenOpen();
-    await DBUtils._getInstance().daoFileBeanDao.insert([bean]);
+    const dao = DBUtils._getInstance().daoFileBeanDao;
+    const resolver = platform().contentResolver;
+    if (reference !== undefined && resolver.heldUntilReleased(reference)) {
+      await dao.insertUnlessUrlRecorded(bean);
+      await resolver.release(reference);
+    } else {
+      await dao.insert([bean]);
+    }
     if (Get.isRegistered(PLHomeLogic)) await Get.find(PLHomeLogic).queryFiles(kind, true);
   }
 
@@ -72,7 +84,7 @@ export class KxPlugin {
     const reference = typeof call.arguments === 'string' ? call.arguments : '';
     const path = (reference === '' ? null : await platform().contentResolver.resolve(reference)) ?? '';
     logDebug(`[kx] onFileImport size=${await platform().files.size(path)}`);
-    KxPlugin.handleImportFile(path).catch((error: unknown) => logError('[kx] handleImportFile failed:', error));
+    KxPlugin.handleImportFile(path, reference).catch((error: unknown) => logError('[kx] handleImportFile failed:', error));
     Get.find(PLMainLogic).switchTab(0);
     return null;
   }

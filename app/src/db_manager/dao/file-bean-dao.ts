@@ -8,6 +8,7 @@ const PLACEHOLDERS = COLUMNS.map(() => '?').join(',');
 
 const INSERT = `INSERT OR REPLACE INTO \`FileBean\` (${COLUMN_LIST}) VALUES (${PLACEHOLDERS})`;
 const UPDATE = `UPDATE OR ABORT \`FileBean\` SET ${COLUMNS.map((column) => `\`${column}\` = ?`).join(',')} WHERE \`id\` = ?`;
+const INSERT_UNLESS_URL_RECORDED = `INSERT INTO \`FileBean\` (${COLUMN_LIST}) SELECT ${PLACEHOLDERS} WHERE NOT EXISTS (SELECT 1 FROM \`FileBean\` WHERE \`url\` = ?)`;
 const DELETE = 'DELETE FROM `FileBean` WHERE `id` = ?';
 
 function values(bean: FileBean): SqlValue[] {
@@ -77,6 +78,14 @@ export class FileBeanDao {
   /** Inserts every record in one transaction; a record with an id replaces the row of that id. */
   async insert(beans: readonly FileBean[]): Promise<void> {
     await this.db.batch(beans.map((bean) => ({ sql: INSERT, params: values(bean) })));
+  }
+
+  /**
+   * Inserts a new record unless a row already points at its file, in one statement, so the check
+   * and the insert cannot be split; answers whether it inserted.
+   */
+  async insertUnlessUrlRecorded(bean: FileBean): Promise<boolean> {
+    return (await this.db.execute(INSERT_UNLESS_URL_RECORDED, [...values(bean), bean.url])) > 0;
   }
 
   /** Writes all columns of the row with the record's id; a record without an id changes nothing. */

@@ -1,20 +1,49 @@
+import { logWarn } from '../../framework/log.ts';
+
 /**
  * Files shared to the app through the share target. The service worker (public/sw.js) writes
  * each shared file into this folder of the origin's private storage as "<id>.bin" and then,
- * as its commit mark, "<id>.json" ({ name, type, size, receivedAt }); a share is pending until
- * the app has taken it and discarded it.
+ * as its commit mark, "<id>.json" ({ name, type, size, receivedAt }), holding SHARE_INBOX_LOCK
+ * shared while it writes. A share stays pending until the app has committed its record of it.
  */
 export const SHARE_INBOX_DIR = '.share-inbox';
+/** Held shared by the service worker while it stores a share, exclusively by the start-up tidy. */
+export const SHARE_INBOX_LOCK = 'planora-share-inbox';
 /** What the service worker posts to open windows after storing a share. */
 export const SHARE_RECEIVED_MESSAGE = 'planora-share-received';
 
 const REFERENCE_PREFIX = 'content://planora.share/';
 const ID_PATTERN = /^[0-9a-f-]{36}$/;
+const SHARE_FILE = /^([0-9a-f-]{36})\.(bin|json)$/;
 
 export interface SharedFileEntry {
   readonly id: string;
   readonly name: string;
   readonly receivedAt: number;
+}
+
+export interface OpenedShare {
+  /** The name the sender gave the file. */
+  readonly name: string;
+  readonly content: File;
+}
+
+/** What the host channel needs of the inbox: the shares to hand over. */
+export interface PendingShares {
+  /** Finishes off what a tab or worker that died half-way left behind; run before the first list. */
+  tidy(): Promise<void>;
+  /** Complete shares, oldest first. */
+  list(): Promise<SharedFileEntry[]>;
+}
+
+/** What the content resolver needs of the inbox: a share's content, and letting it go. */
+export interface ShareSource {
+  /** The share's name and content, or null when it is gone. */
+  open(id: string): Promise<OpenedShare | null>;
+  /** Removes a share whose record is committed. */
+  discard(id: string): Promise<void>;
+  /** Removes a share that can never be imported, saying why in the log. */
+  drop(id: string, reason: string): Promise<void>;
 }
 
 export function shareReference(id: string): string {
@@ -28,50 +57,109 @@ export function shareIdOf(reference: string): string | null {
   return ID_PATTERN.test(id) ? id : null;
 }
 
-export class ShareInbox {
-  /** Pending shares, oldest first; a share whose description cannot be read is dropped. */
-  async list(): Promise<SharedFileEntry[]> {
+type Description = { ok: true; name: string; receivedAt: number } | { ok: false; reason: string };
+
+export class ShareInbox implements PendingShares, ShareSource {
+  tidy(): Promise<void> {
+    return this.whileNoShareIsWritten(() => this.removeIncomplete());
+  }
+
+  list(): Promise<SharedFileEntry[]> {
+    return this.whileNoShareIsWritten(() => this.listComplete());
+  }
+
+  /** A share the service worker is still writing (its description created but still empty) is never taken for a broken one. */
+  private async whileNoShareIsWritten<T>(work: () => Promise<T>): Promise<T> {
+    const locks = navigator.locks as LockManager | undefined;
+    return locks ? ((await locks.request(SHARE_INBOX_LOCK, { mode: 'exclusive' }, work)) as T) : work();
+  }
+
+  private async listComplete(): Promise<SharedFileEntry[]> {
     const dir = await this.dir();
     const out: SharedFileEntry[] = [];
-    for await (const [fileName, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      const id = fileName.endsWith('.json') ? fileName.slice(0, -5) : '';
-      if (!ID_PATTERN.test(id) || handle.kind !== 'file') continue;
-      const entry = await this.describe(id, handle as FileSystemFileHandle);
-      if (entry) out.push(entry);
-      else await this.discard(id);
+    for (const id of completeShares(await fileNames(dir))) {
+      const description = await this.describe(dir, id);
+      if (description.ok) out.push({ id, name: description.name, receivedAt: description.receivedAt });
+      else await this.drop(id, description.reason);
     }
     return out.sort((a, b) => a.receivedAt - b.receivedAt);
   }
 
-  /** The shared file's content and its name as the sender gave it, or null when it is gone. */
-  async open(id: string): Promise<{ name: string; content: File } | null> {
+  async open(id: string): Promise<OpenedShare | null> {
+    const dir = await this.dir();
+    const description = await this.describe(dir, id);
+    if (!description.ok) return null;
     try {
-      const dir = await this.dir();
-      const entry = await this.describe(id, await dir.getFileHandle(`${id}.json`));
-      if (!entry) return null;
-      return { name: entry.name, content: await (await dir.getFileHandle(`${id}.bin`)).getFile() };
+      return { name: description.name, content: await (await dir.getFileHandle(`${id}.bin`)).getFile() };
     } catch {
       return null;
     }
   }
 
+  /**
+   * The content goes first and the description, which marks a share complete, last: a tab that
+   * dies in between leaves a description alone, which the next tidy recognises and removes.
+   */
   async discard(id: string): Promise<void> {
     const dir = await this.dir();
-    for (const fileName of [`${id}.json`, `${id}.bin`]) await dir.removeEntry(fileName).catch(() => {});
+    for (const fileName of [`${id}.bin`, `${id}.json`]) {
+      await dir.removeEntry(fileName).catch((error: unknown) => {
+        if ((error as DOMException).name !== 'NotFoundError') throw error;
+      });
+    }
   }
 
-  private async describe(id: string, handle: FileSystemFileHandle): Promise<SharedFileEntry | null> {
+  async drop(id: string, reason: string): Promise<void> {
+    logWarn(`[kx] share ${id} dropped: ${reason}`);
+    await this.discard(id);
+  }
+
+  private async removeIncomplete(): Promise<void> {
+    const dir = await this.dir();
+    const names = await fileNames(dir);
+    const complete = new Set(completeShares(names));
+    for (const name of names.keys()) {
+      const id = SHARE_FILE.exec(name)?.[1];
+      if (id && complete.has(id)) continue;
+      logWarn(`[kx] share inbox: removing ${name}, left behind by an interrupted share or discard`);
+      await dir.removeEntry(name, { recursive: true }).catch((error: unknown) => logWarn(`[kx] share inbox: ${name} not removed:`, error));
+    }
+  }
+
+  private async describe(dir: FileSystemDirectoryHandle, id: string): Promise<Description> {
+    let text: string;
     try {
-      const meta = JSON.parse(await (await handle.getFile()).text()) as { name?: unknown; receivedAt?: unknown };
-      const name = typeof meta.name === 'string' ? meta.name : '';
-      const receivedAt = typeof meta.receivedAt === 'number' ? meta.receivedAt : 0;
-      return { id, name, receivedAt };
+      text = await (await (await dir.getFileHandle(`${id}.json`)).getFile()).text();
+    } catch (error) {
+      return { ok: false, reason: `its description cannot be read (${String(error)})` };
+    }
+    try {
+      const meta = JSON.parse(text) as { name?: unknown; receivedAt?: unknown } | null;
+      if (typeof meta?.name !== 'string') return { ok: false, reason: 'its description names no file' };
+      return { ok: true, name: meta.name, receivedAt: typeof meta.receivedAt === 'number' ? meta.receivedAt : 0 };
     } catch {
-      return null;
+      return { ok: false, reason: 'its description is not JSON' };
     }
   }
 
   private async dir(): Promise<FileSystemDirectoryHandle> {
     return (await navigator.storage.getDirectory()).getDirectoryHandle(SHARE_INBOX_DIR, { create: true });
   }
+}
+
+/** Every entry's name, folders included (nothing but shares belongs in the inbox). */
+async function fileNames(dir: FileSystemDirectoryHandle): Promise<Map<string, FileSystemHandle['kind']>> {
+  const out = new Map<string, FileSystemHandle['kind']>();
+  for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) out.set(name, handle.kind);
+  return out;
+}
+
+/** Ids whose content and description are both there, as files. */
+function completeShares(entries: Map<string, FileSystemHandle['kind']>): string[] {
+  const out: string[] = [];
+  for (const [name, kind] of entries) {
+    const match = SHARE_FILE.exec(name);
+    if (match?.[2] === 'json' && kind === 'file' && entries.get(`${match[1]}.bin`) === 'file') out.push(match[1]!);
+  }
+  return out;
 }

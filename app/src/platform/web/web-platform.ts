@@ -4,7 +4,7 @@ import { GeolocationAMapSdk } from './geolocation-amap-sdk.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { registerServiceWorker } from './service-worker.ts';
-import { ShareInbox } from './share-inbox.ts';
+import { SHARE_RECEIVED_MESSAGE, ShareInbox } from './share-inbox.ts';
 import { WebAssets } from './web-assets.ts';
 import { WebCamera } from './web-camera.ts';
 import { WebCompass } from './web-compass.ts';
@@ -44,7 +44,11 @@ export function createWebPlatform(): PlatformServices {
   const sqlite = new WebSqlite();
   const shareInbox = new ShareInbox();
   const permissions = new WebPermissions();
+  const hostChannels = new WebHostChannels(settings, shareInbox, () => sqlite.whenOpened());
   registerServiceWorker();
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
+    if (event.data?.type === SHARE_RECEIVED_MESSAGE) void hostChannels.shareReceived();
+  });
   let preferences: Promise<WebPreferences> | undefined;
   return {
     buildSettings: settings,
@@ -68,7 +72,7 @@ export function createWebPlatform(): PlatformServices {
     lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
     sqlite,
-    hostChannels: new WebHostChannels(settings, shareInbox, () => sqlite.whenOwner()),
+    hostChannels,
     contentResolver: new WebContentResolver(files, ids, shareInbox),
     compass: new WebCompass(),
     location: new WebLocationService(permissions),

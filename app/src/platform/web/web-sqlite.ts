@@ -69,20 +69,28 @@ class WorkerDatabase implements SqlDatabase {
  */
 export class WebSqlite implements Sqlite {
   private ownership: Promise<void> | undefined;
+  private markOpened = () => {};
+  private readonly opened = new Promise<void>((resolve) => (this.markOpened = resolve));
   // Started at once, so loading SQLite overlaps the start-up steps before the database is opened.
   private readonly connection = new WorkerConnection(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
 
   constructor(private readonly notice = new AppNotice()) {}
 
   /** Resolves once this tab owns the database files (at once when no other tab has them). */
-  whenOwner(): Promise<void> {
+  private whenOwner(): Promise<void> {
     return (this.ownership ??= this.acquire());
+  }
+
+  /** Resolves once this tab has opened a database; stays pending while none could be opened. */
+  whenOpened(): Promise<void> {
+    return this.opened;
   }
 
   async open(name: string): Promise<SqlDatabase> {
     await this.whenOwner();
     try {
       const handle = (await this.connection.call({ op: 'open', name })) as number;
+      this.markOpened();
       return new WorkerDatabase(this.connection, handle);
     } catch (error) {
       throw new Error(`图纸数据库无法打开，请关闭其他窗口后重新加载（${error instanceof Error ? error.message : String(error)}）`);

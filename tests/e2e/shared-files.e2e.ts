@@ -1,0 +1,188 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  expectWholeStore,
+  holdDatabase,
+  inboxEntries,
+  originPage,
+  sharesTaken,
+  shareWhileAppIsClosed,
+  storedState,
+  type SharedFile,
+} from './support/app-storage.ts';
+import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+
+const START_FAILED = '应用启动失败';
+const KILL_TRIALS = 15;
+const KILL_WINDOW_MS = 1500;
+
+function dxf(name: string, lines: number): SharedFile {
+  let text = '0\nSECTION\n2\nENTITIES\n';
+  for (let i = 0; i < lines; i++) text += `0\nLINE\n8\n0\n10\n${i}\n20\n0\n11\n${i + 1}\n21\n10\n`;
+  return { name, type: 'application/dxf', text: `${text}0\nENDSEC\n0\nEOF\n` };
+}
+
+/** Small, seeded, so a failing run can be repeated with PLANORA_KILL_SEED. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Installs the app (service worker in control) and leaves it closed, with nothing shared yet. */
+async function installedPhone(): Promise<BrowserContext> {
+  const context = await newPhone(browser);
+  const page = await openApp(context);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.close();
+  return context;
+}
+
+/** The tab dies as a phone kills it: its renderer crashes. */
+async function crash(context: BrowserContext, page: Page): Promise<void> {
+  const session = await context.newCDPSession(page);
+  const crashed = new Promise((resolve) => page.once('crash', resolve));
+  void session.send('Page.crash').catch(() => {});
+  await crashed;
+  await page.close().catch(() => {});
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('shared files survive a tab that dies', () => {
+  it('keeps shares while the database is still held by a tab that has just gone, and imports them once it is free', async () => {
+    const context = await installedPhone();
+    const shared = [dxf('held-1.dxf', 1), dxf('held-2.dxf', 2), dxf('held-3.dxf', 3)];
+    await shareWhileAppIsClosed(context, shared);
+    const holder = await holdDatabase(context);
+
+    const app = await context.newPage();
+    void app.goto('/').catch(() => {});
+    await app.waitForTimeout(1200);
+    await crash(context, app);
+    expect(await inboxEntries(holder)).toHaveLength(6);
+    await holder.close();
+
+    const again = await openApp(context);
+    await sharesTaken(again);
+    await again.close();
+    expectWholeStore(await storedState(context), shared);
+    await context.close();
+  });
+
+  it('keeps shares when the database cannot open at all, and imports them at the next start', async () => {
+    const context = await installedPhone();
+    const shared = [dxf('later-1.dxf', 1), dxf('later-2.dxf', 2)];
+    await shareWhileAppIsClosed(context, shared);
+    const holder = await holdDatabase(context);
+
+    const app = await context.newPage();
+    await app.goto('/');
+    await app.getByText(START_FAILED).waitFor({ timeout: 20_000 });
+    expect(await inboxEntries(app)).toHaveLength(4);
+    await holder.close();
+
+    await app.getByRole('button', { name: '重新加载' }).tap();
+    await app.waitForSelector('.nav-root');
+    await sharesTaken(app);
+    await app.close();
+    expectWholeStore(await storedState(context), shared);
+    await context.close();
+  });
+
+  it('finishes off half-deleted and half-written shares at start, drops an undescribed one, and imports the rest', async () => {
+    const context = await installedPhone();
+    const shared = [dxf('whole.dxf', 2)];
+    await shareWhileAppIsClosed(context, shared);
+    const page = await originPage(context);
+    await page.evaluate(async () => {
+      const inbox = await (await navigator.storage.getDirectory()).getDirectoryHandle('.share-inbox');
+      const write = async (name: string, text: string) => {
+        const writable = await (await inbox.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(text);
+        await writable.close();
+      };
+      // Content gone, description left: a discard cut short.
+      await write('11111111-1111-4111-8111-111111111111.json', '{"name":"gone.dxf","receivedAt":1}');
+      // Content without a description: a store cut short.
+      await write('22222222-2222-4222-8222-222222222222.bin', '0\nEOF\n');
+      // A description that names nothing: it can never be imported.
+      await write('33333333-3333-4333-8333-333333333333.bin', '0\nEOF\n');
+      await write('33333333-3333-4333-8333-333333333333.json', 'not json');
+    });
+    await page.close();
+
+    const app = await openApp(context);
+    await sharesTaken(app);
+    await app.close();
+    expectWholeStore(await storedState(context), shared);
+    await context.close();
+  });
+
+  it('keeps a share that does not fit in storage while the others are imported, and imports it once there is room', async () => {
+    const context = await installedPhone();
+    const big: SharedFile = { name: 'big.dwg', type: 'application/octet-stream', bytes: 8 * 1024 * 1024 };
+    const small = dxf('small.dxf', 3);
+    await shareWhileAppIsClosed(context, [big, small]);
+    const quotaPage = await originPage(context);
+    const session = await context.newCDPSession(quotaPage);
+    const origin = new URL(quotaPage.url()).origin;
+    const usage = await quotaPage.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 2 * 1024 * 1024 });
+
+    const app = await openApp(context);
+    await expect.poll(() => inboxEntries(app), { timeout: 30_000 }).toHaveLength(2);
+    await app.close();
+    const full = await storedState(context);
+    expect(full.rows.map((row) => row.name)).toEqual(['small.dxf']);
+    expect(full.copies.map((copy) => copy.path)).toEqual([full.rows[0]!.url]);
+
+    await session.send('Storage.overrideQuotaForOrigin', { origin });
+    const again = await openApp(context);
+    await sharesTaken(again);
+    await again.close();
+    expectWholeStore(await storedState(context), [small, big]);
+    await context.close();
+  });
+
+  it(`loses and duplicates nothing when the tab is killed at a random moment of ${KILL_TRIALS} starts`, { timeout: 150_000 }, async () => {
+    const seed = Number(process.env.PLANORA_KILL_SEED ?? Date.now() % 1_000_000);
+    const next = random(seed);
+    const context = await installedPhone();
+    const shared: SharedFile[] = [];
+    for (let trial = 0; trial < KILL_TRIALS; trial++) {
+      const kill = (['crash', 'close', 'reload'] as const)[trial % 3]!;
+      const delay = Math.round(next() * KILL_WINDOW_MS);
+      const note = `seed ${seed}, trial ${trial}: ${kill} after ${delay} ms`;
+      const batch = Array.from({ length: 2 + Math.floor(next() * 3) }, (_, i) => dxf(`t${trial}-${i}.dxf`, 1 + Math.floor(next() * 50)));
+      await shareWhileAppIsClosed(context, batch);
+      shared.push(...batch);
+
+      let app = await context.newPage();
+      void app.goto('/').catch(() => {});
+      await app.waitForTimeout(delay);
+      if (kill === 'crash') await crash(context, app);
+      if (kill === 'close') await app.close();
+      if (kill !== 'reload') app = await openApp(context);
+      else if (app.url() === 'about:blank') await app.goto('/');
+      else await app.reload();
+
+      await app.waitForSelector('.nav-root');
+      await sharesTaken(app);
+      await app.close();
+      expectWholeStore(await storedState(context), shared, note);
+    }
+    await context.close();
+  });
+});
