@@ -1,17 +1,26 @@
 import { buildApp } from '../../tests/e2e/support/build-app.ts';
 import { startServices } from '../../tests/e2e/support/services.ts';
 import { runApiLoadBench } from './api-load.ts';
+import { runConvertBench } from './convert.ts';
+import { runRenderBench } from './render.ts';
+import { runDrawingListBench } from './drawing-list.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
+import { runTapToImageBench } from './tap-to-image.ts';
 
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
 async function main(): Promise<void> {
+  if (process.argv[2] === 'render') {
+    await runRenderBench();
+    return;
+  }
   buildApp();
   const services = await startServices();
   try {
     await runStartupBench(services.baseURL);
     await runColdStartBench('ads on', services.baseURL);
+    await runTapToImageBench(services.baseURL);
   } finally {
     await services.stop();
   }
@@ -20,11 +29,14 @@ async function main(): Promise<void> {
   const quiet = await startServices({ PLANORA_APP_DIR: adsOff });
   try {
     await runColdStartBench('ads off', quiet.baseURL);
+    await runDrawingListBench(quiet.baseURL, adsOff);
   } finally {
     await quiet.stop();
   }
   await runSqliteBench();
   await runApiLoadBench();
+  await runConvertBench();
+  await runRenderBench();
 }
 
 await main();

@@ -1,4 +1,5 @@
 import type { TutorialTypeKey } from '../model/tutorial-type.ts';
+import type { CadListType } from '../model/cad-list-type.ts';
 import type { AgreementSheetOptions } from '../pages/splash/agreement_sheet/agreement-sheet-logic.ts';
 
 /**
@@ -20,6 +21,27 @@ export interface QuickConfirmDialogProps {
   onConfirm: () => void;
 }
 
+export interface CommonMenuSheetProps {
+  entries: readonly string[];
+  onSelect: (index: number) => void;
+  onCancel: () => void;
+}
+
+export interface RenameDialogProps {
+  onCancel: () => void;
+  /** Given the entered text; answers false when the dialog stays open. */
+  onConfirm: (text: string) => boolean;
+}
+
+export interface CommonConfirmDialogProps {
+  title: string;
+  message: string;
+  /** ARGB colour of the message. */
+  messageColor: number;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
 export interface AppViews {
   confirmDialog(props: ConfirmDialogProps): unknown;
   quickConfirmDialog(props: QuickConfirmDialogProps): unknown;
@@ -28,6 +50,13 @@ export interface AppViews {
   compassPage(): unknown;
   /** The angle ruler's input dialog; `onConfirm` receives the confirmed text. */
   angleEditingDialog(onConfirm: (text: string) => void): unknown;
+  /** Builds the drawing list of one view, registering its controller. */
+  cadListPage(type: CadListType): unknown;
+  commonMenuSheet(props: CommonMenuSheetProps): unknown;
+  renameDialog(props: RenameDialogProps): unknown;
+  commonConfirmDialog(props: CommonConfirmDialogProps): unknown;
+  /** The busy dialog of opening a drawing. */
+  formatConvertingDialog(): unknown;
 }
 
 let registered: Partial<AppViews> = {};

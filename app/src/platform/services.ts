@@ -5,8 +5,10 @@ import type { AdBridge } from './sdk/ad-bridge.ts';
 import type { AMapLocationSdk } from './sdk/amap/amap-location-sdk.ts';
 import type { CameraService } from './camera.ts';
 import type { CompassService } from './compass.ts';
+import type { OssUploadBridge } from './sdk/oss-upload-bridge.ts';
 import type { ContentResolver } from './content-resolver.ts';
 import type { FileSystem } from './files.ts';
+import type { FilePicker } from './file-picker.ts';
 import type { HostChannels } from './host-channel.ts';
 import type { HttpClient } from './http.ts';
 import type { IdSource } from './ids.ts';
@@ -34,6 +36,8 @@ export interface PlatformServices {
   ids: IdSource;
   /** The ad SDK: splash, interstitial, reward and feed ads, channel and device queries. */
   adBridge: AdBridge;
+  /** The object-storage SDK: signed uploads with temporary credentials. */
+  ossUpload: OssUploadBridge;
   lifecycle: AppLifecycle;
   assets: AssetBundle;
   sqlite: Sqlite;
@@ -47,6 +51,7 @@ export interface PlatformServices {
   amapLocation: AMapLocationSdk;
   camera: CameraService;
   launchAddress: LaunchAddress;
+  filePicker: FilePicker;
 }
 
 let installed: PlatformServices | undefined;

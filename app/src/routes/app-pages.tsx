@@ -6,9 +6,13 @@ import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
+import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
 import {
+  CadListPage,
   LengthConvertView,
   PLGuidePage,
+  PLHomePage,
+  PLImageViewerPage,
   PLMainPage,
   PLMeasuringAngleRulerPage,
   PLMeasuringMagnifierPage,
@@ -24,7 +28,12 @@ export type AppPage = PageDefinition<ReactNode>;
 
 /** Tab pages whose screens are not built yet show an empty page. */
 const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
-const MAIN_TABS: TabPageBuilders = [emptyTab, emptyTab, emptyTab, emptyTab];
+/** The drawing list is the home tab's next screen: its code is fetched while the home tab shows. */
+function homeTab() {
+  CadListPage.preload();
+  return <PLHomePage />;
+}
+const MAIN_TABS: TabPageBuilders = [homeTab, emptyTab, emptyTab, emptyTab];
 
 /** The tool screens: no menu opens them; their route names (or the address) do. */
 const TOOL_PAGES: readonly AppPage[] = [
@@ -71,6 +80,13 @@ export class AppPages {
       },
     },
     ...TOOL_PAGES,
+    {
+      name: '/imageViewer',
+      page: () => {
+        Get.put(new PLImageViewerLogic());
+        return <PLImageViewerPage />;
+      },
+    },
   ];
 
   /** The route-only screens, which the address may name. */

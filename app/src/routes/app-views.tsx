@@ -1,10 +1,17 @@
 import { registerAppViews } from '../common/app-views.ts';
+import { Get } from '../framework/get.ts';
+import { CadListLogic } from '../pages/cad_list/cad-list-logic.ts';
 import { FeedAdsPage } from '../views/feed-ads-page.tsx';
 import {
   AgreementSheetView,
+  CadListPage,
+  CommonMenuSheetView,
   CompassPage,
   ConfirmDialogView,
   DialogAngleEditing,
+  DialogCommonConfirm,
+  DialogFormatConverting,
+  DialogHomeOperatorRename,
   QuickConfirmDialog,
   TutorialPage,
 } from './lazy-screens.ts';
@@ -18,5 +25,13 @@ export function registerViews(): void {
     tutorialPage: (type) => <TutorialPage type={type} />,
     compassPage: () => <CompassPage />,
     angleEditingDialog: (onConfirm) => <DialogAngleEditing onConfirm={onConfirm} />,
+    cadListPage: (type) => {
+      Get.put(new CadListLogic(type));
+      return <CadListPage />;
+    },
+    commonMenuSheet: (props) => <CommonMenuSheetView {...props} />,
+    renameDialog: (props) => <DialogHomeOperatorRename {...props} />,
+    commonConfirmDialog: (props) => <DialogCommonConfirm {...props} />,
+    formatConvertingDialog: () => <DialogFormatConverting />,
   });
 }

@@ -7,11 +7,13 @@ import { FakeAssets } from './fake-assets.ts';
 import { FakeCamera } from './fake-camera.ts';
 import { FakeCompass } from './fake-compass.ts';
 import { FakeContentResolver } from './fake-content-resolver.ts';
+import { FakeFilePicker } from './fake-file-picker.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
 import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
 import { FakeAMapSdk, FakeLocationService } from './fake-location.ts';
+import { FakeOssUploadBridge } from './fake-oss-upload-bridge.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
 import {
@@ -57,6 +59,7 @@ export interface FakePlatform extends PlatformServices {
   ids: FakeIds;
   /** The ad SDK's native side behind `adBridge`. */
   adSdk: FakeAdSdk;
+  ossUpload: FakeOssUploadBridge;
   lifecycle: FakeLifecycle;
   assets: FakeAssets;
   sqlite: FakeSqlite;
@@ -67,6 +70,7 @@ export interface FakePlatform extends PlatformServices {
   amapLocation: FakeAMapSdk;
   camera: FakeCamera;
   launchAddress: FakeLaunchAddress;
+  filePicker: FakeFilePicker;
 }
 
 /** Builds a complete set of fakes and installs it as the platform. */
@@ -92,6 +96,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     ids,
     adSdk,
     adBridge: new ChannelAdBridge(adSdk),
+    ossUpload: new FakeOssUploadBridge(),
     lifecycle: new FakeLifecycle(),
     assets: new FakeAssets(),
     sqlite: new FakeSqlite(),
@@ -102,6 +107,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     amapLocation: new FakeAMapSdk(),
     camera: new FakeCamera(),
     launchAddress: new FakeLaunchAddress(),
+    filePicker: new FakeFilePicker(),
   };
   installPlatform(fake);
   return fake;

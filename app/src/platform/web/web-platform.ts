@@ -2,13 +2,16 @@ import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
 import { GeolocationAMapSdk } from './geolocation-amap-sdk.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
+import { SignedOssUploadBridge } from '../sdk/signed-oss-upload-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
+import { XhrPutTransport } from './oss/xhr-put-transport.ts';
 import { registerServiceWorker } from './service-worker.ts';
 import { SHARE_RECEIVED_MESSAGE, ShareInbox } from './share-inbox.ts';
 import { WebAssets } from './web-assets.ts';
 import { WebCamera } from './web-camera.ts';
 import { WebCompass } from './web-compass.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
+import { WebFilePicker } from './web-file-picker.ts';
 import { WebHostChannels } from './web-host-channel.ts';
 import { WebHttpClient } from './web-http.ts';
 import { WebLifecycle } from './web-lifecycle.ts';
@@ -69,6 +72,7 @@ export function createWebPlatform(): PlatformServices {
     http: new WebHttpClient(files),
     ids,
     adBridge: createHouseAdBridge(settings, appName),
+    ossUpload: new SignedOssUploadBridge(files, new XhrPutTransport(), settings.OSS_REGION || 'us-east-1'),
     lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
     sqlite,
@@ -79,5 +83,6 @@ export function createWebPlatform(): PlatformServices {
     amapLocation: new GeolocationAMapSdk(),
     camera: new WebCamera(),
     launchAddress: new WebLaunchAddress(),
+    filePicker: new WebFilePicker(),
   };
 }
