@@ -14,7 +14,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Starts the app at an address naming a screen: the screen opens over "/main" once start-up is through. */
+/**
+ * Starts the app at an address naming a screen: the screen opens over "/main" once start-up is
+ * through. With an empty address the app starts on the main screen.
+ */
 async function openAt(address: string, extra: BrowserContextOptions = {}): Promise<Page> {
   const context = await newPhone(browser, baseURL(), extra);
   await watchPolicyViolations(context);
@@ -38,9 +41,11 @@ async function turnPhone(page: Page, alpha: number): Promise<void> {
 }
 
 describe('compass', () => {
-  it('without a sensor or permission reads 北0° and "--"; a second refusal offers the settings', async () => {
-    const page = await openAt('/compass');
-    await page.getByRole('heading', { name: '指南针' }).waitFor();
+  it('opens from the home menu; without a sensor or permission it reads 北0° and "--"; a second refusal offers the settings', async () => {
+    const page = await openAt('');
+    await onMain(page);
+    await page.getByRole('button', { name: '指南针' }).tap();
+    await page.getByRole('heading', { name: '指南针', level: 1 }).waitFor();
     await page.getByText('北0°', { exact: true }).waitFor();
     expect(await locationValues(page)).toEqual(['--', '--', '--']);
     // The browser refuses the prompt of a page it was not told to allow, as a user would.
