@@ -21,6 +21,12 @@ export interface QuickConfirmDialogProps {
   onConfirm: () => void;
 }
 
+export interface KeFuDialogProps {
+  qq: string;
+  onClose: () => void;
+  onCopy: () => void;
+}
+
 export interface CommonMenuSheetProps {
   entries: readonly string[];
   onSelect: (index: number) => void;
@@ -50,6 +56,7 @@ export interface AppViews {
   compassPage(): unknown;
   /** The angle ruler's input dialog; `onConfirm` receives the confirmed text. */
   angleEditingDialog(onConfirm: (text: string) => void): unknown;
+  keFuDialog(props: KeFuDialogProps): unknown;
   /** Builds the drawing list of one view, registering its controller. */
   cadListPage(type: CadListType): unknown;
   commonMenuSheet(props: CommonMenuSheetProps): unknown;

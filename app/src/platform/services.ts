@@ -5,6 +5,8 @@ import type { AdBridge } from './sdk/ad-bridge.ts';
 import type { AMapLocationSdk } from './sdk/amap/amap-location-sdk.ts';
 import type { CameraService } from './camera.ts';
 import type { CompassService } from './compass.ts';
+import type { OneTapAuthSdk } from './sdk/login/one-tap-auth-sdk.ts';
+import type { WechatSdk } from './sdk/login/wechat-sdk.ts';
 import type { OssUploadBridge } from './sdk/oss-upload-bridge.ts';
 import type { ContentResolver } from './content-resolver.ts';
 import type { FileSystem } from './files.ts';
@@ -36,6 +38,10 @@ export interface PlatformServices {
   ids: IdSource;
   /** The ad SDK: splash, interstitial, reward and feed ads, channel and device queries. */
   adBridge: AdBridge;
+  /** The chat app's SDK: registration, installed check, authorisation. */
+  wechat: WechatSdk;
+  /** The one-tap phone-number login SDK. */
+  oneTapAuth: OneTapAuthSdk;
   /** The object-storage SDK: signed uploads with temporary credentials. */
   ossUpload: OssUploadBridge;
   lifecycle: AppLifecycle;

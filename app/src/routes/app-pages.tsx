@@ -6,20 +6,29 @@ import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
-import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
 import {
   CadListPage,
   LengthConvertView,
+  PLAboutUsPage,
+  PLFeedbackPage,
   PLGuidePage,
   PLHomePage,
   PLImageViewerPage,
+  PLLoginForCodePage,
   PLMainPage,
   PLMeasuringAngleRulerPage,
   PLMeasuringMagnifierPage,
   PLMeasuringRulerPage,
+  PLMinePage,
+  PLSettingPage,
   PLWebViewPage,
   VolumeConvertView,
 } from './lazy-screens.ts';
+import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
+import { PLLoginForCodeLogic } from '../pages/login_code/pl-login-for-code-logic.ts';
+import { PLAboutUsLogic } from '../pages/mine/about_us/pl-about-us-logic.ts';
+import { PLFeedbackLogic } from '../pages/mine/feedback/pl-feedback-logic.ts';
+import { PLSettingLogic } from '../pages/mine/setting/pl-setting-logic.ts';
 import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
@@ -33,7 +42,7 @@ function homeTab() {
   CadListPage.preload();
   return <PLHomePage />;
 }
-const MAIN_TABS: TabPageBuilders = [homeTab, emptyTab, emptyTab, emptyTab];
+const MAIN_TABS: TabPageBuilders = [homeTab, emptyTab, emptyTab, () => <PLMinePage />];
 
 /** The tool screens: no menu opens them; their route names (or the address) do. */
 const TOOL_PAGES: readonly AppPage[] = [
@@ -72,9 +81,39 @@ export class AppPages {
       },
     },
     {
+      name: '/LoginForCodePage',
+      page: () => {
+        // A new copy each time: a second login screen must not share the first one's fields.
+        const tag = freshTag(PLLoginForCodeLogic);
+        Get.put(new PLLoginForCodeLogic(), { tag });
+        return <PLLoginForCodePage tag={tag} />;
+      },
+    },
+    {
+      name: '/setting',
+      page: () => {
+        Get.put(new PLSettingLogic());
+        return <PLSettingPage />;
+      },
+    },
+    {
+      name: '/feedback',
+      page: () => {
+        Get.put(new PLFeedbackLogic());
+        return <PLFeedbackPage />;
+      },
+    },
+    {
+      name: '/aboutUs',
+      page: () => {
+        Get.put(new PLAboutUsLogic());
+        return <PLAboutUsPage />;
+      },
+    },
+    {
       name: '/webView',
       page: () => {
-        const tag = freshWebViewTag();
+        const tag = freshTag(PLWebViewLogic);
         Get.put(new PLWebViewLogic(), { tag });
         return <PLWebViewPage tag={tag} />;
       },
@@ -93,10 +132,10 @@ export class AppPages {
   static readonly toolRoutes: readonly string[] = TOOL_PAGES.map((page) => page.name);
 }
 
-/** A random tag 0–9998 not in use, so stacked web pages never share a controller. */
-function freshWebViewTag(): string {
+/** A random tag 0–9998 not in use, so stacked copies of a screen never share a controller. */
+function freshTag(type: new () => object): string {
   for (;;) {
     const tag = String(platform().ids.randomInts(1, 9999)[0]);
-    if (!Get.isRegistered(PLWebViewLogic, tag)) return tag;
+    if (!Get.isRegistered(type, tag)) return tag;
   }
 }

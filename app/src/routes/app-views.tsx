@@ -12,6 +12,7 @@ import {
   DialogCommonConfirm,
   DialogFormatConverting,
   DialogHomeOperatorRename,
+  KeFuDialogView,
   QuickConfirmDialog,
   TutorialPage,
 } from './lazy-screens.ts';
@@ -25,6 +26,7 @@ export function registerViews(): void {
     tutorialPage: (type) => <TutorialPage type={type} />,
     compassPage: () => <CompassPage />,
     angleEditingDialog: (onConfirm) => <DialogAngleEditing onConfirm={onConfirm} />,
+    keFuDialog: (props) => <KeFuDialogView {...props} />,
     cadListPage: (type) => {
       Get.put(new CadListLogic(type));
       return <CadListPage />;

@@ -19,6 +19,14 @@ export const DialogHomeOperatorRename = screen(() =>
 export const DialogCommonConfirm = screen(() => import('../views/dialog-common-confirm.tsx').then((m) => m.DialogCommonConfirm));
 export const PLGuidePage = screen(() => import('../pages/guide/pl-guide-page.tsx').then((m) => m.PLGuidePage));
 export const PLWebViewPage = screen(() => import('../pages/web_view/pl-web-view-page.tsx').then((m) => m.PLWebViewPage));
+export const PLMinePage = screen(() => import('../pages/mine/pl-mine-page.tsx').then((m) => m.PLMinePage));
+export const PLLoginForCodePage = screen(() =>
+  import('../pages/login_code/pl-login-for-code-page.tsx').then((m) => m.PLLoginForCodePage),
+);
+export const PLSettingPage = screen(() => import('../pages/mine/setting/pl-setting-page.tsx').then((m) => m.PLSettingPage));
+export const PLFeedbackPage = screen(() => import('../pages/mine/feedback/pl-feedback-page.tsx').then((m) => m.PLFeedbackPage));
+export const PLAboutUsPage = screen(() => import('../pages/mine/about_us/pl-about-us-page.tsx').then((m) => m.PLAboutUsPage));
+export const KeFuDialogView = screen(() => import('../views/ke-fu-dialog-view.tsx').then((m) => m.KeFuDialogView));
 export const TutorialPage = screen(() => import('../pages/tutorial/tutorial-page.tsx').then((m) => m.TutorialPage));
 export const CompassPage = screen(() => import('../pages/compass/compass-page.tsx').then((m) => m.CompassPage));
 export const PLMeasuringRulerPage = screen(() =>

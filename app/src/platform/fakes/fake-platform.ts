@@ -13,6 +13,8 @@ import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
 import { FakeAMapSdk, FakeLocationService } from './fake-location.ts';
+import { FakeOneTapSdk } from './fake-one-tap-sdk.ts';
+import { FakeWechatSdk } from './fake-wechat-sdk.ts';
 import { FakeOssUploadBridge } from './fake-oss-upload-bridge.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
@@ -59,6 +61,8 @@ export interface FakePlatform extends PlatformServices {
   ids: FakeIds;
   /** The ad SDK's native side behind `adBridge`. */
   adSdk: FakeAdSdk;
+  wechat: FakeWechatSdk;
+  oneTapAuth: FakeOneTapSdk;
   ossUpload: FakeOssUploadBridge;
   lifecycle: FakeLifecycle;
   assets: FakeAssets;
@@ -96,6 +100,8 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     ids,
     adSdk,
     adBridge: new ChannelAdBridge(adSdk),
+    wechat: new FakeWechatSdk(),
+    oneTapAuth: new FakeOneTapSdk(),
     ossUpload: new FakeOssUploadBridge(),
     lifecycle: new FakeLifecycle(),
     assets: new FakeAssets(),

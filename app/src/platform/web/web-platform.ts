@@ -2,6 +2,7 @@ import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
 import { GeolocationAMapSdk } from './geolocation-amap-sdk.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
+import { createLoginSdks } from './login-sims/create-login-sdks.ts';
 import { SignedOssUploadBridge } from '../sdk/signed-oss-upload-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { XhrPutTransport } from './oss/xhr-put-transport.ts';
@@ -72,6 +73,7 @@ export function createWebPlatform(): PlatformServices {
     http: new WebHttpClient(files),
     ids,
     adBridge: createHouseAdBridge(settings, appName),
+    ...createLoginSdks(settings, appName),
     ossUpload: new SignedOssUploadBridge(files, new XhrPutTransport(), settings.OSS_REGION || 'us-east-1'),
     lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
