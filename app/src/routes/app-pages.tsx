@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { PageDefinition } from '../framework/navigator.ts';
 import { Get } from '../framework/get.ts';
 import { platform } from '../platform/services.ts';
@@ -7,6 +7,7 @@ import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
 import {
+  ArticlePage,
   CadListPage,
   LengthConvertView,
   PLAboutUsPage,
@@ -16,6 +17,7 @@ import {
   PLImageViewerPage,
   PLLoginForCodePage,
   PLMainPage,
+  PLMaterialLibraryPage,
   PLMeasuringAngleRulerPage,
   PLMeasuringMagnifierPage,
   PLMeasuringRulerPage,
@@ -35,14 +37,14 @@ import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
 
 export type AppPage = PageDefinition<ReactNode>;
 
-/** Tab pages whose screens are not built yet show an empty page. */
-const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
 /** The drawing list is the home tab's next screen: its code is fetched while the home tab shows. */
 function homeTab() {
   CadListPage.preload();
   return <PLHomePage />;
 }
-const MAIN_TABS: TabPageBuilders = [homeTab, emptyTab, emptyTab, () => <PLMinePage />];
+/** A tab whose code is still loading leaves only its own place empty, not the whole main screen. */
+const lazyTab = (tab: ReactNode) => () => <Suspense fallback={null}>{tab}</Suspense>;
+const MAIN_TABS: TabPageBuilders = [homeTab, lazyTab(<ArticlePage />), lazyTab(<PLMaterialLibraryPage />), () => <PLMinePage />];
 
 /** The tool screens: no menu opens them; their route names (or the address) do. */
 const TOOL_PAGES: readonly AppPage[] = [

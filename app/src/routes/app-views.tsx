@@ -4,6 +4,7 @@ import { CadListLogic } from '../pages/cad_list/cad-list-logic.ts';
 import { FeedAdsPage } from '../views/feed-ads-page.tsx';
 import {
   AgreementSheetView,
+  ArticleDetailPage,
   CadListPage,
   CommonMenuSheetView,
   CompassPage,
@@ -27,6 +28,7 @@ export function registerViews(): void {
     compassPage: () => <CompassPage />,
     angleEditingDialog: (onConfirm) => <DialogAngleEditing onConfirm={onConfirm} />,
     keFuDialog: (props) => <KeFuDialogView {...props} />,
+    articleDetailPage: (article) => <ArticleDetailPage article={article} />,
     cadListPage: (type) => {
       Get.put(new CadListLogic(type));
       return <CadListPage />;

@@ -47,6 +47,13 @@ export const LengthConvertView = screen(() =>
 export const VolumeConvertView = screen(() =>
   import('../pages/cad_tips/convert_tools/volume_convert/volume-convert-view.tsx').then((m) => m.VolumeConvertView),
 );
+export const ArticlePage = screen(() => import('../pages/article/article-page.tsx').then((m) => m.ArticlePage));
+export const ArticleDetailPage = screen(() =>
+  import('../pages/article/article-detail-page.tsx').then((m) => m.ArticleDetailPage),
+);
+export const PLMaterialLibraryPage = screen(() =>
+  import('../pages/material_library/pl-material-library-page.tsx').then((m) => m.PLMaterialLibraryPage),
+);
 export const AgreementSheetView = screen(() =>
   import('../pages/splash/agreement_sheet/agreement-sheet-view.tsx').then((m) => m.AgreementSheetView),
 );
