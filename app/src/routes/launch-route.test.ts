@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews } from '../common/app-views.ts';
-import { flushMicrotasks } from '../framework/fake-time.ts';
+import { registerAppViews } from '../utils/app-views.ts';
+import { flushMicrotasks } from '../testing/fake-time.ts';
 import { Get } from '../framework/get.ts';
 import { Navigator } from '../framework/navigator.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews } from '../../common/app-views.ts';
+import { registerAppViews } from '../../utils/app-views.ts';
 import { GlobalConfig } from '../../config/global-config.ts';
 import { setCurrentChannel } from '../../config/current-channel.ts';
 import { ProductFlavorType } from '../../config/product-flavor-type.ts';
-import { FakeTime, flushMicrotasks } from '../../framework/fake-time.ts';
+import { FakeTime, flushMicrotasks } from '../../testing/fake-time.ts';
 import { Get } from '../../framework/get.ts';
 import { Navigator } from '../../framework/navigator.ts';
 import { installOverlays, RecordingOverlays } from '../../framework/overlays.ts';
 import { setTimeSource } from '../../framework/time.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';
-import type { QuickConfirmDialogProps, ConfirmDialogProps } from '../../common/app-views.ts';
+import type { QuickConfirmDialogProps, ConfirmDialogProps } from '../../utils/app-views.ts';
 import { CompassLogic } from './compass-logic.ts';
 
 let fake: FakePlatform;
