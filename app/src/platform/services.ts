@@ -1,3 +1,4 @@
+import type { AppUpdates } from './app-updates.ts';
 import type { AssetBundle } from './assets.ts';
 import type { BuildSettings } from './build-settings.ts';
 import type { AppLifecycle } from './lifecycle.ts';
@@ -37,6 +38,8 @@ export interface PlatformServices {
   hostChannels: HostChannels;
   /** Turns handed-over and picked files into files in app storage. */
   contentResolver: ContentResolver;
+  /** New versions of the installed app. */
+  appUpdates: AppUpdates;
 }
 
 let installed: PlatformServices | undefined;

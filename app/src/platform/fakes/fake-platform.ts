@@ -3,6 +3,7 @@ import type { PackageInfo, PackageInfoService } from '../package-info.ts';
 import { installPlatform, type PlatformServices } from '../services.ts';
 import { ChannelAdBridge } from '../sdk/channel-ad-bridge.ts';
 import { FakeAdSdk } from './fake-ad-sdk.ts';
+import { FakeAppUpdates } from './fake-app-updates.ts';
 import { FakeAssets } from './fake-assets.ts';
 import { FakeContentResolver } from './fake-content-resolver.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
@@ -51,6 +52,7 @@ export interface FakePlatform extends PlatformServices {
   sqlite: FakeSqlite;
   hostChannels: FakeHostChannels;
   contentResolver: FakeContentResolver;
+  appUpdates: FakeAppUpdates;
 }
 
 /** Builds a complete set of fakes and installs it as the platform. */
@@ -80,6 +82,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     sqlite: new FakeSqlite(),
     hostChannels: new FakeHostChannels(),
     contentResolver: new FakeContentResolver(files, ids),
+    appUpdates: new FakeAppUpdates(),
   };
   installPlatform(fake);
   return fake;

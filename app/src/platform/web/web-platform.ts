@@ -2,8 +2,9 @@ import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
-import { registerServiceWorker } from './service-worker.ts';
-import { SHARE_RECEIVED_MESSAGE, ShareInbox } from './share-inbox.ts';
+import { WebAppUpdates } from './service-worker.ts';
+import { ShareInbox } from './share-inbox.ts';
+import { SHARE_RECEIVED_MESSAGE } from './share-inbox-layout.ts';
 import { WebAssets } from './web-assets.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
 import { WebHostChannels } from './web-host-channel.ts';
@@ -39,13 +40,14 @@ export function createWebPlatform(): PlatformServices {
   const sqlite = new WebSqlite();
   const shareInbox = new ShareInbox();
   const hostChannels = new WebHostChannels(settings, shareInbox, () => sqlite.whenOpened());
-  registerServiceWorker();
+  const appUpdates = new WebAppUpdates();
   navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
     if (event.data?.type === SHARE_RECEIVED_MESSAGE) void hostChannels.shareReceived();
   });
   let preferences: Promise<WebPreferences> | undefined;
   return {
     buildSettings: settings,
+    appUpdates,
     preferences: () => (preferences ??= Promise.resolve().then(() => new WebPreferences())),
     packageInfo: new WebPackageInfo({
       appName,

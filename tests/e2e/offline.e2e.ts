@@ -1,0 +1,46 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serviceWorkerInControl } from './support/app-storage.ts';
+import { reachMain } from './support/journeys.ts';
+import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { policyViolations, watchPolicyViolations } from './support/policy-violations.ts';
+
+const TAB_LABELS = ['首页', '探索cad', '图纸模板', '我的'];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The tab bar's pictures that failed to load (a picture missing from the cache shows as broken). */
+function brokenTabIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-route="/main"] img')]
+      .filter((img) => img.complete && img.naturalWidth === 0)
+      .map((img) => img.src),
+  );
+}
+
+describe('offline', () => {
+  it('starts into the main screen with no network once installed', async () => {
+    const context = await newPhone(browser);
+    await watchPolicyViolations(context);
+    const page = await openApp(context);
+    await reachMain(page);
+    await serviceWorkerInControl(page);
+
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await context.setOffline(true);
+    await page.reload();
+    for (const label of TAB_LABELS) await page.getByRole('button', { name: label }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
+    expect(await brokenTabIcons(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    expect(await policyViolations(page)).toEqual([]);
+    await context.close();
+  });
+});
