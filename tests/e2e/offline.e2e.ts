@@ -35,8 +35,12 @@ describe('offline', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await context.setOffline(true);
+    // Nothing the browser kept may stand in for the network: the ad list among it cannot load now.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await page.reload();
-    for (const label of TAB_LABELS) await page.getByRole('button', { name: label }).waitFor();
+    // Within the splash ad's time in these builds (15 s): the splash must not wait on an ad that cannot come.
+    for (const label of TAB_LABELS) await page.getByRole('button', { name: label }).waitFor({ timeout: 10_000 });
     await expect.poll(() => page.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
     expect(await brokenTabIcons(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
