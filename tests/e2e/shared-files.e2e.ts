@@ -175,8 +175,11 @@ describe('shared files survive a tab that dies', () => {
       if (kill === 'crash') await crash(context, app);
       if (kill === 'close') await app.close();
       if (kill !== 'reload') app = await openApp(context);
-      else if (app.url() === 'about:blank') await app.goto('/');
-      else await app.reload();
+      else {
+        // A second navigation started before the first has committed would abort it, not reload it.
+        await app.waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit' });
+        await app.reload();
+      }
 
       await app.waitForSelector('.nav-root');
       await sharesTaken(app);
