@@ -15,6 +15,17 @@ afterAll(async () => {
   await browser?.close();
 });
 
+const SEED_PICTURE = '/files/seed/plan-villa.svg';
+const LIVE_ANSWER = '/house-ads/list';
+
+/** How each address answers the page now: its status, or "failed" when no answer came. */
+function answers(page: Page, addresses: string[]): Promise<string[]> {
+  return page.evaluate(
+    (list) => Promise.all(list.map((address) => fetch(address).then((response) => String(response.status), () => 'failed'))),
+    addresses,
+  );
+}
+
 /** The tab bar's pictures that failed to load (a picture missing from the cache shows as broken). */
 function brokenTabIcons(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -25,12 +36,13 @@ function brokenTabIcons(page: Page): Promise<string[]> {
 }
 
 describe('offline', () => {
-  it('starts into the main screen with no network once installed', async () => {
+  it('starts into the main screen with no network once installed, with the pictures seen before and no stale live answer', async () => {
     const context = await newPhone(browser);
     await watchPolicyViolations(context);
     const page = await openApp(context);
     await reachMain(page);
     await serviceWorkerInControl(page);
+    expect(await answers(page, [SEED_PICTURE, LIVE_ANSWER])).toEqual(['200', '200']);
 
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -43,6 +55,8 @@ describe('offline', () => {
     for (const label of TAB_LABELS) await page.getByRole('button', { name: label }).waitFor({ timeout: 10_000 });
     await expect.poll(() => page.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
     expect(await brokenTabIcons(page)).toEqual([]);
+    // A seeded picture seen before is kept; a live answer never comes from a cache.
+    expect(await answers(page, [SEED_PICTURE, LIVE_ANSWER])).toEqual(['200', 'failed']);
     expect(pageErrors).toEqual([]);
     expect(await policyViolations(page)).toEqual([]);
     await context.close();
