@@ -2,7 +2,7 @@ import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
-import { WebAppUpdates } from './service-worker.ts';
+import { WebAppUpdates } from './web-app-updates.ts';
 import { ShareInbox } from './share-inbox.ts';
 import { SHARE_RECEIVED_MESSAGE } from './share-inbox-layout.ts';
 import { WebAssets } from './web-assets.ts';
