@@ -22,7 +22,9 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,wasm,json,webmanifest,png,jpg,jpeg,gif,webp,svg,ico,woff2}'],
+        // Everything the build writes, so a new kind of file is never left out; the compressed twins are the same files.
+        globPatterns: ['**/*'],
+        globIgnores: ['**/*.br', '**/*.gz'],
         // The SQLite WebAssembly is the largest file the app needs.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         minify: true,
