@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
@@ -10,11 +11,17 @@ import { pictureRoutes } from './api/picture-routes.ts';
 import { simRoutes } from './api/sim-routes.ts';
 import { ConsoleSmsOutbox, UnconfiguredSmsSender, type SmsSender } from './api/sms-sender.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { registerConversion } from './convert/convert-plugins.ts';
+import type { RenderProgram } from './convert/render-process.ts';
 import { openApiDatabase } from './db/api-database.ts';
 import { localClientCheck, NotDeployableError, productionProblems } from './deploy-profile.ts';
 import { pagesPlugin } from './pages/pages-plugin.ts';
 import { shareTargetFallback } from './share-target.ts';
 import { appHeaders } from './static/app-headers.ts';
+import { LocalDiskObjectStore } from './storage/local-disk-object-store.ts';
+import { S3RequestVerifier } from './storage/s3-request-verifier.ts';
+import { storagePlugin } from './storage/storage-plugin.ts';
+import { UploadCredentialIssuer } from './storage/upload-credentials.ts';
 import type { ServerSettings } from './settings.ts';
 
 const APP_NAME = 'Planora';
@@ -27,6 +34,8 @@ export interface AppDependencies {
   databaseFile?: string;
   /** Defaults to standard output. */
   logStream?: Writable;
+  /** Defaults to the renderer's program. */
+  renderProgram?: RenderProgram;
 }
 
 function defaultSmsSender(settings: ServerSettings): SmsSender {
@@ -46,9 +55,27 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
 
   const db = openApiDatabase(dependencies.databaseFile ?? path.join(settings.dataDir, 'api.sqlite'));
   app.addHook('onClose', async () => db.close());
-  const services = createApiServices(db, dependencies.clock ?? systemClock, dependencies.smsSender ?? defaultSmsSender(settings), settings.sessionDays);
+  const clock = dependencies.clock ?? systemClock;
+  const services = createApiServices(db, clock, dependencies.smsSender ?? defaultSmsSender(settings), settings.sessionDays);
+  const credentialKey = settings.storage.credentialKey ? Buffer.from(settings.storage.credentialKey, 'utf8') : crypto.randomBytes(32);
+  const credentials = new UploadCredentialIssuer(credentialKey, clock);
+  const objects = new LocalDiskObjectStore(path.join(settings.dataDir, 'objects'));
 
-  await app.register(apiPlugin, { prefix: '/api', settings, services, verifier: services.loginTickets });
+  await app.register(apiPlugin, {
+    prefix: '/api',
+    settings,
+    services,
+    verifier: services.loginTickets,
+    uploads: { storage: settings.storage, credentials },
+  });
+  await app.register(storagePlugin, {
+    prefix: '/oss',
+    bucketName: settings.storage.bucketName,
+    maxObjectBytes: settings.storage.maxObjectBytes,
+    store: objects,
+    verifier: new S3RequestVerifier(credentials, settings.storage.region, clock),
+  });
+  await registerConversion(app, settings, objects, clock, dependencies.renderProgram);
   if (settings.loginSimulators) {
     app.log.warn('login simulators are on: /sim signs in any number or chat-app user, for requests from this machine only');
     await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets, isAllowedClient: localClientCheck(settings.simulatorClients) });

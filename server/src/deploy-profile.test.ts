@@ -6,18 +6,18 @@ import { buildApp } from './app.ts';
 import { NotDeployableError } from './deploy-profile.ts';
 import { readSettings } from './settings.ts';
 
-const repositoryDotEnv = { VITE_SIGN_SECRET: 'localSecret1' };
+const repositoryDotEnv = { VITE_SIGN_SECRET: 'localSecret1', VITE_CONVERT_APP_CODE: 'localAppCode1' };
 
 describe('the production profile', () => {
   it('refuses to start while a simulator, the console outbox or a local secret is left on', async () => {
     const settings = readSettings({ PLANORA_PROFILE: 'production', PLANORA_LOG_LEVEL: 'silent' }, repositoryDotEnv, repositoryDotEnv);
     const refusal = buildApp(settings, { databaseFile: ':memory:' });
     await expect(refusal).rejects.toBeInstanceOf(NotDeployableError);
-    await expect(refusal).rejects.toThrow(/login simulators.*console outbox.*PLANORA_SIGN_SECRET/);
+    await expect(refusal).rejects.toThrow(/login simulators.*console outbox.*PLANORA_SIGN_SECRET.*PLANORA_CONVERT_APP_CODE/);
   });
 
   it('starts when each is set for a deployment, with no simulator and no console codes', async () => {
-    const env = { PLANORA_PROFILE: 'production', PLANORA_LOGIN_SIMULATORS: 'false', PLANORA_SMS_OUTBOX: 'off', PLANORA_SIGN_SECRET: 'realSecret99' };
+    const env = { PLANORA_PROFILE: 'production', PLANORA_LOGIN_SIMULATORS: 'false', PLANORA_SMS_OUTBOX: 'off', PLANORA_SIGN_SECRET: 'realSecret99', PLANORA_CONVERT_APP_CODE: 'realAppCode99' };
     const settings = readSettings(env, repositoryDotEnv, repositoryDotEnv);
     expect(settings.secretsAtLocalValue).toEqual([]);
     const api = await startTestApi({ smsSender: undefined }, { ...settings, logLevel: 'silent', signSecret: TEST_SETTINGS.signSecret });

@@ -2,7 +2,7 @@ import os from 'node:os';
 import type { ServerSettings } from './settings.ts';
 
 /** Settings that must not keep the value this repository ships for local runs. */
-export const DEPLOYMENT_SECRETS = ['SIGN_SECRET'] as const;
+export const DEPLOYMENT_SECRETS = ['SIGN_SECRET', 'CONVERT_APP_CODE'] as const;
 
 /**
  * What stops a production start: a stand-in that signs anyone in, codes written to the

@@ -24,4 +24,21 @@ describe('settings', () => {
     expect([settings.projectId, settings.appClient, settings.loginSimulators]).toEqual(['41', '100004', true]);
     expect(readSettings({ PLANORA_LOGIN_SIMULATORS: 'false' }, {}).loginSimulators).toBe(false);
   });
+
+  it('shares the conversion app code and the storage region with the app build, with defaults for the rest', () => {
+    const settings = readSettings({}, { VITE_CONVERT_APP_CODE: 'code0123', VITE_OSS_REGION: 'cn-north-1' });
+    expect([settings.convert.appCode, settings.storage.region]).toEqual(['code0123', 'cn-north-1']);
+    expect(settings.storage).toMatchObject({ bucketName: 'planora', endpoint: '', cname: '', maxObjectBytes: 200 * 1024 * 1024 });
+    expect(settings.convert).toMatchObject({ timeLimitMs: 30_000, memoryLimitMb: 1024, longSide: 2000, retentionMs: 24 * 60 * 60_000 });
+    expect(readSettings({}, {}).storage.region).toBe('us-east-1');
+  });
+
+  it('reads the storage and conversion settings, ignoring numbers that are not', () => {
+    const settings = readSettings(
+      { PLANORA_OSS_ENDPOINT: 'https://s3.example.com/', PLANORA_OSS_MAX_OBJECT_MB: '5', PLANORA_CONVERT_CONCURRENCY: '6', PLANORA_CONVERT_TIME_LIMIT_S: 'soon' },
+      {},
+    );
+    expect([settings.storage.endpoint, settings.storage.maxObjectBytes]).toEqual(['https://s3.example.com', 5 * 1024 * 1024]);
+    expect([settings.convert.concurrency, settings.convert.timeLimitMs]).toEqual([6, 30_000]);
+  });
 });

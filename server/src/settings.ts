@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEPLOYMENT_SECRETS } from './deploy-profile.ts';
@@ -43,6 +44,36 @@ export interface ServerSettings {
   smsOutbox: 'console' | 'off';
   /** Names of the deployment secrets whose value is still the one this repository ships for local runs. */
   secretsAtLocalValue: string[];
+  storage: StorageSettings;
+  convert: ConvertSettings;
+}
+
+export interface StorageSettings {
+  bucketName: string;
+  /** S3 service root the app uploads to; "" means this server's origin + "/oss". */
+  endpoint: string;
+  /** Public read prefix of the bucket; "" means endpoint + "/" + bucket. */
+  cname: string;
+  /** Signing region of Signature V4, the same as the app's VITE_OSS_REGION. */
+  region: string;
+  maxObjectBytes: number;
+  /** Derives the temporary secrets and seals the security tokens; "" makes a new key per process. */
+  credentialKey: string;
+}
+
+export interface ConvertSettings {
+  /** Issued to the app (VITE_CONVERT_APP_CODE); requests without it are refused. */
+  appCode: string;
+  /** Render processes running at once on this machine. */
+  concurrency: number;
+  /** Jobs allowed to wait; more are refused until the queue drains. */
+  queueLimit: number;
+  timeLimitMs: number;
+  memoryLimitMb: number;
+  /** Jobs and their images are forgotten this long after they finish. */
+  retentionMs: number;
+  /** Long side of the rendered image in pixels. */
+  longSide: number;
 }
 
 /** Reads KEY=value lines; "#" starts a comment line; quotes around a value are dropped. */
@@ -87,6 +118,11 @@ export function readSettings(
       .split(',')
       .map((item) => item.trim())
       .filter((item) => item !== '');
+  const own = (name: string, fallback: string): string => env[`PLANORA_${name}`] || fallback;
+  const number = (name: string, fallback: number): number => {
+    const value = Number(env[`PLANORA_${name}`]);
+    return Number.isFinite(value) && value > 0 ? value : fallback;
+  };
   return {
     profile,
     port: Number(env.PORT ?? env.PLANORA_PORT ?? 8080),
@@ -111,7 +147,26 @@ export function readSettings(
     sessionDays: Number(env.PLANORA_SESSION_DAYS ?? 30),
     appServiceAddresses: [
       ...['API_BASE_ADDRESS', 'CONVERT_BASE_ADDRESS', 'CONVERT_STATUS_BASE_ADDRESS', 'H5_BASE_ADDRESS'].map((name) => shared(name)),
+      // The app uploads straight to the store, which may live elsewhere.
+      env.PLANORA_OSS_ENDPOINT ?? '',
       ...list(env.PLANORA_APP_CONNECT_ORIGINS),
     ].filter((address) => address !== ''),
+    storage: {
+      bucketName: own('OSS_BUCKET', 'planora'),
+      endpoint: own('OSS_ENDPOINT', '').replace(/\/+$/, ''),
+      cname: own('OSS_CNAME', '').replace(/\/+$/, ''),
+      region: shared('OSS_REGION', 'us-east-1'),
+      maxObjectBytes: number('OSS_MAX_OBJECT_MB', 200) * 1024 * 1024,
+      credentialKey: own('OSS_CREDENTIAL_KEY', ''),
+    },
+    convert: {
+      appCode: shared('CONVERT_APP_CODE'),
+      concurrency: number('CONVERT_CONCURRENCY', Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)))),
+      queueLimit: number('CONVERT_QUEUE_LIMIT', 500),
+      timeLimitMs: number('CONVERT_TIME_LIMIT_S', 30) * 1000,
+      memoryLimitMb: number('CONVERT_MEMORY_MB', 1024),
+      retentionMs: number('CONVERT_RETENTION_MINUTES', 24 * 60) * 60_000,
+      longSide: number('CONVERT_LONG_SIDE', 2000),
+    },
   };
 }

@@ -11,7 +11,8 @@ let services: RunningServices;
 let browser: Browser;
 
 beforeAll(async () => {
-  buildApp({ outDir: OUT, env: { VITE_ADS_ENABLED: 'false' } });
+  // A release-like build: no ads and no login stand-ins.
+  buildApp({ outDir: OUT, env: { VITE_ADS_ENABLED: 'false', VITE_LOGIN_SIMULATORS: 'false' } });
   services = await startServices({ PLANORA_APP_DIR: OUT });
   browser = await launchBrowser();
 });
@@ -32,12 +33,29 @@ describe('with ads switched off', () => {
     await acceptAgreement(page);
     await onMain(page);
     for (const tab of ['探索cad', '图纸模板', '我的', '首页']) {
-      await page.getByRole('button', { name: tab }).tap();
-      await expect.poll(() => page.getByRole('button', { name: tab }).getAttribute('aria-current')).toBe('page');
+      await page.getByRole('button', { name: tab, exact: true }).tap();
+      await expect.poll(() => page.getByRole('button', { name: tab, exact: true }).getAttribute('aria-current')).toBe('page');
     }
     expect(await page.getByText('广告').count()).toBe(0);
     expect(await page.getByRole('button', { name: /跳过|关闭/ }).count()).toBe(0);
     expect(adRequests).toEqual([]);
+    await context.close();
+  });
+
+  it('without the login stand-ins every login starts on the SMS screen, and the chat app is "not installed"', async () => {
+    const context = await newPhone(browser, services.baseURL);
+    const page = await context.newPage();
+    await page.goto('/');
+    await acceptAgreement(page);
+    await onMain(page);
+    await page.getByRole('button', { name: '我的', exact: true }).tap();
+    await page.getByText('点击登录').tap();
+    const sms = page.locator('[data-route="/LoginForCodePage"]:not([aria-hidden])');
+    await sms.getByPlaceholder('请输入手机号').waitFor();
+    expect(await page.getByText('本机号码一键登录').count()).toBe(0);
+    await sms.getByRole('checkbox').tap();
+    await sms.getByRole('button', { name: '微信登录' }).tap();
+    await page.getByText('请先安装微信').waitFor();
     await context.close();
   });
 });

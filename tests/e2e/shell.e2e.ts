@@ -94,7 +94,8 @@ describe('from the splash to the main screen', () => {
     const context = await newPhone(browser);
     const page = await openApp(context);
     await reachMain(page);
-    await page.locator('.main-body').tap();
+    // A touch on the home tab's head, where nothing reacts to it.
+    await page.locator('.main-body').tap({ position: { x: 300, y: 40 } });
     await page.goBack({ waitUntil: 'commit' });
     await page.getByText('再次点击退出应用').waitFor();
     await onMain(page);

@@ -1,17 +1,25 @@
 import { buildApp } from '../../tests/e2e/support/build-app.ts';
 import { startServices } from '../../tests/e2e/support/services.ts';
 import { runApiLoadBench } from './api-load.ts';
+import { runConvertBench } from './convert.ts';
+import { runRenderBench } from './render.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
+import { runTapToImageBench } from './tap-to-image.ts';
 
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
 async function main(): Promise<void> {
+  if (process.argv[2] === 'render') {
+    await runRenderBench();
+    return;
+  }
   buildApp();
   const services = await startServices();
   try {
     await runStartupBench(services.baseURL);
     await runColdStartBench('ads on', services.baseURL);
+    await runTapToImageBench(services.baseURL);
   } finally {
     await services.stop();
   }
@@ -25,6 +33,8 @@ async function main(): Promise<void> {
   }
   await runSqliteBench();
   await runApiLoadBench();
+  await runConvertBench();
+  await runRenderBench();
 }
 
 await main();

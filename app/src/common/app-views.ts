@@ -1,4 +1,5 @@
 import type { TutorialTypeKey } from '../model/tutorial-type.ts';
+import type { CadListType } from '../model/cad-list-type.ts';
 import type { AgreementSheetOptions } from '../pages/splash/agreement_sheet/agreement-sheet-logic.ts';
 
 /**
@@ -20,11 +21,46 @@ export interface QuickConfirmDialogProps {
   onConfirm: () => void;
 }
 
+export interface KeFuDialogProps {
+  qq: string;
+  onClose: () => void;
+  onCopy: () => void;
+}
+
+export interface CommonMenuSheetProps {
+  entries: readonly string[];
+  onSelect: (index: number) => void;
+  onCancel: () => void;
+}
+
+export interface RenameDialogProps {
+  onCancel: () => void;
+  /** Given the entered text; answers false when the dialog stays open. */
+  onConfirm: (text: string) => boolean;
+}
+
+export interface CommonConfirmDialogProps {
+  title: string;
+  message: string;
+  /** ARGB colour of the message. */
+  messageColor: number;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
 export interface AppViews {
   confirmDialog(props: ConfirmDialogProps): unknown;
   quickConfirmDialog(props: QuickConfirmDialogProps): unknown;
   agreementSheet(options: AgreementSheetOptions): unknown;
   tutorialPage(type: TutorialTypeKey): unknown;
+  keFuDialog(props: KeFuDialogProps): unknown;
+  /** Builds the drawing list of one view, registering its controller. */
+  cadListPage(type: CadListType): unknown;
+  commonMenuSheet(props: CommonMenuSheetProps): unknown;
+  renameDialog(props: RenameDialogProps): unknown;
+  commonConfirmDialog(props: CommonConfirmDialogProps): unknown;
+  /** The busy dialog of opening a drawing. */
+  formatConvertingDialog(): unknown;
 }
 
 let registered: Partial<AppViews> = {};

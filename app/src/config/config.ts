@@ -3,13 +3,14 @@ import { DBUtils } from '../db_manager/db/db-utils.ts';
 import { overlays } from '../framework/overlays.ts';
 import { KxPlugin } from '../plugin/kx-plugin.ts';
 import { platform } from '../platform/services.ts';
+import { UserUtil } from '../utils/user-util.ts';
 import { ASSET_PATH } from './cad-params-config.ts';
 import { GlobalConfig } from './global-config.ts';
 
 /** The ordered start-up sequence: everything the first screen relies on exists before it. */
 export class Config {
   static async init(runApp: () => void): Promise<void> {
-    await platform().preferences();
+    await UserUtil.load();
     Config.initLoading();
     // From here on the host can hand files over, even while the splash is showing.
     const flavor = await KxPlugin.getProductFlavor();

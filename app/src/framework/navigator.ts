@@ -23,6 +23,8 @@ export interface Route<V> {
   readonly view: V;
   /** Tapping the barrier (dialogs) or dragging it down (sheets) closes it. */
   readonly barrierDismissible: boolean;
+  /** The barrier's colour when not the default dim one (e.g. "transparent"). */
+  readonly barrierColor?: string;
   readonly willPop: ReadonlySet<WillPop>;
 }
 
@@ -34,6 +36,8 @@ interface MutableRoute<V> extends Route<V> {
 
 export interface OverlayOptions {
   barrierDismissible?: boolean;
+  /** The barrier's colour; the default dims the screen. */
+  barrierColor?: string;
   /** A will-pop check installed with the route (e.g. a dialog that refuses the back key). */
   willPop?: WillPop;
 }
@@ -202,12 +206,19 @@ export class Navigator<V> {
   }
 
   private pushOverlay<R>(kind: RouteKind, view: () => V, options: OverlayOptions): Promise<R | undefined> {
-    const route = this.build('', kind, undefined, view, options.barrierDismissible ?? true);
+    const route = this.build('', kind, undefined, view, options.barrierDismissible ?? true, options.barrierColor);
     if (options.willPop) route.willPop.add(options.willPop);
     return this.push<R>(route);
   }
 
-  private build(name: string, kind: RouteKind, args: unknown, view: () => V, barrierDismissible: boolean): MutableRoute<V> {
+  private build(
+    name: string,
+    kind: RouteKind,
+    args: unknown,
+    view: () => V,
+    barrierDismissible: boolean,
+    barrierColor?: string,
+  ): MutableRoute<V> {
     const id = `r${this.nextId++}`;
     this.building.push(args);
     let built: V;
@@ -227,6 +238,7 @@ export class Navigator<V> {
       args,
       view: built,
       barrierDismissible,
+      barrierColor,
       willPop: new Set(),
       settle: (result) => settle(result),
       settled,

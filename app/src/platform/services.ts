@@ -3,8 +3,12 @@ import type { AssetBundle } from './assets.ts';
 import type { BuildSettings } from './build-settings.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { AdBridge } from './sdk/ad-bridge.ts';
+import type { OneTapAuthSdk } from './sdk/login/one-tap-auth-sdk.ts';
+import type { WechatSdk } from './sdk/login/wechat-sdk.ts';
+import type { OssUploadBridge } from './sdk/oss-upload-bridge.ts';
 import type { ContentResolver } from './content-resolver.ts';
 import type { FileSystem } from './files.ts';
+import type { FilePicker } from './file-picker.ts';
 import type { HostChannels } from './host-channel.ts';
 import type { HttpClient } from './http.ts';
 import type { IdSource } from './ids.ts';
@@ -31,6 +35,12 @@ export interface PlatformServices {
   ids: IdSource;
   /** The ad SDK: splash, interstitial, reward and feed ads, channel and device queries. */
   adBridge: AdBridge;
+  /** The chat app's SDK: registration, installed check, authorisation. */
+  wechat: WechatSdk;
+  /** The one-tap phone-number login SDK. */
+  oneTapAuth: OneTapAuthSdk;
+  /** The object-storage SDK: signed uploads with temporary credentials. */
+  ossUpload: OssUploadBridge;
   lifecycle: AppLifecycle;
   assets: AssetBundle;
   sqlite: Sqlite;
@@ -38,6 +48,7 @@ export interface PlatformServices {
   hostChannels: HostChannels;
   /** Turns handed-over and picked files into files in app storage. */
   contentResolver: ContentResolver;
+  filePicker: FilePicker;
   /** New versions of the installed app. */
   appUpdates: AppUpdates;
 }

@@ -6,7 +6,23 @@ import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
-import { PLGuidePage, PLMainPage, PLWebViewPage } from './lazy-screens.ts';
+import {
+  PLAboutUsPage,
+  PLFeedbackPage,
+  PLGuidePage,
+  PLHomePage,
+  PLImageViewerPage,
+  PLLoginForCodePage,
+  PLMainPage,
+  PLMinePage,
+  PLSettingPage,
+  PLWebViewPage,
+} from './lazy-screens.ts';
+import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
+import { PLLoginForCodeLogic } from '../pages/login_code/pl-login-for-code-logic.ts';
+import { PLAboutUsLogic } from '../pages/mine/about_us/pl-about-us-logic.ts';
+import { PLFeedbackLogic } from '../pages/mine/feedback/pl-feedback-logic.ts';
+import { PLSettingLogic } from '../pages/mine/setting/pl-setting-logic.ts';
 import { PLSplashLogic } from '../pages/splash/pl-splash-logic.ts';
 import { PLSplashPage } from '../pages/splash/pl-splash-page.tsx';
 import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
@@ -15,7 +31,7 @@ export type AppPage = PageDefinition<ReactNode>;
 
 /** Tab pages whose screens are not built yet show an empty page. */
 const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
-const MAIN_TABS: TabPageBuilders = [emptyTab, emptyTab, emptyTab, emptyTab];
+const MAIN_TABS: TabPageBuilders = [() => <PLHomePage />, emptyTab, emptyTab, () => <PLMinePage />];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {
@@ -45,20 +61,57 @@ export class AppPages {
       },
     },
     {
+      name: '/LoginForCodePage',
+      page: () => {
+        // A new copy each time: a second login screen must not share the first one's fields.
+        const tag = freshTag(PLLoginForCodeLogic);
+        Get.put(new PLLoginForCodeLogic(), { tag });
+        return <PLLoginForCodePage tag={tag} />;
+      },
+    },
+    {
+      name: '/setting',
+      page: () => {
+        Get.put(new PLSettingLogic());
+        return <PLSettingPage />;
+      },
+    },
+    {
+      name: '/feedback',
+      page: () => {
+        Get.put(new PLFeedbackLogic());
+        return <PLFeedbackPage />;
+      },
+    },
+    {
+      name: '/aboutUs',
+      page: () => {
+        Get.put(new PLAboutUsLogic());
+        return <PLAboutUsPage />;
+      },
+    },
+    {
       name: '/webView',
       page: () => {
-        const tag = freshWebViewTag();
+        const tag = freshTag(PLWebViewLogic);
         Get.put(new PLWebViewLogic(), { tag });
         return <PLWebViewPage tag={tag} />;
+      },
+    },
+    {
+      name: '/imageViewer',
+      page: () => {
+        Get.put(new PLImageViewerLogic());
+        return <PLImageViewerPage />;
       },
     },
   ];
 }
 
-/** A random tag 0–9998 not in use, so stacked web pages never share a controller. */
-function freshWebViewTag(): string {
+/** A random tag 0–9998 not in use, so stacked copies of a screen never share a controller. */
+function freshTag(type: new () => object): string {
   for (;;) {
     const tag = String(platform().ids.randomInts(1, 9999)[0]);
-    if (!Get.isRegistered(PLWebViewLogic, tag)) return tag;
+    if (!Get.isRegistered(type, tag)) return tag;
   }
 }

@@ -1,6 +1,19 @@
 import { registerAppViews } from '../common/app-views.ts';
+import { Get } from '../framework/get.ts';
+import { CadListLogic } from '../pages/cad_list/cad-list-logic.ts';
 import { FeedAdsPage } from '../views/feed-ads-page.tsx';
-import { AgreementSheetView, ConfirmDialogView, QuickConfirmDialog, TutorialPage } from './lazy-screens.ts';
+import {
+  AgreementSheetView,
+  CadListPage,
+  CommonMenuSheetView,
+  ConfirmDialogView,
+  DialogCommonConfirm,
+  DialogFormatConverting,
+  DialogHomeOperatorRename,
+  KeFuDialogView,
+  QuickConfirmDialog,
+  TutorialPage,
+} from './lazy-screens.ts';
 
 /** The views logic opens by name. */
 export function registerViews(): void {
@@ -9,5 +22,14 @@ export function registerViews(): void {
     quickConfirmDialog: (props) => <QuickConfirmDialog {...props} />,
     agreementSheet: (options) => <AgreementSheetView options={options} feedAd={<FeedAdsPage />} />,
     tutorialPage: (type) => <TutorialPage type={type} />,
+    keFuDialog: (props) => <KeFuDialogView {...props} />,
+    cadListPage: (type) => {
+      Get.put(new CadListLogic(type));
+      return <CadListPage />;
+    },
+    commonMenuSheet: (props) => <CommonMenuSheetView {...props} />,
+    renameDialog: (props) => <DialogHomeOperatorRename {...props} />,
+    commonConfirmDialog: (props) => <DialogCommonConfirm {...props} />,
+    formatConvertingDialog: () => <DialogFormatConverting />,
   });
 }

@@ -1,5 +1,8 @@
 import { appView } from '../common/app-views.ts';
+import { GlobalConfig } from '../config/global-config.ts';
 import { Get } from '../framework/get.ts';
+import { MyToast } from './my-toast.ts';
+import { setData } from './string-extension.ts';
 
 export class DialogUtil {
   /**
@@ -20,5 +23,25 @@ export class DialogUtil {
         }),
       { willPop: () => false },
     );
+  }
+
+  /** The customer-service card with the QQ number; returns at once. */
+  static showKeFuDialog(): void {
+    const qq = GlobalConfig.config.serviceQq;
+    void Get.dialog(
+      () =>
+        appView('keFuDialog')({
+          qq,
+          onClose: () => Get.back(),
+          onCopy: () => void DialogUtil.copyServiceQq(qq),
+        }),
+      { barrierDismissible: true },
+    );
+  }
+
+  private static async copyServiceQq(qq: string): Promise<void> {
+    await setData(qq);
+    MyToast.show('已复制到剪切板');
+    Get.back();
   }
 }

@@ -7,12 +7,14 @@ import type { LoginVerifier } from './login-verifier.ts';
 import { installRequestGuard, type RequestGuardSettings } from './request-guard.ts';
 import { installRateLimits } from './rate-limits.ts';
 import { TokenAuth } from './token-auth.ts';
+import { registerUploadRoutes, type UploadRouteOptions } from './upload-routes.ts';
 import { registerUserRoutes } from './user-routes.ts';
 
 export interface ApiOptions {
   settings: RequestGuardSettings & { publicBaseAddress: string; rateLimitAllowList: readonly string[] };
   services: ApiServices;
   verifier: LoginVerifier;
+  uploads: Omit<UploadRouteOptions, 'publicBaseAddress'>;
 }
 
 /** Client faults by their fastify status; the text never says more than the client needs. */
@@ -32,7 +34,7 @@ function clientFault(error: FastifyError): Envelope<never> | undefined {
 
 /** The backend endpoints under "/api": signed JSON in, an envelope out, whatever happens. */
 export async function apiPlugin(api: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { settings, services, verifier } = options;
+  const { settings, services, verifier, uploads } = options;
   const auth = new TokenAuth(services.sessions);
   api.addHook('onRequest', async (request) => {
     if (request.method !== 'POST') throw new ApiError(ApiCode.methodNotAllowed, '请以 POST 方式请求');
@@ -56,4 +58,5 @@ export async function apiPlugin(api: FastifyInstance, options: ApiOptions): Prom
   registerLoginRoutes(api, services, verifier, limits);
   registerUserRoutes(api, services, auth, limits);
   registerContentRoutes(api, services, settings.publicBaseAddress);
+  registerUploadRoutes(api, { ...uploads, publicBaseAddress: settings.publicBaseAddress }, auth);
 }

@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDependencies } from '../app.ts';
 import type { Clock } from '../clock.ts';
@@ -34,11 +37,16 @@ export class RecordingSmsSender implements SmsSender {
   }
 }
 
+const DEFAULTS = readSettings({}, {});
+
 export const TEST_SETTINGS: ServerSettings = {
-  ...readSettings({}, {}),
+  ...DEFAULTS,
+  convert: { ...DEFAULTS.convert, appCode: 'testAppCode0123456789', concurrency: 2 },
   logLevel: 'silent',
   signSecret: 'testSecret12',
   appDir: '/nonexistent',
+  // Stored objects and rendered images of a test run never land in the real data folder.
+  dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'planora-test-')),
   filingNumber: '测ICP备12345678号-1A',
   serviceQq: '800012345',
 };
@@ -68,6 +76,8 @@ export interface TestApi {
   call<T = Record<string, unknown>>(path: string, body?: Record<string, string | number | null>, options?: CallOptions): Promise<Envelope<T>>;
   /** Sends a code to the number and logs in with it; returns the session token. */
   signIn(mobile: string): Promise<string>;
+  /** This app's own data folder (stored objects, rendered images), removed on close. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -86,7 +96,8 @@ export function appHeaders(sign: string, token = ''): Record<string, string> {
 export async function startTestApi(dependencies: AppDependencies = {}, settings: Partial<ServerSettings> = {}): Promise<TestApi> {
   const clock = new FakeClock();
   const sms = new RecordingSmsSender();
-  const app = await buildApp({ ...TEST_SETTINGS, ...settings }, { databaseFile: ':memory:', clock, smsSender: sms, ...dependencies });
+  const dataDir = fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'app-'));
+  const app = await buildApp({ ...TEST_SETTINGS, dataDir, ...settings }, { databaseFile: ':memory:', clock, smsSender: sms, ...dependencies });
   const call: TestApi['call'] = async (path, body = {}, options = {}) => {
     const response = await app.inject({
       method: 'POST',
@@ -103,5 +114,9 @@ export async function startTestApi(dependencies: AppDependencies = {}, settings:
     if (login.code !== 200 || !login.data) throw new Error(`login failed: ${login.msg}`);
     return login.data.token;
   };
-  return { app, clock, sms, call, signIn, close: () => app.close() };
+  const close = async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { app, clock, sms, call, signIn, dataDir, close };
 }

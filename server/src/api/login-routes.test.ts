@@ -25,7 +25,7 @@ describe('SMS codes', () => {
     const code = api.sms.lastCode(MOBILE);
     expect(code).toMatch(/^\d{4}$/);
     const first = await login(code);
-    expect(first).toMatchObject({ code: 200, data: { mobile: MOBILE, nickname: '用户5678' } });
+    expect(first).toMatchObject({ code: 200, data: { mobile: MOBILE, nickname: '' } });
     expect(first.data?.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
     api.clock.advance(SMS_RESEND_INTERVAL_MS);

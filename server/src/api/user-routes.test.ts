@@ -46,7 +46,7 @@ describe('signed-in endpoints', () => {
     const profile = await api.call('/user/centerInfo', {}, { token });
     expect(profile.code).toBe(200);
     expect(Object.keys(profile.data ?? {})).toEqual(['headImgUrl', 'mobile', 'nickname', 'userId']);
-    expect(profile.data).toMatchObject({ headImgUrl: '', mobile: '13912345678', nickname: '用户5678' });
+    expect(profile.data).toMatchObject({ headImgUrl: '', mobile: '13912345678', nickname: '' });
   });
 
   it('unregister deletes the user, every session and their feedback, and nobody else\'s', async () => {

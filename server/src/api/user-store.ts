@@ -62,7 +62,8 @@ export class UserStore {
   /** The account of a mobile number, created at its first login. */
   loginByMobile(mobile: string, device: LoginDevice): UserProfile {
     const existing = this.byMobile.get(mobile);
-    const userId = existing?.id ?? this.create({ mobile, openId: null, nickname: `用户${mobile.slice(-4)}`, headImgUrl: '' });
+    // No nickname: the app then names the account by its masked number.
+    const userId = existing?.id ?? this.create({ mobile, openId: null, nickname: '', headImgUrl: '' });
     return this.recordLogin(userId, device);
   }
 

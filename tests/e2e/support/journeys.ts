@@ -13,7 +13,8 @@ export async function skipSplashAd(page: Page): Promise<void> {
 
 /** Closes the interstitial the main screen shows on arrival or on a tab's first visit. */
 export async function closeInterstitial(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: '关闭' });
+  // Feed ads on the screen below have a close button of their own.
+  const close = page.getByRole('dialog', { name: '插屏广告' }).getByRole('button', { name: '关闭' });
   await close.waitFor();
   await close.tap();
   await close.waitFor({ state: 'detached' });

@@ -16,7 +16,14 @@ export default function OverlayLayer({ layer, navigator, epoch }: { layer: Layer
     );
   }
   return (
-    <CenterPopup visible={visible} onMaskClick={onMaskClick} getContainer={null} bodyClassName="nav-dialog" role="dialog">
+    <CenterPopup
+      visible={visible}
+      onMaskClick={onMaskClick}
+      getContainer={null}
+      bodyClassName="nav-dialog"
+      role="dialog"
+      maskStyle={layer.route.barrierColor === undefined ? undefined : { background: layer.route.barrierColor }}
+    >
       <RouteBody view={layer.route.view} epoch={epoch} />
     </CenterPopup>
   );

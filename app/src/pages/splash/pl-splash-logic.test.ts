@@ -12,6 +12,9 @@ import { setTimeSource, type TimeSource } from '../../framework/time.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';
 import { CHANNEL_FILE } from '../../plugin/kx-plugin.ts';
 import { AdUtil } from '../../utils/ad-util.ts';
+import { installAdDeviceInfo } from '../../utils/ad-device-info.ts';
+import { envelope } from '../../backend/fake-backend.ts';
+import { UserUtil } from '../../utils/user-util.ts';
 import type { AgreementSheetOptions } from './agreement_sheet/agreement-sheet-logic.ts';
 import { PLSplashLogic } from './pl-splash-logic.ts';
 
@@ -20,9 +23,10 @@ let previousTime: TimeSource;
 let previousLog: LogSink;
 let sheets: AgreementSheetOptions[];
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = installFakePlatform({ ANALYTICS_KEY: 'um', AD_NETWORK_APP_ID: 'pangle', SPLASH_SLOT_ID: 's', REWARD_SLOT_ID: 'r', INTERSTITIAL_SLOT_ID: 'i', FEED_SLOT_ID: 'f' });
   GlobalConfig.initProductConfig(ProductFlavorType.help);
+  await UserUtil.load();
   previousTime = setTimeSource(new FakeTime());
   previousLog = setLogSink(() => {});
   Get.reset();
@@ -125,5 +129,20 @@ describe('splash', () => {
     const logic = await startSplash('startover');
     expect(fake.adSdk.callsOf('initAd')).toHaveLength(0);
     expect(logic.failure.value).toBe('应用配置读取失败，请重新安装应用');
+  });
+
+  it.each([
+    ['signed in', 'tok-1', ['/api/user/centerInfo']],
+    ['signed out', '', []],
+  ])('%s: refreshes the profile only with a token, and prepares one-tap login before the splash ad', async (_case, token, requests) => {
+    installAdDeviceInfo();
+    await fake.prefs.setString('token', token);
+    fake.http.handler = () => envelope({ headImgUrl: '', mobile: '13800138000', nickname: '', userId: 7 });
+    await startSplash('startover');
+    expect(fake.http.sent.map((request) => new URL(request.url).pathname)).toEqual(requests);
+    expect(fake.oneTapAuth.inits).toHaveLength(1);
+    expect(fake.adSdk.callsOf('showSplashAd')).toHaveLength(1);
+    if (token !== '') expect(fake.prefs.getString('user_info')).toContain('13800138000');
+    expect(Get.navigator.stack.map((r) => r.name)).toEqual(['/splash']);
   });
 });

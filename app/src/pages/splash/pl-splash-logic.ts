@@ -10,6 +10,8 @@ import { platform } from '../../platform/services.ts';
 import type { AdSdkConfig } from '../../platform/sdk/ad-bridge.ts';
 import { KxPlugin } from '../../plugin/kx-plugin.ts';
 import { AdUtil } from '../../utils/ad-util.ts';
+import { AliAuthUtils } from '../../utils/ali-auth-utils.ts';
+import { UserUtil } from '../../utils/user-util.ts';
 import { showAgreementSheet } from './agreement_sheet/agreement-sheet-logic.ts';
 
 interface AdStartValues {
@@ -124,8 +126,10 @@ export class PLSplashLogic extends AdBaseController {
   }
 
   async toNextPage(): Promise<void> {
+    if (UserUtil.hasToken()) void UserUtil.onGetUserCenterInfo({ isBackToHome: false });
     await AdUtil.loadUserRole();
     setCurrentChannel(await platform().adBridge.getVariableChannel());
+    void AliAuthUtils.onInit().catch((error: unknown) => logError('[kx] one-tap login did not start:', error));
     await this.showSplashAdAction({
       actionId: platform().ids.uuid(),
       onFinished: () => void Get.offAllNamed('/main'),

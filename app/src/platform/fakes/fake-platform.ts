@@ -6,10 +6,14 @@ import { FakeAdSdk } from './fake-ad-sdk.ts';
 import { FakeAppUpdates } from './fake-app-updates.ts';
 import { FakeAssets } from './fake-assets.ts';
 import { FakeContentResolver } from './fake-content-resolver.ts';
+import { FakeFilePicker } from './fake-file-picker.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
 import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
+import { FakeOneTapSdk } from './fake-one-tap-sdk.ts';
+import { FakeWechatSdk } from './fake-wechat-sdk.ts';
+import { FakeOssUploadBridge } from './fake-oss-upload-bridge.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
 import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
@@ -47,11 +51,15 @@ export interface FakePlatform extends PlatformServices {
   ids: FakeIds;
   /** The ad SDK's native side behind `adBridge`. */
   adSdk: FakeAdSdk;
+  wechat: FakeWechatSdk;
+  oneTapAuth: FakeOneTapSdk;
+  ossUpload: FakeOssUploadBridge;
   lifecycle: FakeLifecycle;
   assets: FakeAssets;
   sqlite: FakeSqlite;
   hostChannels: FakeHostChannels;
   contentResolver: FakeContentResolver;
+  filePicker: FakeFilePicker;
   appUpdates: FakeAppUpdates;
 }
 
@@ -77,11 +85,15 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     ids,
     adSdk,
     adBridge: new ChannelAdBridge(adSdk),
+    wechat: new FakeWechatSdk(),
+    oneTapAuth: new FakeOneTapSdk(),
+    ossUpload: new FakeOssUploadBridge(),
     lifecycle: new FakeLifecycle(),
     assets: new FakeAssets(),
     sqlite: new FakeSqlite(),
     hostChannels: new FakeHostChannels(),
     contentResolver: new FakeContentResolver(files, ids),
+    filePicker: new FakeFilePicker(),
     appUpdates: new FakeAppUpdates(),
   };
   installPlatform(fake);

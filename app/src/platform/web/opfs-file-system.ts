@@ -61,6 +61,8 @@ export class OpfsFileSystem implements FileSystem {
     } catch (error) {
       await writable.abort().catch(() => {});
       throw error;
+    } finally {
+      this.revoke(path);
     }
   }
 
@@ -89,9 +91,11 @@ export class OpfsFileSystem implements FileSystem {
     return out.sort();
   }
 
+  /** One address per file while it is unchanged, so a list thumbnail never revokes the viewer's image. */
   async displayUrl(path: string): Promise<string> {
     const file = await (await this.fileHandle(path, false)).getFile();
-    this.revoke(path);
+    const shown = this.urls.get(path);
+    if (shown) return shown;
     const url = URL.createObjectURL(file);
     this.urls.set(path, url);
     return url;

@@ -1,12 +1,16 @@
 import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
+import { createLoginSdks } from './login-sims/create-login-sdks.ts';
+import { SignedOssUploadBridge } from '../sdk/signed-oss-upload-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
-import { WebAppUpdates } from './web-app-updates.ts';
+import { XhrPutTransport } from './oss/xhr-put-transport.ts';
 import { ShareInbox } from './share-inbox.ts';
 import { SHARE_RECEIVED_MESSAGE } from './share-inbox-layout.ts';
+import { WebAppUpdates } from './web-app-updates.ts';
 import { WebAssets } from './web-assets.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
+import { WebFilePicker } from './web-file-picker.ts';
 import { WebHostChannels } from './web-host-channel.ts';
 import { WebHttpClient } from './web-http.ts';
 import { WebLifecycle } from './web-lifecycle.ts';
@@ -65,10 +69,13 @@ export function createWebPlatform(): PlatformServices {
     http: new WebHttpClient(files),
     ids,
     adBridge: createHouseAdBridge(settings, appName),
+    ...createLoginSdks(settings, appName),
+    ossUpload: new SignedOssUploadBridge(files, new XhrPutTransport(), settings.OSS_REGION || 'us-east-1'),
     lifecycle: new WebLifecycle(),
     assets: new WebAssets(),
     sqlite,
     hostChannels,
     contentResolver: new WebContentResolver(files, ids, shareInbox),
+    filePicker: new WebFilePicker(),
   };
 }

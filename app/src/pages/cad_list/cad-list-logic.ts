@@ -1,0 +1,111 @@
+import { AdBaseController } from '../../common/ad-base-controller.ts';
+import type { FileBean } from '../../db_manager/bean/file-bean.ts';
+import type { FileBeanDao } from '../../db_manager/dao/file-bean-dao.ts';
+import { DBUtils } from '../../db_manager/db/db-utils.ts';
+import { Get } from '../../framework/get.ts';
+import { logError } from '../../framework/log.ts';
+import { Rx } from '../../framework/rx.ts';
+import { time } from '../../framework/time.ts';
+import { CadListType } from '../../model/cad-list-type.ts';
+import { CommonMenuBottomSheet } from '../../utils/common-menu-bottom-sheet.ts';
+import { MyToast } from '../../utils/my-toast.ts';
+import { TextEditingController } from '../../utils/text-editing-controller.ts';
+import { OPERATION_FAILED, PLHomeLogic } from '../home/pl-home-logic.ts';
+
+const QUERIES = new Map<CadListType, (dao: FileBeanDao) => Promise<FileBean[]>>([
+  [CadListType.local, (dao) => dao.queryAll()],
+  [CadListType.history, (dao) => dao.queryRecord()],
+  [CadListType.fav, (dao) => dao.queryFav()],
+]);
+
+/** The records whose name contains `text` (case-sensitive), in order; all of them for an empty text. */
+export function filterByName(files: readonly FileBean[], text: string): readonly FileBean[] {
+  return text === '' ? files : files.filter((bean) => bean.name !== null && bean.name.includes(text));
+}
+
+/** One view of the drawing records: load, search, favourite and the item menu. */
+export class CadListLogic extends AdBaseController {
+  readonly homeLogic = Get.find(PLHomeLogic);
+  readonly searchController = new TextEditingController();
+  /** Whether the search field has the focus; the view follows it. */
+  readonly focusNode = new Rx(false);
+  allFiles: readonly FileBean[] = [];
+  shownFiles: readonly FileBean[] = [];
+  private unsubscribe: () => void = () => {};
+  /** Reloads can overlap; only the latest one's rows are kept. */
+  private loads = 0;
+
+  constructor(readonly type: CadListType) {
+    super();
+  }
+
+  override onInit(): void | Promise<void> {
+    void this.loadData();
+    this.unsubscribe = this.homeLogic.listen('homeList', () => void this.loadData());
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.unsubscribe();
+    this.searchController.dispose();
+    super.onClose();
+  }
+
+  async loadData(): Promise<void> {
+    const load = ++this.loads;
+    try {
+      const rows = await QUERIES.get(this.type)!(DBUtils._getInstance().daoFileBeanDao);
+      if (load !== this.loads) return;
+      this.allFiles = rows;
+    } catch (error) {
+      logError(`[kx] loading ${this.type.title} failed:`, error);
+    }
+    this.filter();
+  }
+
+  filter(): void {
+    this.shownFiles = filterByName(this.allFiles, this.searchController.text);
+    this.update();
+  }
+
+  searchChanged(text: string): void {
+    this.searchController.text = text;
+    this.filter();
+  }
+
+  /** The field's clear button: empty text, no focus (so the keyboard closes), every row again. */
+  cancelSearch(): void {
+    this.searchController.text = '';
+    this.focusNode.value = false;
+    this.filter();
+  }
+
+  /** Opens the record through the home controller's conversion road. */
+  itemOnTap(record: FileBean): void {
+    this.homeLogic.onItemClick(record);
+  }
+
+  /** Flips the favourite mark; a failed write flips it back. Only this list rebuilds. */
+  async itemFavToggle(record: FileBean): Promise<void> {
+    const flip = () => {
+      record.isFav = record.isFav === 1 ? 0 : 1;
+    };
+    flip();
+    record.favtime = time().now();
+    try {
+      await DBUtils._getInstance().daoFileBeanDao.updateBean(record);
+      MyToast.show(record.isFav === 1 ? '收藏成功' : '取消收藏成功');
+    } catch (error) {
+      logError('[kx] itemFavToggle failed:', error);
+      flip();
+      MyToast.show(OPERATION_FAILED);
+    }
+    this.update();
+  }
+
+  async itemMore(record: FileBean): Promise<void> {
+    const index = await CommonMenuBottomSheet.show(['重命名', '删除']);
+    if (index === 0) this.homeLogic.onRenameClick(record);
+    else if (index === 1) this.homeLogic.onDeleteClick(record);
+  }
+}

@@ -1,0 +1,98 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useController, useRx, useUpdate } from '../../framework/react/hooks.ts';
+import { kAppBcgColor, kAppSubTextColor } from '../../style/app-colors.ts';
+import { cssColor } from '../../style/css-color.ts';
+import { MyAppBar } from '../../views/my-app-bar.tsx';
+import { CadListLogic } from './cad-list-logic.ts';
+import { CadListRow, ROW_GAP, ROW_HEIGHT } from './cad-list-row.tsx';
+import './cad-list-page.css';
+
+function SearchField({ logic }: { logic: CadListLogic }) {
+  const input = useRef<HTMLInputElement>(null);
+  const { searchController } = logic;
+  const subscribe = useCallback((onChange: () => void) => searchController.addListener(onChange), [searchController]);
+  const read = () => searchController.text;
+  const text = useSyncExternalStore(subscribe, read, read);
+  const focused = useRx(logic.focusNode);
+  useEffect(() => {
+    if (!focused) input.current?.blur();
+  }, [focused]);
+  return (
+    <div className="cad-search">
+      <img src="/assets/icons/icon_search.svg" alt="" width={22} />
+      <input
+        ref={input}
+        type="search"
+        enterKeyHint="search"
+        placeholder="搜索"
+        aria-label="搜索"
+        value={text}
+        onFocus={() => (logic.focusNode.value = true)}
+        onBlur={() => (logic.focusNode.value = false)}
+        onChange={(event) => logic.searchChanged(event.target.value)}
+      />
+      {text !== '' ? (
+        <button type="button" className="cad-search-clear" aria-label="清除" onMouseDown={(e) => e.preventDefault()} onClick={() => logic.cancelSearch()}>
+          ×
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function EmptyView({ title }: { title: string }) {
+  return (
+    <div className="cad-empty">
+      <img src="/assets/images/empty_local.png" alt="" width={219} />
+      <span style={{ color: cssColor(kAppSubTextColor) }}>{`暂无${title}`}</span>
+    </div>
+  );
+}
+
+/** Only the rows near the viewport are in the page, so a list of thousands opens at once. */
+function FileList({ logic }: { logic: CadListLogic }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const files = logic.shownFiles;
+  const virtualizer = useVirtualizer({
+    count: files.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT + ROW_GAP,
+    overscan: 6,
+    initialRect: { width: 375, height: 700 },
+  });
+  const onTap = useCallback((bean: Parameters<CadListLogic['itemOnTap']>[0]) => logic.itemOnTap(bean), [logic]);
+  const onFav = useCallback((bean: Parameters<CadListLogic['itemOnTap']>[0]) => void logic.itemFavToggle(bean), [logic]);
+  const onMore = useCallback((bean: Parameters<CadListLogic['itemOnTap']>[0]) => void logic.itemMore(bean), [logic]);
+  return (
+    <div ref={scroller} className="cad-list" role="list" aria-label="图纸">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const bean = files[item.index]!;
+          return (
+            <div key={bean.id ?? item.index} className="cad-list-slot" style={{ transform: `translateY(${item.start}px)` }}>
+              <CadListRow bean={bean} favourite={bean.isFav === 1} onTap={onTap} onFav={onFav} onMore={onMore} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function ListArea({ logic }: { logic: CadListLogic }) {
+  useUpdate(logic);
+  return logic.shownFiles.length === 0 ? <EmptyView title={logic.type.title} /> : <FileList logic={logic} />;
+}
+
+/** The local, history or favourite records with a search field. */
+export function CadListPage(): ReactElement {
+  const logic = useController(CadListLogic);
+  return (
+    <div className="cad-page" style={{ background: cssColor(kAppBcgColor) }}>
+      <MyAppBar backgroundColor={0xff2c76f9} title={logic.type.title} backIcon="icon_common_black_back.png" />
+      <SearchField logic={logic} />
+      <ListArea logic={logic} />
+    </div>
+  );
+}

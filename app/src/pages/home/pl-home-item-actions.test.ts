@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../framework/get.ts';
+import { FileType } from '../../model/file-type.ts';
+import { drawingTestBed, tearDownDrawingTestBed, type DrawingTestBed } from './drawing-test-bed.ts';
+import { OPERATION_FAILED } from './pl-home-logic.ts';
+
+let bed: DrawingTestBed;
+beforeEach(async () => {
+  bed = await drawingTestBed();
+});
+afterEach(tearDownDrawingTestBed);
+
+async function names(): Promise<Array<string | null>> {
+  return (await bed.dao.queryAll()).map((row) => row.name);
+}
+
+describe('PLHomeLogic rename', () => {
+  it.each([
+    ['plan.dwg', 'new', 'new.dwg'],
+    ['plan.dwg', 'new.dxf', 'new.dxf'],
+    ['notes', 'x', 'x.notes'],
+    ['a.b.dwg', 'c', 'c.dwg'],
+  ])('%s renamed to %j is %s; kind and file stay', async (name, text, renamed) => {
+    const [record] = await bed.seed({ name, url: '/documents/imports/1/plan.dwg', fileType: FileType.dwg });
+    const homeList = vi.fn();
+    bed.home.listen('homeList', homeList);
+    bed.home.onRenameClick(record!);
+    expect(bed.opened.renames[0]!.onConfirm(text)).toBe(true);
+    expect(Get.isDialogOpen).toBe(false);
+    await vi.waitFor(() => expect(homeList).toHaveBeenCalled());
+    expect(await bed.dao.queryAll()).toMatchObject([{ name: renamed, fileType: FileType.dwg, url: '/documents/imports/1/plan.dwg' }]);
+  });
+
+  it('refuses an empty name and stays open; back and a tap outside do not close it', async () => {
+    const [record] = await bed.seed({ name: 'plan.dwg' });
+    bed.home.onRenameClick(record!);
+    expect(bed.opened.renames[0]!.onConfirm('')).toBe(false);
+    expect(bed.overlays.toasts).toEqual(['请输入修改的名称']);
+    expect(await Get.navigator.systemBack()).toBe('refused');
+    Get.navigator.barrierTap(Get.top!.id);
+    expect(Get.isDialogOpen).toBe(true);
+    bed.opened.renames[0]!.onCancel();
+    expect(Get.isDialogOpen).toBe(false);
+    expect(await names()).toEqual(['plan.dwg']);
+  });
+
+  it('keeps a favourite in its place in the favourites list', async () => {
+    await bed.seed({ name: 'a.dwg', isFav: 1, favtime: 20 }, { name: 'b.dwg', isFav: 1, favtime: 10 });
+    const b = (await bed.dao.queryAll()).find((row) => row.name === 'b.dwg')!;
+    b.name = 'z.dwg';
+    expect(await bed.home.renameFile(b)).toBe(true);
+    expect((await bed.dao.queryFav()).map((row) => [row.name, row.favtime])).toEqual([
+      ['a.dwg', 20],
+      ['z.dwg', 10],
+    ]);
+  });
+
+  it('says "操作失败" when the write fails and keeps the old name on the record', async () => {
+    const [record] = await bed.seed({ name: 'plan.dwg' });
+    vi.spyOn(bed.dao, 'updateBean').mockRejectedValueOnce(new Error('SQLITE_BUSY'));
+    bed.home.onRenameClick(record!);
+    bed.opened.renames[0]!.onConfirm('new');
+    await vi.waitFor(() => expect(bed.overlays.toasts).toEqual([OPERATION_FAILED]));
+    expect(record!.name).toBe('plan.dwg');
+    expect(await names()).toEqual(['plan.dwg']);
+  });
+});
+
+describe('PLHomeLogic delete', () => {
+  it('asks first, then deletes the record and the app’s own copy of its file', async () => {
+    const url = '/documents/imports/abc/plan.dwg';
+    await bed.fake.files.write(url, 'bytes');
+    const [record] = await bed.seed({ name: 'plan.dwg', url, fileType: FileType.dwg });
+    await bed.home.queryFiles(FileType.dwg);
+    bed.home.onDeleteClick(record!);
+    expect(bed.opened.confirms[0]).toMatchObject({ title: '删除', message: '是否确定要删除此文件？', messageColor: 0xffff0000 });
+    expect(await Get.navigator.systemBack()).toBe('refused');
+    bed.opened.confirms[0]!.onConfirm();
+    expect(Get.isDialogOpen).toBe(false);
+    await vi.waitFor(async () => expect(await bed.fake.files.exists(url)).toBe(false));
+    expect(await bed.dao.queryAll()).toEqual([]);
+    expect(bed.home.fileList).toEqual([]);
+  });
+
+  it('cancelling deletes nothing', async () => {
+    const [record] = await bed.seed({ name: 'plan.dwg' });
+    bed.home.onDeleteClick(record!);
+    bed.opened.confirms[0]!.onCancel();
+    expect(await names()).toEqual(['plan.dwg']);
+  });
+
+  it.each([
+    ['outside app storage', '/external/Download/plan.dwg', false],
+    ['that leaves the documents on the way', '/documents/../external/plan.dwg', false],
+    ['still used by another record', '/documents/imports/shared/plan.dwg', true],
+  ])('never removes a file %s', async (_, url, twoRecords) => {
+    await bed.fake.files.write(url, 'bytes');
+    const rows = await bed.seed(...(twoRecords ? [{ name: 'a.dwg', url }, { name: 'b.dwg', url }] : [{ name: 'a.dwg', url }]));
+    expect(await bed.home.deleteFile(rows[0]!)).toBe(true);
+    expect(await bed.fake.files.exists(url)).toBe(true);
+    expect(await names()).toHaveLength(twoRecords ? 1 : 0);
+  });
+
+  it('says "操作失败" when the delete fails and keeps the record and its file', async () => {
+    const url = '/documents/imports/abc/plan.dwg';
+    await bed.fake.files.write(url, 'bytes');
+    const [record] = await bed.seed({ name: 'plan.dwg', url });
+    vi.spyOn(bed.dao, 'deleteBean').mockRejectedValueOnce(new Error('SQLITE_IOERR'));
+    expect(await bed.home.deleteFile(record!)).toBe(false);
+    expect(bed.overlays.toasts).toEqual([OPERATION_FAILED]);
+    expect(await names()).toEqual(['plan.dwg']);
+    expect(await bed.fake.files.exists(url)).toBe(true);
+  });
+});

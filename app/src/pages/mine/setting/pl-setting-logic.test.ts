@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '../../../framework/get.ts';
+import { PLMainLogic } from '../../main/pl-main-logic.ts';
+import { installAccountKit, PROFILE, type AccountKit } from '../../../utils/account-test-kit.ts';
+import { PLSettingLogic } from './pl-setting-logic.ts';
+
+let kit: AccountKit;
+let logic: PLSettingLogic;
+let steps: string[];
+
+beforeEach(async () => {
+  kit = await installAccountKit();
+  const prefs = kit.backend.platform.prefs;
+  await prefs.setString('token', 'session');
+  await prefs.setString('user_info', JSON.stringify(PROFILE));
+  void Get.toNamed('/setting');
+  logic = Get.find(PLSettingLogic);
+  steps = [];
+  // Each step records what the store holds when it runs, so the order shows.
+  const main = Get.find(PLMainLogic);
+  main.listen('userInfo', () => steps.push(`rebuild top=${Get.currentRoute} token=${prefs.getString('token')}`));
+  const check = main.onCheckShowFeedAd.bind(main);
+  main.onCheckShowFeedAd = () => {
+    steps.push(`feed token=${prefs.getString('token')} profile=${prefs.containsKey('user_info')}`);
+    return check();
+  };
+});
+afterEach(() => kit.restore());
+
+const stored = () => [kit.backend.platform.prefs.getString('token'), kit.backend.platform.prefs.containsKey('user_info')];
+
+describe('logout', () => {
+  it('after "确定": back on "/main", views rebuilt, profile and token cleared, feed ads decided again', async () => {
+    const done = logic.doClickLogout();
+    expect(kit.confirms[0]).toMatchObject({ title: '退出登录', content: '是否确认退出登录？' });
+    kit.confirms[0]!.onConfirm();
+    await done;
+    await kit.settle();
+    expect(steps).toEqual(['rebuild top=/main token=session', 'feed token= profile=false']);
+    expect(stored()).toEqual(['', false]);
+    expect(kit.routes()).toEqual(['/main']);
+  });
+
+  it.each(['cancel', 'back'] as const)('declined by %s: nothing changes', async (how) => {
+    const done = logic.doClickLogout();
+    if (how === 'cancel') kit.confirms[0]!.onCancel();
+    else Get.back();
+    await done;
+    expect(stored()).toEqual(['session', true]);
+    expect(kit.routes()).toEqual(['/main', '/setting']);
+  });
+});
+
+describe('account deletion', () => {
+  it('confirmed and accepted: "/user/unregister", then the logout steps', async () => {
+    const done = logic.doClickDeleteUser();
+    expect(kit.confirms[0]).toMatchObject({ title: '注销账号', content: '注销后账号后账号内数据将被清空且无法恢复账号，还请谨慎操作。' });
+    kit.confirms[0]!.onConfirm();
+    await done;
+    expect(kit.calls()).toEqual(['/user/unregister']);
+    expect(stored()).toEqual(['', false]);
+    expect(kit.routes()).toEqual(['/main']);
+  });
+
+  it.each([
+    ['refused by the backend', { code: 401, msg: '登录已失效，请重新登录' } as const],
+    ['backend down', 'down' as const],
+  ])('%s: still signed in, still on the settings screen', async (_case, answer) => {
+    kit.answers.set('/user/unregister', answer);
+    const done = logic.doClickDeleteUser();
+    kit.confirms[0]!.onConfirm();
+    await done;
+    expect(stored()).toEqual(['session', true]);
+    expect(kit.routes()).toEqual(['/main', '/setting']);
+    expect(steps).toEqual([]);
+  });
+
+  it('declined: nothing is sent', async () => {
+    const done = logic.doClickDeleteUser();
+    kit.confirms[0]!.onCancel();
+    await done;
+    expect(kit.calls()).toEqual([]);
+    expect(stored()).toEqual(['session', true]);
+  });
+});

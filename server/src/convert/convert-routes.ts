@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { publicBaseOf } from '../api/content-routes.ts';
+import type { StorageSettings } from '../settings.ts';
+import { storageAddresses } from '../storage/storage-addresses.ts';
+import { checkAppCode } from './app-code.ts';
+import type { ConversionService, ConvertJob } from './conversion-service.ts';
+import { QueueFullError } from './job-queue.ts';
+import { objectKeyOfPublicUrl } from './object-url.ts';
+
+export interface ConvertRouteOptions {
+  service: ConversionService;
+  appCode: string;
+  storage: StorageSettings;
+  publicBaseAddress: string;
+}
+
+export interface StatusRouteOptions {
+  service: ConversionService;
+  publicBaseAddress: string;
+}
+
+interface ConvertQuery {
+  url: string;
+  type: string;
+  outtype: string;
+}
+
+const convertQuerySchema = {
+  type: 'object',
+  required: ['url', 'type', 'outtype'],
+  properties: {
+    url: { type: 'string', minLength: 1, maxLength: 4096 },
+    type: { type: 'string', enum: ['dwg', 'dxf', 'dwt', 'dws'] },
+    outtype: { type: 'string', const: '1' },
+  },
+} as const;
+
+const STATUS_OK = 20000;
+const STATUS_UNKNOWN = 40400;
+
+const STATUS_TEXT: Record<ConvertJob['state'], string> = {
+  waiting: 'Queued',
+  active: 'Processing',
+  completed: 'Done',
+  failed: 'Failed',
+};
+
+function installJsonErrors(scope: FastifyInstance): void {
+  scope.setErrorHandler<FastifyError>(async (error, request, reply) => {
+    if (error.validation) return reply.code(400).send({ message: `bad request: ${error.message}` });
+    request.log.error({ err: error }, 'conversion request failed');
+    return reply.code(500).send({ message: 'internal error' });
+  });
+}
+
+/** "/v1/convert": queues a stored upload for rendering and answers its token. */
+export async function convertRoutes(scope: FastifyInstance, options: ConvertRouteOptions): Promise<void> {
+  const { service, appCode, storage, publicBaseAddress } = options;
+  installJsonErrors(scope);
+
+  scope.get<{ Querystring: ConvertQuery }>('/v1/convert', { schema: { querystring: convertQuerySchema } }, async (request, reply) => {
+    const check = checkAppCode(request.headers.authorization, appCode);
+    if (check === 'missing') return reply.code(401).send({ message: 'Authorization: APPCODE is required' });
+    if (check === 'wrong') return reply.code(403).send({ message: 'the APPCODE is not valid' });
+    const { cname } = storageAddresses(storage, publicBaseOf(request, publicBaseAddress));
+    const key = objectKeyOfPublicUrl(request.query.url, cname);
+    if (!key) return reply.code(400).send({ message: `url must be an uploaded object under ${cname}/file/dwg-dxf/` });
+    try {
+      const token = await service.submit(key);
+      if (!token) return reply.code(400).send({ message: 'no such uploaded object' });
+      return { result: { token } };
+    } catch (error) {
+      if (error instanceof QueueFullError) return reply.code(503).header('retry-after', '5').send({ message: 'busy, try again shortly' });
+      throw error;
+    }
+  });
+}
+
+function imageBase(request: FastifyRequest, publicBaseAddress: string, prefix: string): string {
+  return `${publicBaseOf(request, publicBaseAddress)}${prefix}/images`;
+}
+
+/** "/q" answers a job's status; "/images/..." serves what it rendered. */
+export async function statusRoutes(scope: FastifyInstance, options: StatusRouteOptions): Promise<void> {
+  const { service, publicBaseAddress } = options;
+  installJsonErrors(scope);
+
+  scope.get<{ Querystring: { token?: string } }>('/q', async (request) => {
+    const token = request.query.token ?? '';
+    const job = token === '' ? undefined : await service.job(token);
+    if (!job) return { code: STATUS_UNKNOWN, message: 'unknown or expired token', result: null };
+    const done = job.state === 'completed' ? job.result : undefined;
+    const base = imageBase(request, publicBaseAddress, scope.prefix);
+    return {
+      code: STATUS_OK,
+      result: {
+        status: STATUS_TEXT[job.state],
+        count: done?.count ?? 0,
+        progress: Math.round(job.progress * 10000) / 100,
+        // Named by the job's token, not by the content hash: whoever holds a drawing must not be able to tell whether it was converted here.
+        imageurls: done ? Array.from({ length: done.count }, (_, index) => `${base}/${encodeURIComponent(job.id)}/${index}.jpg`) : [],
+      },
+    };
+  });
+
+  scope.get<{ Params: { token: string; name: string } }>('/images/:token/:name', async (request, reply) => {
+    const index = /^(\d{1,4})\.jpg$/.exec(request.params.name)?.[1];
+    const job = index === undefined ? undefined : await service.job(request.params.token);
+    const file = job?.state === 'completed' && job.result ? service.imageFile(job.result.hash, Number(index)) : undefined;
+    const stat = file ? await fs.promises.stat(file).catch(() => undefined) : undefined;
+    if (!file || !stat?.isFile()) return reply.code(404).send({ message: 'no such image' });
+    return reply
+      .type('image/jpeg')
+      .header('content-length', stat.size)
+      .header('cache-control', 'public, max-age=86400, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(fs.createReadStream(file));
+  });
+}

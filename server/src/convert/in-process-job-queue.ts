@@ -1,0 +1,89 @@
+import crypto from 'node:crypto';
+import type { Clock } from '../clock.ts';
+import { QueueFullError, type JobHandler, type JobQueue, type JobView } from './job-queue.ts';
+
+export interface InProcessQueueOptions {
+  concurrency: number;
+  /** Jobs allowed to wait at once. */
+  limit: number;
+  retentionMs: number;
+  clock: Clock;
+}
+
+/** The queue of one machine: jobs in memory, worked by up to `concurrency` handlers at once. */
+export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
+  private readonly jobs = new Map<string, JobView<Data, Result>>();
+  private readonly waiting: string[] = [];
+  private active = 0;
+  private handler: JobHandler<Data, Result> | undefined;
+  private readonly sweeper: NodeJS.Timeout;
+  private closed = false;
+
+  constructor(private readonly options: InProcessQueueOptions) {
+    this.sweeper = setInterval(() => this.forgetExpired(), Math.min(60_000, Math.max(50, options.retentionMs / 2)));
+    this.sweeper.unref();
+  }
+
+  async add(data: Data): Promise<string> {
+    if (this.waiting.length >= this.options.limit) throw new QueueFullError();
+    // The id is the client's only handle on the job and its images: not guessable.
+    const id = crypto.randomBytes(18).toString('base64url');
+    this.jobs.set(id, { id, data, state: 'waiting', progress: 0, addedAt: this.options.clock.now() });
+    this.waiting.push(id);
+    this.drain();
+    return id;
+  }
+
+  async getJob(id: string): Promise<JobView<Data, Result> | undefined> {
+    const job = this.jobs.get(id);
+    return job && { ...job };
+  }
+
+  process(handler: JobHandler<Data, Result>): void {
+    this.handler = handler;
+    this.drain();
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.sweeper);
+  }
+
+  private drain(): void {
+    while (this.handler && !this.closed && this.active < this.options.concurrency && this.waiting.length > 0) {
+      const job = this.jobs.get(this.waiting.shift() ?? '');
+      if (job) void this.work(job, this.handler);
+    }
+  }
+
+  private async work(job: JobView<Data, Result>, handler: JobHandler<Data, Result>): Promise<void> {
+    this.active += 1;
+    job.state = 'active';
+    job.startedAt = this.options.clock.now();
+    try {
+      job.result = await handler(job.data, {
+        id: job.id,
+        waitedMs: job.startedAt - job.addedAt,
+        updateProgress: (fraction) => {
+          job.progress = Math.min(1, Math.max(job.progress, fraction));
+        },
+      });
+      job.state = 'completed';
+      job.progress = 1;
+    } catch (error) {
+      job.state = 'failed';
+      job.failedReason = error instanceof Error ? error.message : String(error);
+    } finally {
+      job.finishedAt = this.options.clock.now();
+      this.active -= 1;
+      this.drain();
+    }
+  }
+
+  private forgetExpired(): void {
+    const cutoff = this.options.clock.now() - this.options.retentionMs;
+    for (const [id, job] of this.jobs) {
+      if (job.finishedAt !== undefined && job.finishedAt < cutoff) this.jobs.delete(id);
+    }
+  }
+}

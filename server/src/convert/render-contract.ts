@@ -1,0 +1,45 @@
+/** What a render process reads: one JSON line on stdin. */
+export interface RenderRequest {
+  input: string;
+  outDir: string;
+  longSide: number;
+}
+
+export interface RenderTimings {
+  parseMs: number;
+  drawMs: number;
+  encodeMs: number;
+}
+
+/** The final stdout line of a render process. */
+export type RenderReply = { ok: true; images: string[]; timings: RenderTimings } | { ok: false; error: string };
+
+/** One stdout line: a progress figure, the final reply, or something a render process must not say. */
+export type RenderLine = { kind: 'progress'; value: number } | { kind: 'final'; reply: RenderReply } | { kind: 'garbage' };
+
+function isTimings(value: unknown): value is RenderTimings {
+  const timings = value as RenderTimings;
+  return typeof value === 'object' && value !== null && [timings.parseMs, timings.drawMs, timings.encodeMs].every((ms) => typeof ms === 'number');
+}
+
+export function readRenderLine(line: string): RenderLine {
+  let value: unknown;
+  try {
+    value = JSON.parse(line);
+  } catch {
+    return { kind: 'garbage' };
+  }
+  if (typeof value !== 'object' || value === null) return { kind: 'garbage' };
+  const message = value as Record<string, unknown>;
+  if (typeof message.progress === 'number' && Number.isFinite(message.progress)) {
+    return { kind: 'progress', value: Math.min(1, Math.max(0, message.progress)) };
+  }
+  if (message.ok === true && Array.isArray(message.images) && message.images.every((image) => typeof image === 'string')) {
+    const timings = isTimings(message.timings) ? message.timings : { parseMs: 0, drawMs: 0, encodeMs: 0 };
+    return { kind: 'final', reply: { ok: true, images: message.images as string[], timings } };
+  }
+  if (message.ok === false) {
+    return { kind: 'final', reply: { ok: false, error: typeof message.error === 'string' ? message.error.slice(0, 200) : 'render failed' } };
+  }
+  return { kind: 'garbage' };
+}

@@ -1,0 +1,31 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { detectNetworkIsolation } from './network-isolation.ts';
+import type { RenderProgram } from './render-process.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+/** The renderer's own program (server/src/render), run through tsx like the services. */
+export const RENDERER_ENTRY = [
+  '--import',
+  'tsx',
+  '--import',
+  path.join(root, 'server', 'src', 'convert', 'render-warm-up.ts'),
+  path.join(root, 'server', 'src', 'render', 'render-process.ts'),
+];
+
+/** A render process sees none of the services' settings or secrets. */
+function renderEnvironment(): NodeJS.ProcessEnv {
+  const { PATH, HOME, TMPDIR, LANG } = process.env;
+  return { PATH, HOME, TMPDIR, LANG, NODE_ENV: 'production' };
+}
+
+/**
+ * Node with the V8 heap capped below the memory limit (the process-group watch covers the
+ * rest: native buffers, the canvas, a DWG reader child), inside a network namespace of its own.
+ */
+export function renderProgram(memoryLimitMb: number, entry: string[] = RENDERER_ENTRY): RenderProgram {
+  const heapMb = Math.max(64, Math.floor(memoryLimitMb * 0.75));
+  const command = [...detectNetworkIsolation().prefix, process.execPath, `--max-old-space-size=${heapMb}`, ...entry];
+  return { command: command[0], args: command.slice(1), cwd: root, env: renderEnvironment() };
+}

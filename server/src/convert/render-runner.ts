@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { peakRssOf, type MemoryWatch } from './memory-watch.ts';
+import { readRenderLine, type RenderReply, type RenderRequest, type RenderTimings } from './render-contract.ts';
+import type { ProcessExit, RenderProcess } from './render-process.ts';
+
+export interface RenderLimits {
+  timeLimitMs: number;
+  memoryLimitBytes: number;
+}
+
+export type RenderOutcome =
+  | { ok: true; images: string[]; timings: RenderTimings; peakRssBytes: number }
+  | { ok: false; error: string; peakRssBytes: number };
+
+/** Longer stdout lines are not the protocol; stop reading rather than buffer them. */
+const MAX_LINE_BYTES = 1024 * 1024;
+const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
+
+function startsWithJpegMagic(file: string): boolean {
+  const head = Buffer.alloc(3);
+  const fd = fs.openSync(file, 'r');
+  try {
+    return fs.readSync(fd, head, 0, 3, 0) === 3 && head.equals(JPEG_MAGIC);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** Images must be JPEG files the process wrote into its own output folder, nowhere else. */
+function usableImages(images: string[], outDir: string): boolean {
+  const root = path.resolve(outDir) + path.sep;
+  return (
+    images.length > 0 &&
+    images.every((image) => {
+      const resolved = path.resolve(image);
+      if (!resolved.startsWith(root)) return false;
+      try {
+        const stat = fs.lstatSync(resolved);
+        return stat.isFile() && stat.size > 0 && startsWithJpegMagic(resolved);
+      } catch {
+        return false;
+      }
+    })
+  );
+}
+
+function crashReason(exit: ProcessExit, stderr: string): string {
+  if (/heap out of memory|allocation failed/i.test(stderr)) return 'memory limit exceeded';
+  if (exit.signal) return `renderer ended by ${exit.signal}`;
+  return `renderer exited with code ${exit.code ?? 'unknown'} without a result`;
+}
+
+/**
+ * Gives one started process its request and waits for its answer within the limits. Whatever
+ * the process does (hangs, grows, crashes, talks nonsense) the outcome is a value, never a throw.
+ */
+export async function runRender(
+  render: RenderProcess,
+  request: RenderRequest,
+  limits: RenderLimits,
+  memory: MemoryWatch,
+  onProgress: (fraction: number) => void,
+): Promise<RenderOutcome> {
+  const pid = render.child.pid;
+  if (pid === undefined || !render.alive) return { ok: false, error: 'renderer did not start', peakRssBytes: 0 };
+
+  let reply: RenderReply | undefined;
+  let stopReason: string | undefined;
+  let peakRssBytes = 0;
+  const stop = (reason: string) => {
+    stopReason ??= reason;
+    render.killGroup();
+  };
+
+  let pending = '';
+  // Decoded as a stream, so a character split between two chunks stays whole.
+  render.child.stdout?.setEncoding('utf8');
+  render.child.stdout?.on('data', (chunk: string) => {
+    pending += chunk;
+    let newline = pending.indexOf('\n');
+    while (newline >= 0) {
+      const line = readRenderLine(pending.slice(0, newline));
+      pending = pending.slice(newline + 1);
+      if (line.kind === 'progress' && !reply) onProgress(line.value);
+      if (line.kind === 'final' && !reply) {
+        reply = line.reply;
+        // The process is about to exit; its high-water mark is still readable now.
+        peakRssBytes = Math.max(peakRssBytes, peakRssOf(pid));
+      }
+      newline = pending.indexOf('\n');
+    }
+    if (pending.length > MAX_LINE_BYTES) stop('renderer wrote an over-long line');
+  });
+
+  const timer = setTimeout(() => stop(`time limit of ${Math.round(limits.timeLimitMs / 1000)} s exceeded`), limits.timeLimitMs);
+  memory.watch(pid, limits.memoryLimitBytes, () => stop('memory limit exceeded'));
+  render.child.stdin?.end(`${JSON.stringify(request)}\n`);
+
+  const exit = await render.exited;
+  clearTimeout(timer);
+  peakRssBytes = Math.max(peakRssBytes, memory.release(pid));
+
+  if (stopReason) return { ok: false, error: stopReason, peakRssBytes };
+  if (!reply) return { ok: false, error: crashReason(exit, render.stderr), peakRssBytes };
+  if (exit.code !== 0) return { ok: false, error: `renderer exited with code ${exit.code ?? exit.signal}`, peakRssBytes };
+  if (!reply.ok) return { ok: false, error: reply.error, peakRssBytes };
+  if (!usableImages(reply.images, request.outDir)) return { ok: false, error: 'renderer gave no usable JPEG images', peakRssBytes };
+  return { ok: true, images: reply.images.map((image) => path.resolve(image)), timings: reply.timings, peakRssBytes };
+}

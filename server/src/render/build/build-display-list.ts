@@ -1,0 +1,156 @@
+import type { Drawing, Entity, Layer } from '../drawing-model.ts';
+import type { DisplayList, Primitive, StrokeStyle } from '../display-list.ts';
+import { aciToRgb, visibleOnWhite } from '../colors.ts';
+import { compose, IDENTITY, meanScale, rotationScale, translation, type Affine } from '../geometry/affine.ts';
+import { geometryPrimitives } from './geometry-primitives.ts';
+import { dimensionTextPrimitives, mtextPrimitives, textPrimitives, tolerancePrimitives, type TextStyleFactors } from './text-primitives.ts';
+import { fontSubstituteFor } from '../text/fonts.ts';
+
+/** What an insert hands down to the entities of its block. */
+interface Inherited {
+  frame: Affine;
+  /** The insert's layer, for entities on layer 0. */
+  layer: string | null;
+  color: number;
+  lineweight: number;
+  linetype: string;
+  depth: number;
+}
+
+const MAX_NESTING = 24;
+/** A hostile file can nest arrays of arrays; past this many primitives the rest is dropped. */
+const MAX_PRIMITIVES = 6_000_000;
+const DEFAULT_LINEWEIGHT = 25;
+
+const DEFAULT_LAYER: Layer = { name: '0', color: { aci: 7 }, off: false, frozen: false, linetype: 'CONTINUOUS', lineweight: -3 };
+
+export class DisplayListBuilder {
+  private readonly drawing: Drawing;
+  readonly kindsDrawn: Record<string, number> = {};
+  /** Kinds met on visible layers while building: each should end up drawn. */
+  readonly kindsMet: Record<string, number> = {};
+  private count = 0;
+  private readonly active = new Set<string>();
+  private readonly layers = new Map<string, Layer>();
+
+  constructor(drawing: Drawing) {
+    this.drawing = drawing;
+    for (const layer of Object.values(drawing.layers)) this.layers.set(layer.name.toUpperCase(), layer);
+  }
+
+  /** Layers frozen in the viewport being built, upper case. */
+  private hidden: ReadonlySet<string> = new Set();
+
+  build(entities: Entity[], hiddenLayers: ReadonlySet<string> = new Set()): DisplayList {
+    this.hidden = hiddenLayers;
+    const items: Primitive[] = [];
+    const top: Inherited = { frame: IDENTITY, layer: null, color: 0x000000, lineweight: DEFAULT_LINEWEIGHT, linetype: 'CONTINUOUS', depth: 0 };
+    for (const entity of entities) this.entity(entity, top, items);
+    return { items, kindsDrawn: this.kindsDrawn };
+  }
+
+  private layerOf(name: string): Layer {
+    return this.layers.get(name.toUpperCase()) ?? DEFAULT_LAYER;
+  }
+
+  private entity(e: Entity, context: Inherited, out: Primitive[]): void {
+    if (this.count > MAX_PRIMITIVES) return;
+    const layerName = e.layer === '0' && context.layer !== null ? context.layer : e.layer;
+    const layer = this.layerOf(layerName);
+    if (this.hidden.has(layer.name.toUpperCase())) return;
+    if (layer.off || layer.frozen) {
+      // An insert on an off layer still shows the parts of its block that sit on other layers.
+      if (!(e.kind === 'insert' && layer.off && !layer.frozen)) return;
+    }
+    this.kindsMet[e.type] = (this.kindsMet[e.type] ?? 0) + 1;
+    const color = this.colorOf(e.kind === 'hatch' && e.gradientColor ? { ...e, color: e.gradientColor } : e, layer, context);
+    const before = out.length;
+    if (e.kind === 'insert') this.insert(e, layerName, layer, color, context, out);
+    else if (e.kind === 'dimension' && this.drawing.blocks[e.block]) this.blockAt(e.block, IDENTITY, layerName, color, e, layer, context, out);
+    else if (e.kind === 'text') out.push(...textPrimitives(e, context.frame, color, this.styleFactors(e.style)));
+    else if (e.kind === 'mtext') out.push(...mtextPrimitives(e, context.frame, color, this.styleFactors(e.style)));
+    else if (e.kind === 'tolerance') out.push(...tolerancePrimitives(e, context.frame, color, this.drawing.dimTextHeight));
+    else if (e.kind !== 'viewport') out.push(...geometryPrimitives(e, context.frame, this.strokeOf(e, layer, color, context), this.drawing));
+    if (e.kind === 'dimension' && !this.drawing.blocks[e.block]) out.push(...dimensionTextPrimitives(e, context.frame, color, this.drawing.dimTextHeight));
+    const added = out.length - before;
+    if (added > 0) {
+      this.count += added;
+      this.kindsDrawn[e.type] = (this.kindsDrawn[e.type] ?? 0) + 1;
+    }
+  }
+
+  private styleFactors(name: string): TextStyleFactors {
+    const style = this.drawing.styles[name.toUpperCase()];
+    return {
+      widthFactor: style?.widthFactor || 1,
+      oblique: style?.oblique ?? 0,
+      cjkScale: fontSubstituteFor(style?.font ?? '', style?.bigFont ?? '').cjkScale,
+    };
+  }
+
+  private colorOf(e: Entity, layer: Layer, context: Inherited): number {
+    if (e.color.rgb !== undefined) return visibleOnWhite(e.color.rgb);
+    if (e.color.aci === 0) return context.color;
+    if (e.color.aci === 256 || e.color.aci < 0) {
+      return layer.color.rgb !== undefined ? visibleOnWhite(layer.color.rgb) : aciToRgb(layer.color.aci);
+    }
+    return aciToRgb(e.color.aci);
+  }
+
+  private strokeOf(e: Entity, layer: Layer, color: number, context: Inherited): StrokeStyle {
+    let weight = e.lineweight;
+    if (weight === -1) weight = layer.lineweight;
+    if (weight === -2) weight = context.lineweight;
+    if (weight < 0) weight = DEFAULT_LINEWEIGHT;
+    const pattern = this.drawing.linetypes[this.resolvedLinetype(e, layer, context)];
+    let dashes: number[] | null = null;
+    if (pattern && pattern.dashes.length > 1 && pattern.dashes.some((d) => d < 0)) {
+      const scale = this.drawing.ltscale * e.linetypeScale * meanScale(context.frame);
+      dashes = pattern.dashes.map((d) => d * scale);
+    }
+    return { color, weight: weight / 100, dashes };
+  }
+
+  private insert(e: Extract<Entity, { kind: 'insert' }>, layerName: string, layer: Layer, color: number, context: Inherited, out: Primitive[]): void {
+    const columns = Math.min(e.columns, 10_000);
+    const rows = Math.min(e.rows, 10_000);
+    const mirror = e.extrusionZ < 0 ? -1 : 1;
+    for (let row = 0; row < rows; row++) {
+      for (let column = 0; column < columns; column++) {
+        const place = compose(
+          translation(e.position.x * mirror, e.position.y),
+          compose(rotationScale(e.rotation, 1, 1), translation(column * e.columnSpacing, row * e.rowSpacing)),
+        );
+        const local = compose(place, rotationScale(0, e.scale.x * mirror, e.scale.y));
+        this.blockAt(e.block, local, layerName, color, e, layer, context, out);
+      }
+    }
+    if (layer.off) return;
+    for (const attribute of e.attributes) this.entity(attribute, context, out);
+  }
+
+  private blockAt(name: string, local: Affine, layerName: string, color: number, e: Entity, layer: Layer, context: Inherited, out: Primitive[]): void {
+    const block = this.drawing.blocks[name];
+    if (!block || this.active.has(name) || context.depth >= MAX_NESTING) return;
+    const stroke = this.strokeOf(e, layer, color, context);
+    const frame = compose(context.frame, compose(local, translation(-block.base.x, -block.base.y)));
+    const inner: Inherited = {
+      frame,
+      layer: layerName,
+      color,
+      lineweight: stroke.weight * 100,
+      linetype: this.resolvedLinetype(e, layer, context),
+      depth: context.depth + 1,
+    };
+    this.active.add(name);
+    for (const child of block.entities) this.entity(child, inner, out);
+    this.active.delete(name);
+  }
+
+  private resolvedLinetype(e: Entity, layer: Layer, context: Inherited): string {
+    const own = e.linetype.toUpperCase();
+    if (own === '' || own === 'BYLAYER') return layer.linetype.toUpperCase();
+    if (own === 'BYBLOCK') return context.linetype;
+    return own;
+  }
+}

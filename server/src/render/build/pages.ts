@@ -1,0 +1,56 @@
+import type { Drawing, Entity } from '../drawing-model.ts';
+import type { Primitive } from '../display-list.ts';
+import { compose, IDENTITY, rotationScale, translation, type Affine } from '../geometry/affine.ts';
+import type { RenderDetails } from '../render-drawing.ts';
+import { DisplayListBuilder } from './build-display-list.ts';
+import { geometryPrimitives } from './geometry-primitives.ts';
+
+/** Further layouts after the first image, at most. */
+const MAX_EXTRA_PAGES = 4;
+
+export interface Page {
+  name: string;
+  items: Primitive[];
+}
+
+/** The pages a drawing shows: the one it was saved in first, then its other layouts that have content. */
+export function pagesOf(drawing: Drawing, details: RenderDetails): Page[] {
+  const builder = new DisplayListBuilder(drawing);
+  const model = builder.build(drawing.modelSpace).items;
+  const layouts = drawing.layouts.map((layout) => ({ name: layout.name, items: layoutItems(drawing, builder, layout.entities, model) }));
+  Object.assign(details.kindsDrawn, builder.kindsDrawn);
+  Object.assign(details.kindsMet, builder.kindsMet);
+  const modelPage: Page = { name: 'Model', items: model };
+  const current = drawing.currentLayout >= 0 ? layouts[drawing.currentLayout] : undefined;
+  const first = current && current.items.length > 0 ? current : modelPage;
+  const rest = [modelPage, ...layouts].filter((page) => page !== first && page.items.length > 0);
+  return [first, ...rest.slice(0, MAX_EXTRA_PAGES)];
+}
+
+function layoutItems(drawing: Drawing, builder: DisplayListBuilder, entities: Entity[], model: Primitive[]): Primitive[] {
+  const modelEntities = drawing.modelSpace;
+  const items = builder.build(entities.filter((e) => e.kind !== 'viewport')).items;
+  for (const e of entities) {
+    if (e.kind !== 'viewport' || e.id === 1 || !(e.width > 0 && e.height > 0 && e.viewHeight > 0)) continue;
+    const scale = e.height / e.viewHeight;
+    const frame: Affine = compose(translation(e.center.x, e.center.y), compose(rotationScale(e.twist, scale, scale), translation(-e.viewCenter.x, -e.viewCenter.y)));
+    const hw = e.width / 2;
+    const hh = e.height / 2;
+    const clip = clipOutline(drawing, entities, e.clipBoundary) ?? Float64Array.of(e.center.x - hw, e.center.y - hh, e.center.x + hw, e.center.y - hh, e.center.x + hw, e.center.y + hh, e.center.x - hw, e.center.y + hh);
+    const frozen = new Set(e.frozenLayers.map((name) => name.toUpperCase()));
+    items.push({ t: 'view', clip, frame, items: frozen.size > 0 ? builder.build(modelEntities, frozen).items : model });
+    builder.kindsDrawn[e.type] = (builder.kindsDrawn[e.type] ?? 0) + 1;
+    builder.kindsMet[e.type] = (builder.kindsMet[e.type] ?? 0) + 1;
+  }
+  return items;
+}
+
+/** The outline of the paper-space entity that clips a viewport, as one closed ring. */
+function clipOutline(drawing: Drawing, entities: Entity[], handle: string | undefined): Float64Array | null {
+  if (!handle) return null;
+  const boundary = entities.find((e) => e.handle === handle && e.kind !== 'viewport');
+  if (!boundary) return null;
+  const style = { color: 0, weight: 0, dashes: null };
+  const outline = geometryPrimitives({ ...boundary, extrusionZ: 1 }, IDENTITY, style, drawing).find((p) => p.t === 'stroke');
+  return outline && outline.t === 'stroke' && outline.points.length >= 6 ? outline.points : null;
+}

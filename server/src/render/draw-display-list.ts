@@ -1,0 +1,193 @@
+import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import type { Box, Primitive, StrokeStyle } from './display-list.ts';
+import { BACKGROUND, cssColor } from './colors.ts';
+import { applyX, applyY, compose, meanScale, type Affine } from './geometry/affine.ts';
+import { CAP_HEIGHT_PER_EM, CJK_FAMILY, ensureGlyphs, FRAME_FONT_PX } from './text/fonts.ts';
+
+/** The image stands for an A3 sheet: a lineweight of 1 mm is this share of the long side. */
+const SHEET_LONG_SIDE_MM = 420;
+const MARGIN = 0.02;
+/** Text smaller than this many pixels is unreadable anyway and costs the most to draw. */
+const MIN_TEXT_PX = 0.8;
+
+interface DrawState {
+  ctx: SKRSContext2D;
+  pxPerMm: number;
+  /** Page rectangle in pixels, for clipping infinite lines. */
+  width: number;
+  height: number;
+  pending: { key: string; style: StrokeStyle; scale: number } | null;
+}
+
+export interface PageSetup {
+  canvas: Canvas;
+  /** Drawing units → pixels (y flipped). */
+  frame: Affine;
+}
+
+export function pageFor(extents: Box, longSide: number): PageSetup {
+  const w = Math.max(extents.maxX - extents.minX, 1e-9);
+  const h = Math.max(extents.maxY - extents.minY, 1e-9);
+  const landscape = w >= h;
+  const width = landscape ? longSide : Math.max(16, Math.round((longSide * w) / h));
+  const height = landscape ? Math.max(16, Math.round((longSide * h) / w)) : longSide;
+  const scale = Math.min((width * (1 - 2 * MARGIN)) / w, (height * (1 - 2 * MARGIN)) / h);
+  const offsetX = (width - w * scale) / 2;
+  const offsetY = (height - h * scale) / 2;
+  const frame: Affine = { a: scale, b: 0, c: 0, d: -scale, e: offsetX - extents.minX * scale, f: height - offsetY + extents.minY * scale };
+  return { canvas: createCanvas(width, height), frame };
+}
+
+export function drawDisplayList(page: PageSetup, items: Primitive[], longSide: number): void {
+  const ctx = page.canvas.getContext('2d');
+  ctx.fillStyle = cssColor(BACKGROUND);
+  ctx.fillRect(0, 0, page.canvas.width, page.canvas.height);
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'round';
+  const state: DrawState = { ctx, pxPerMm: longSide / SHEET_LONG_SIDE_MM, width: page.canvas.width, height: page.canvas.height, pending: null };
+  drawItems(state, items, page.frame);
+  flush(state);
+}
+
+function drawItems(state: DrawState, items: Primitive[], frame: Affine): void {
+  const ctx = state.ctx;
+  const scale = meanScale(frame);
+  for (const item of items) {
+    switch (item.t) {
+      case 'stroke':
+        begin(state, item, scale);
+        tracePath(ctx, item.points, frame, item.closed);
+        if (item.points.length === 4 && item.points[0] === item.points[2] && item.points[1] === item.points[3]) {
+          // A dot: a zero-length segment has no direction, so give it a hair's length.
+          ctx.lineTo(applyX(frame, item.points[0], item.points[1]) + 0.5, applyY(frame, item.points[0], item.points[1]));
+        }
+        break;
+      case 'segments':
+        begin(state, item, scale);
+        for (let i = 0; i + 3 < item.points.length; i += 4) {
+          const p = item.points;
+          ctx.moveTo(applyX(frame, p[i], p[i + 1]), applyY(frame, p[i], p[i + 1]));
+          ctx.lineTo(applyX(frame, p[i + 2], p[i + 3]), applyY(frame, p[i + 2], p[i + 3]));
+        }
+        break;
+      case 'fill':
+        flush(state);
+        ctx.beginPath();
+        for (const ring of item.rings) tracePath(ctx, ring, frame, true);
+        ctx.fillStyle = cssColor(item.color);
+        ctx.fill('evenodd');
+        break;
+      case 'text':
+        flush(state);
+        drawText(ctx, item.text, compose(frame, item.frame), item.color);
+        break;
+      case 'infinite':
+        begin(state, item, scale);
+        traceInfinite(state, item, frame);
+        break;
+      case 'view': {
+        flush(state);
+        ctx.save();
+        ctx.beginPath();
+        tracePath(ctx, item.clip, frame, true);
+        ctx.clip();
+        drawItems(state, item.items, compose(frame, item.frame));
+        flush(state);
+        ctx.restore();
+        break;
+      }
+    }
+  }
+}
+
+function tracePath(ctx: SKRSContext2D, points: Float64Array, frame: Affine, closed: boolean): void {
+  if (points.length < 2) return;
+  ctx.moveTo(applyX(frame, points[0], points[1]), applyY(frame, points[0], points[1]));
+  for (let i = 2; i + 1 < points.length; i += 2) ctx.lineTo(applyX(frame, points[i], points[i + 1]), applyY(frame, points[i], points[i + 1]));
+  if (closed) ctx.closePath();
+}
+
+function traceInfinite(state: DrawState, item: Extract<Primitive, { t: 'infinite' }>, frame: Affine): void {
+  const x = applyX(frame, item.x, item.y);
+  const y = applyY(frame, item.x, item.y);
+  const dx = applyX(frame, item.x + item.dx, item.y + item.dy) - x;
+  const dy = applyY(frame, item.x + item.dx, item.y + item.dy) - y;
+  const length = Math.hypot(dx, dy);
+  if (!(length > 0)) return;
+  const reach = (Math.hypot(state.width, state.height) + Math.hypot(x, y)) * 2;
+  const t0 = item.ray ? 0 : -reach / length;
+  const t1 = reach / length;
+  state.ctx.moveTo(x + dx * t0, y + dy * t0);
+  state.ctx.lineTo(x + dx * t1, y + dy * t1);
+}
+
+function styleKey(style: StrokeStyle, scale: number): string {
+  return `${style.color}|${style.weight}|${style.dashes ? style.dashes.join(',') + '@' + scale : ''}`;
+}
+
+/** Consecutive strokes of one style share a path: one stroke call for thousands of lines. */
+function begin(state: DrawState, style: StrokeStyle, scale: number): void {
+  const key = styleKey(style, scale);
+  if (state.pending?.key === key) return;
+  flush(state);
+  state.ctx.beginPath();
+  state.pending = { key, style, scale };
+}
+
+function flush(state: DrawState): void {
+  const pending = state.pending;
+  if (!pending) return;
+  state.pending = null;
+  const ctx = state.ctx;
+  ctx.strokeStyle = cssColor(pending.style.color);
+  ctx.lineWidth = Math.max(1, pending.style.weight * state.pxPerMm);
+  const dash = pending.style.dashes ? canvasDash(pending.style.dashes, pending.scale) : null;
+  ctx.setLineDash(dash ? dash.pattern : []);
+  ctx.lineDashOffset = dash ? dash.offset : 0;
+  ctx.stroke();
+}
+
+/**
+ * A linetype's dashes (positive draws, negative skips, zero is a dot) as a canvas dash array,
+ * which must start with a dash and alternate. Patterns finer than a few pixels draw solid.
+ */
+export function canvasDash(dashes: number[], scale: number): { pattern: number[]; offset: number } | null {
+  const runs: number[] = [];
+  let lastOn: boolean | null = null;
+  for (const d of dashes) {
+    const on = d >= 0;
+    const length = d === 0 ? 0.5 : Math.abs(d) * scale;
+    if (on === lastOn) runs[runs.length - 1] += length;
+    else runs.push(length);
+    lastOn = on;
+  }
+  const firstOn = dashes[0] >= 0;
+  const period = runs.reduce((sum, r) => sum + r, 0);
+  if (!(period >= 4) || runs.length < 2) return null;
+  let offset = 0;
+  if (!firstOn) {
+    const gap = runs.shift() as number;
+    if (runs.length % 2 === 1) runs.push(gap);
+    else runs[runs.length - 1] += gap;
+    offset = period - gap;
+  }
+  if (runs.length % 2 === 1) {
+    const tail = runs.pop() as number;
+    runs[0] += tail;
+    offset += tail;
+  }
+  return { pattern: runs, offset };
+}
+
+function drawText(ctx: SKRSContext2D, text: string, frame: Affine, color: number): void {
+  const capPx = Math.hypot(frame.c, frame.d);
+  if (!(capPx >= MIN_TEXT_PX) || capPx > 100_000) return;
+  const unit = 1 / (FRAME_FONT_PX * CAP_HEIGHT_PER_EM);
+  ensureGlyphs(text);
+  ctx.save();
+  ctx.setTransform(frame.a * unit, frame.b * unit, -frame.c * unit, -frame.d * unit, frame.e, frame.f);
+  ctx.font = `${FRAME_FONT_PX}px "${CJK_FAMILY}"`;
+  ctx.fillStyle = cssColor(color);
+  ctx.fillText(text, 0, 0);
+  ctx.restore();
+}

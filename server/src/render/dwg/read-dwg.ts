@@ -1,0 +1,130 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Block, Drawing, Entity, Layer, Layout, Linetype, TextStyle } from '../drawing-model.ts';
+import { list, num, obj, str, vec, type JsonObject } from './json-fields.ts';
+import { dwgLineweight, mapDwgEntity } from './map-dwg-entity.ts';
+
+const READER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../dwg-reader/read-dwg.mjs');
+
+/**
+ * Runs the DWG reader, a separate GPL program, as a child process: the drawing goes in on stdin,
+ * its database comes back as JSON on stdout. A fresh process per drawing also keeps the reader's
+ * WebAssembly heap out of ours.
+ */
+export function runDwgReader(bytes: Uint8Array): Promise<JsonObject> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [READER], { stdio: ['pipe', 'pipe', 'pipe'] });
+    const out: Buffer[] = [];
+    let errors = '';
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => {
+      if (errors.length < 4000) errors += String(chunk);
+    });
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code !== 0) {
+        const reason = errors.trim().split('\n').filter(Boolean).pop() ?? '';
+        reject(new Error(signal ? `DWG reader ended by ${signal}` : `unreadable DWG${reason ? `: ${reason}` : ''}`));
+        return;
+      }
+      try {
+        resolve(JSON.parse(Buffer.concat(out).toString('utf8')) as JsonObject);
+      } catch {
+        reject(new Error('unreadable DWG'));
+      }
+    });
+    child.stdin.on('error', () => {});
+    child.stdin.end(bytes);
+  });
+}
+
+function entries(db: JsonObject, table: string): JsonObject[] {
+  return list(obj(obj(db, 'tables'), table), 'entries');
+}
+
+export async function readDwg(bytes: Uint8Array): Promise<Drawing> {
+  return mapDwgDatabase(await runDwgReader(bytes));
+}
+
+export function mapDwgDatabase(db: JsonObject): Drawing {
+  const kindsRead: Record<string, number> = {};
+  const mapAll = (items: JsonObject[], inBlock: boolean): Entity[] =>
+    items.flatMap((e) => {
+      const type = str(e, 'type');
+      // Attribute definitions in a block only template the inserts' attributes.
+      if (inBlock && type === 'ATTDEF') return [];
+      kindsRead[type] = (kindsRead[type] ?? 0) + 1;
+      if (type === 'INSERT') for (const a of list(e, 'attribs')) kindsRead[str(a, 'type')] = (kindsRead[str(a, 'type')] ?? 0) + 1;
+      return mapDwgEntity(e, inBlock);
+    });
+
+  const layers: Record<string, Layer> = {};
+  for (const l of entries(db, 'LAYER')) {
+    const name = str(l, 'name');
+    const aci = num(l, 'colorIndex', 7);
+    layers[name] = {
+      name,
+      color: { aci: Math.abs(aci) || 7 },
+      off: l.off === true || aci < 0,
+      frozen: l.frozen === true,
+      linetype: str(l, 'lineType', 'CONTINUOUS'),
+      lineweight: dwgLineweight(num(l, 'lineweight', 31)),
+    };
+  }
+  const linetypes: Record<string, Linetype> = {};
+  for (const t of entries(db, 'LTYPE')) {
+    const dashes = list(t, 'pattern').map((p) => num(p, 'elementLength'));
+    linetypes[str(t, 'name').toUpperCase()] = { name: str(t, 'name'), dashes };
+  }
+  const styles: Record<string, TextStyle> = {};
+  for (const s of entries(db, 'STYLE')) {
+    styles[str(s, 'name').toUpperCase()] = {
+      name: str(s, 'name'),
+      font: str(s, 'font'),
+      bigFont: str(s, 'bigFont'),
+      height: num(s, 'fixedTextHeight'),
+      widthFactor: num(s, 'widthFactor', 1) || 1,
+      oblique: num(s, 'obliqueAngle'),
+    };
+  }
+
+  const layoutOrder = new Map<string, { name: string; order: number }>();
+  for (const layout of list(obj(db, 'objects'), 'LAYOUT')) {
+    layoutOrder.set(str(layout, 'paperSpaceTableId'), { name: str(layout, 'layoutName'), order: num(layout, 'tabOrder') });
+  }
+  const blocks: Record<string, Block> = {};
+  const layouts: Layout[] = [];
+  let modelSpace: Entity[] = [];
+  let activeName = '';
+  for (const record of entries(db, 'BLOCK_RECORD')) {
+    const name = str(record, 'name');
+    const items = list(record, 'entities');
+    if (/^\*model_space$/i.test(name)) {
+      modelSpace = mapAll(items, false);
+    } else if (/^\*paper_space/i.test(name)) {
+      const known = layoutOrder.get(str(record, 'handle'));
+      if (/^\*paper_space$/i.test(name)) activeName = known?.name ?? name;
+      layouts.push({ name: known?.name ?? name, order: known?.order ?? layouts.length + 1, entities: mapAll(items, false) });
+    } else {
+      blocks[name] = { name, base: vec(record, 'basePoint'), entities: mapAll(items, true) };
+    }
+  }
+  layouts.sort((a, b) => a.order - b.order);
+  const header = obj(db, 'header');
+  return {
+    layers,
+    linetypes,
+    styles,
+    blocks,
+    modelSpace,
+    layouts,
+    currentLayout: num(header, 'TILEMODE', 1) === 0 ? layouts.findIndex((l) => l.name === activeName) : -1,
+    ltscale: num(header, 'LTSCALE', 1) || 1,
+    pointMode: num(header, 'PDMODE'),
+    pointSize: num(header, 'PDSIZE'),
+    dimTextHeight: num(header, 'DIMTXT', 2.5) * (num(header, 'DIMSCALE', 1) || 1),
+    arrowSize: num(header, 'DIMASZ', 2.5) * (num(header, 'DIMSCALE', 1) || 1),
+    kindsRead,
+  };
+}

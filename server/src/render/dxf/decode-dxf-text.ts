@@ -1,0 +1,54 @@
+import iconv from 'iconv-lite';
+import { BINARY_DXF_SENTINEL, binaryDxfToAscii } from './binary-dxf.ts';
+
+/** Windows code pages a pre-2007 drawing may name in $DWGCODEPAGE, by iconv name. */
+const CODE_PAGES: Record<string, string> = {
+  ANSI_874: 'cp874',
+  ANSI_932: 'shift_jis',
+  ANSI_936: 'gbk',
+  ANSI_949: 'cp949',
+  ANSI_950: 'big5',
+  ANSI_1250: 'windows-1250',
+  ANSI_1251: 'windows-1251',
+  ANSI_1252: 'windows-1252',
+  ANSI_1253: 'windows-1253',
+  ANSI_1254: 'windows-1254',
+  ANSI_1255: 'windows-1255',
+  ANSI_1256: 'windows-1256',
+  ANSI_1257: 'windows-1257',
+  ANSI_1258: 'windows-1258',
+  GB2312: 'gbk',
+  BIG5: 'big5',
+};
+
+export function isBinaryDxf(bytes: Uint8Array): boolean {
+  return Buffer.from(bytes.subarray(0, BINARY_DXF_SENTINEL.length)).toString('latin1') === BINARY_DXF_SENTINEL;
+}
+
+function headerValue(head: string, name: string): string {
+  const match = new RegExp(`\\$${name}\\s*\\r?\\n\\s*\\d+\\s*\\r?\\n([^\\r\\n]*)`).exec(head);
+  return match ? match[1].trim() : '';
+}
+
+/**
+ * DXF text as a string. From 2007 (AC1021) on DXF is UTF-8; before, strings are in the code page
+ * the header names (GBK for Chinese drawings), which a UTF-8 read would garble.
+ */
+export function decodeDxfText(input: Uint8Array): string {
+  const bytes = isBinaryDxf(input) ? binaryDxfToAscii(input) : Buffer.from(input.buffer, input.byteOffset, input.byteLength);
+  const head = bytes.subarray(0, 64 * 1024).toString('latin1');
+  const version = headerValue(head, 'ACADVER');
+  const codePage = headerValue(head, 'DWGCODEPAGE').toUpperCase();
+  const utf8 = version >= 'AC1021' || !CODE_PAGES[codePage];
+  if (utf8 && version < 'AC1021' && !isValidUtf8(bytes)) return iconv.decode(bytes, 'windows-1252');
+  return utf8 ? bytes.toString('utf8') : iconv.decode(bytes, CODE_PAGES[codePage]);
+}
+
+function isValidUtf8(bytes: Buffer): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,72 @@
+import type { Layer, Linetype, TextStyle } from '../drawing-model.ts';
+import { DxfRecord } from './dxf-record.ts';
+
+export interface DxfTables {
+  layers: Record<string, Layer>;
+  linetypes: Record<string, Linetype>;
+  styles: Record<string, TextStyle>;
+  layerByHandle: Map<string, string>;
+}
+
+/** The text of one named section (after its name, up to its ENDSEC), or ''. */
+export function sectionText(text: string, name: string): string {
+  const opening = new RegExp(`(?:^|\\n)[ \\t]*0[ \\t]*\\r?\\nSECTION[ \\t]*\\r?\\n[ \\t]*2[ \\t]*\\r?\\n${name}[ \\t]*\\r?\\n`);
+  const match = opening.exec(text);
+  if (!match) return '';
+  const start = match.index + match[0].length;
+  const closing = /\n[ \t]*0[ \t]*\r?\nENDSEC/g;
+  closing.lastIndex = start;
+  const end = closing.exec(text);
+  return text.slice(start, end ? end.index + 1 : text.length);
+}
+
+/** Splits group text into records at every code 0. */
+export function readRecords(text: string): DxfRecord[] {
+  const lines = text.split(/\r\n|\r|\n/);
+  const records: DxfRecord[] = [];
+  let current: DxfRecord | null = null;
+  for (let i = 0; i + 1 < lines.length; i += 2) {
+    const code = Number.parseInt(lines[i], 10);
+    if (!Number.isFinite(code)) continue;
+    const raw = lines[i + 1];
+    if (code === 0) {
+      current = new DxfRecord(raw.trim());
+      records.push(current);
+    } else if (current) {
+      const numeric = (code >= 10 && code <= 99) || (code >= 110 && code <= 179) || (code >= 210 && code <= 289) || (code >= 370 && code <= 389) || (code >= 400 && code <= 409) || (code >= 420 && code <= 429);
+      current.push(code, numeric ? Number(raw) : raw.trim());
+    }
+  }
+  return records;
+}
+
+export function readDxfTables(text: string): DxfTables {
+  const tables: DxfTables = { layers: {}, linetypes: {}, styles: {}, layerByHandle: new Map() };
+  for (const r of readRecords(sectionText(text, 'TABLES'))) {
+    const name = r.str(2);
+    if (r.type === 'LAYER') {
+      tables.layerByHandle.set(r.str(5).toUpperCase(), name);
+      const aci = r.num(62, 7);
+      tables.layers[name] = {
+        name,
+        color: { aci: Math.abs(aci) || 7, rgb: r.has(420) ? r.num(420) & 0xffffff : undefined },
+        off: aci < 0,
+        frozen: (r.num(70) & 1) !== 0,
+        linetype: r.str(6, 'CONTINUOUS'),
+        lineweight: r.num(370, -3),
+      };
+    } else if (r.type === 'LTYPE') {
+      tables.linetypes[name.toUpperCase()] = { name, dashes: r.all(49).map(Number).filter(Number.isFinite) };
+    } else if (r.type === 'STYLE') {
+      tables.styles[name.toUpperCase()] = {
+        name,
+        font: r.str(3),
+        bigFont: r.str(4),
+        height: r.num(40),
+        widthFactor: r.num(41, 1) || 1,
+        oblique: (r.num(50) * Math.PI) / 180,
+      };
+    }
+  }
+  return tables;
+}

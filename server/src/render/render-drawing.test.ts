@@ -1,0 +1,294 @@
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Drawing, Entity } from './drawing-model.ts';
+import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
+import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture, type Group } from './test-support/dxf-fixture.ts';
+import { darkestAround, framePixel, inkAround, readJpeg, rgbAt, type Raster } from './test-support/pixels.ts';
+
+const SIZE = 400;
+let dir: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'render-test-'));
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+let counter = 0;
+async function render(content: string | Buffer, name = 'drawing.dxf'): Promise<Raster> {
+  const job = path.join(dir, `job-${counter++}`);
+  await rm(job, { recursive: true, force: true });
+  await mkdir(job);
+  const input = path.join(job, name);
+  await writeFile(input, content);
+  const result = await renderDrawing({ input, outDir: job, longSide: SIZE });
+  if (!result.ok) throw new Error(result.error);
+  return readJpeg(result.images[0]);
+}
+
+async function renderFixture(fixture: Fixture): Promise<Raster> {
+  return render(dxfText({ ...fixture, entities: [...FRAME, ...fixture.entities] }));
+}
+
+function inkAt(raster: Raster, x: number, y: number, half = 2): number {
+  const [px, py] = framePixel(SIZE, x, y);
+  return inkAround(raster, px, py, half);
+}
+
+function colorAt(raster: Raster, x: number, y: number): [number, number, number] {
+  const [px, py] = framePixel(SIZE, x, y);
+  return darkestAround(raster, px, py, 2);
+}
+
+/** A HATCH boundary path: the square from (from, from) to (to, to) as four line edges. */
+const square = (from: number, to: number): Group[] => [
+  [92, 1], [93, 4], [72, 1], [10, from], [20, from], [11, to], [21, from], [72, 1], [10, to], [20, from], [11, to], [21, to],
+  [72, 1], [10, to], [20, to], [11, from], [21, to], [72, 1], [10, from], [20, to], [11, from], [21, from], [97, 0],
+];
+
+describe('renderDrawing', () => {
+  it('draws entities where they are and leaves off and frozen layers blank', async () => {
+    const raster = await renderFixture({
+      layers: [
+        { name: 'SHOWN', color: 1 },
+        { name: 'OFF', color: -3 },
+        { name: 'FROZEN', color: 5, frozen: true },
+      ],
+      entities: [
+        line(10, 50, 90, 50, [8, 'SHOWN'], [370, 100]),
+        entity('CIRCLE', [8, 'OFF'], [10, 50], [20, 80], [40, 5]),
+        entity('CIRCLE', [8, 'FROZEN'], [10, 20], [20, 20], [40, 5]),
+      ],
+    });
+    expect(raster.width).toBe(SIZE);
+    const [red, green, blue] = colorAt(raster, 50, 50);
+    // JPEG halves colour resolution, so a thin line is judged by its hue.
+    expect(red - Math.max(green, blue)).toBeGreaterThan(60);
+    expect(inkAt(raster, 55, 80)).toBe(0);
+    expect(inkAt(raster, 25, 20)).toBe(0);
+    expect(inkAt(raster, 50, 70, 8)).toBe(0);
+  });
+
+  it('places inserts rotated and scaled, with BYBLOCK colour from the insert', async () => {
+    const raster = await renderFixture({
+      blocks: [{ name: 'TICK', entities: [line(0, 0, 10, 0, [62, 0]), entity('CIRCLE', [62, 0], [10, 10], [20, 0], [40, 1])] }],
+      entities: [entity('INSERT', [2, 'TICK'], [10, 50], [20, 20], [41, 2], [42, 2], [50, 90], [62, 3])],
+    });
+    const [red, green, blue] = colorAt(raster, 50, 30);
+    expect(green - Math.max(red, blue)).toBeGreaterThan(60);
+    expect(inkAt(raster, 70, 20, 3)).toBe(0);
+    expect(inkAt(raster, 52, 40, 1)).toBeGreaterThan(0);
+  });
+
+  it('draws a dimension whose block is missing from its definition points, with its measurement', async () => {
+    const raster = await renderFixture({
+      header: [[[9, '$DIMTXT'], [40, 6]]],
+      entities: [entity('DIMENSION', [2, '*D_MISSING'], [10, 80], [20, 40], [11, 50], [21, 46], [70, 1], [42, 60], [13, 20], [23, 20], [14, 80], [24, 20])],
+    });
+    expect(inkAt(raster, 20, 30)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 40)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 46, 6)).toBeGreaterThan(10);
+    expect(inkAt(raster, 50, 30, 4)).toBe(0);
+  });
+
+  it('masks what lies under MTEXT with a background fill', async () => {
+    const masked = (flags: number) => entity('MTEXT', [10, 30], [20, 53], [40, 6], [41, 40], [71, 1], [90, flags], [63, 1], [1, 'HHHH']);
+    const withMask = await renderFixture({ entities: [line(10, 45.5, 90, 45.5), masked(2)] });
+    const without = await renderFixture({ entities: [line(10, 45.5, 90, 45.5), masked(0)] });
+    expect(inkAt(withMask, 40, 45.5)).toBe(0);
+    expect(inkAt(without, 40, 45.5)).toBeGreaterThan(0);
+    expect(inkAt(withMask, 85, 45.5)).toBeGreaterThan(0);
+  });
+
+  it('shows the current layout first, with model space through its viewport, clipped to its outline', async () => {
+    const paper = (e: ReturnType<typeof entity>) => ({ ...e, groups: [...e.groups, [67, 1] as Group] });
+    // A triangle (0,0)–(100,0)–(0,100) on the sheet clips a viewport that shows the model at 1:1.
+    const raster = await render(
+      dxfText({
+        header: [[[9, '$TILEMODE'], [70, 0]]],
+        entities: [
+          line(0, 50, 100, 50, [370, 100]),
+          line(0, 90, 100, 90, [370, 100]),
+          paper(entity('LWPOLYLINE', [5, 'A1'], [90, 3], [70, 1], [10, 0], [20, 0], [10, 100], [20, 0], [10, 0], [20, 100])),
+          paper(entity('VIEWPORT', [10, 50], [20, 50], [40, 100], [41, 100], [68, 1], [69, 2], [12, 50], [22, 50], [45, 100], [90, 65536], [340, 'A1'])),
+        ],
+      }),
+    );
+    expect(raster.width).toBe(SIZE);
+    expect(inkAt(raster, 25, 50)).toBeGreaterThan(0);
+    expect(inkAt(raster, 75, 50, 3)).toBe(0);
+    expect(inkAt(raster, 50, 90, 3)).toBe(0);
+  });
+
+  it('fills a solid hatch and leaves its island open', async () => {
+    const raster = await renderFixture({
+      entities: [entity('HATCH', [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 2], ...square(20, 80), ...square(40, 60), [75, 0], [76, 1], [98, 0])],
+    });
+    expect(colorAt(raster, 30, 30)[0]).toBeLessThan(60);
+    expect(inkAt(raster, 50, 50, 6)).toBe(0);
+  });
+
+  it('hatches a pattern the file names without its lines as lines, not as a solid blob', async () => {
+    const raster = await renderFixture({
+      entities: [entity('HATCH', [10, 0], [20, 0], [2, 'ANSI31'], [70, 0], [71, 0], [91, 1], ...square(20, 80), [75, 0], [76, 1], [52, 0], [41, 2], [78, 0], [98, 0])],
+    });
+    const [x, y] = framePixel(SIZE, 50, 50);
+    const area = (40 * SIZE * 0.96) / 100;
+    const ink = inkAround(raster, x, y, area / 2);
+    expect(ink).toBeGreaterThan(area * area * 0.02);
+    expect(ink).toBeLessThan(area * area * 0.6);
+  });
+
+  it('fills a gradient hatch with its first colour', async () => {
+    const raster = await renderFixture({
+      entities: [entity('HATCH', [62, 1], [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 1], ...square(20, 80), [75, 0], [76, 1], [98, 0], [450, 1], [451, 0], [452, 0], [453, 2], [463, 0], [63, 5], [421, 255], [463, 1], [63, 2], [421, 16776960])],
+    });
+    const [red, green, blue] = colorAt(raster, 50, 50);
+    expect(blue - Math.max(red, green)).toBeGreaterThan(100);
+  });
+
+  it('keeps the drawing large when one stray point lies far away', async () => {
+    const raster = await renderFixture({ entities: [entity('POINT', [10, 1e7], [20, -1e7])] });
+    expect(raster.width).toBe(raster.height);
+    expect(inkAt(raster, 0, 50)).toBeGreaterThan(0);
+    expect(inkAt(raster, 100, 50)).toBeGreaterThan(0);
+  });
+
+  it('draws Chinese MTEXT as glyphs inside its box', async () => {
+    const mtext = (text: string) => entity('MTEXT', [10, 10], [20, 60], [40, 10], [41, 80], [71, 1], [1, text]);
+    const first = await renderFixture({ entities: [mtext('中文测试')] });
+    const second = await renderFixture({ entities: [mtext('图纸查看')] });
+    const [left, top] = framePixel(SIZE, 10, 60);
+    const [right, bottom] = framePixel(SIZE, 55, 48);
+    let inkFirst = 0;
+    let differing = 0;
+    for (let y = Math.round(top); y <= bottom; y++) {
+      for (let x = Math.round(left); x <= right; x++) {
+        const a = rgbAt(first, x, y)[0] < 128;
+        if (a) inkFirst++;
+        if (a !== rgbAt(second, x, y)[0] < 128) differing++;
+      }
+    }
+    expect(inkFirst).toBeGreaterThan(300);
+    // Boxes for missing glyphs would look the same for any two strings.
+    expect(differing).toBeGreaterThan(200);
+    expect(inkAt(first, 80, 30, 10)).toBe(0);
+  });
+
+  it('still draws the sound entities of a DXF with one damaged group', async () => {
+    const raster = await renderFixture({ entities: [line(10, 50, 90, 50), entity('LINE', [290, 'damaged'], [10, 50], [20, 10], [11, 50], [21, 90])] });
+    expect(inkAt(raster, 30, 50)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 30)).toBeGreaterThan(0);
+  });
+
+  it('reads binary DXF the same as ASCII', async () => {
+    const fixture: Fixture = { entities: [...FRAME, entity('CIRCLE', [10, 50], [20, 50], [40, 20], [62, 1])] };
+    const ascii = await render(dxfText(fixture));
+    const binary = await render(asciiToBinaryDxf(dxfText(fixture)), 'binary.dxf');
+    expect(inkAt(binary, 70, 50)).toBeGreaterThan(0);
+    expect(rgbAt(binary, 200, 200)).toEqual(rgbAt(ascii, 200, 200));
+    expect(inkAt(binary, 70, 50)).toBe(inkAt(ascii, 70, 50));
+  });
+
+  it('reads a pre-2007 DXF in the code page its header names (GBK)', async () => {
+    const text = dxfText({
+      header: [[[9, '$ACADVER'], [1, 'AC1015']], [[9, '$DWGCODEPAGE'], [3, 'ANSI_936']]],
+      entities: [...FRAME, entity('TEXT', [10, 10], [20, 40], [40, 12], [1, '建筑平面图'])],
+    });
+    const { default: iconv } = await import('iconv-lite');
+    const raster = await render(iconv.encode(text, 'gbk'));
+    const garbled = await render(iconv.encode(text.replace('ANSI_936', 'ANSI_1252'), 'gbk'));
+    expect(inkAt(raster, 30, 45, 10)).toBeGreaterThan(50);
+    let differing = 0;
+    for (let y = 150; y < 260; y++) for (let x = 40; x < 380; x++) if (rgbAt(raster, x, y)[0] < 128 !== rgbAt(garbled, x, y)[0] < 128) differing++;
+    expect(differing).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['a DWG named .dxf', 'libredwg_example_2004.dwg', 'renamed.dxf'],
+    ['a DXF named .dwg', 'ezdxf_hatches_1.dxf', 'renamed.dwg'],
+  ])('knows %s by its bytes', async (_label, sample, name) => {
+    const job = path.join(dir, `renamed-${name}`);
+    await mkdir(job, { recursive: true });
+    await copyFile(path.resolve('../shared/samples', sample), path.join(job, name));
+    const result = await renderDrawing({ input: path.join(job, name), outDir: job, longSide: SIZE });
+    expect(result.ok).toBe(true);
+  });
+
+  it.each([
+    ['an empty file', Buffer.alloc(0), 'empty file'],
+    ['random bytes', Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) % 251)), 'not a DWG or DXF drawing'],
+    ['a DWG header and nothing else', Buffer.from('AC1018\0\0\0\0\0garbage'), /unreadable DWG|nothing to show/],
+    ['a DXF with no entities', Buffer.from(dxfText({ entities: [] })), 'the drawing has nothing to show'],
+  ])('ends with a clean error for %s', async (_label, bytes, reason) => {
+    const input = path.join(dir, `bad-${counter++}.dxf`);
+    await writeFile(input, bytes);
+    const result = await renderDrawing({ input, outDir: dir, longSide: SIZE });
+    expect(result.ok).toBe(false);
+    expect(result.ok ? '' : result.error).toMatch(reason);
+  });
+});
+
+/**
+ * Kinds that a file may hold but that have nothing to draw from in 2D: ACIS solids and
+ * surfaces (no wireframe in the file), lights, underlays and shapes that live in other files.
+ */
+const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'MESH', 'LIGHT', 'PDFUNDERLAY', 'SHAPE']);
+/** The DWG reader gives a table no reference to its block, so its drawing is out of reach. */
+const DWG_UNREACHABLE = new Set(['ACAD_TABLE']);
+
+function mappedKinds(drawing: Drawing): Set<string> {
+  const kinds = new Set<string>();
+  const walk = (entities: Entity[]): void => {
+    for (const e of entities) {
+      kinds.add(e.type);
+      if (e.kind === 'insert') walk(e.attributes);
+    }
+  };
+  walk(drawing.modelSpace);
+  for (const layout of drawing.layouts) walk(layout.entities);
+  for (const block of Object.values(drawing.blocks)) walk(block.entities);
+  return kinds;
+}
+
+const SAMPLES = [
+  'acadsharp_sample_AC1018.dwg',
+  'acadsharp_sample_AC1032.dwg',
+  'acadsharp_sample_AC1032_ascii.dxf',
+  'ezdxf_dimension_in_block.dxf',
+  'ezdxf_hatches_1.dxf',
+  'ezdxf_mtext_complex_inline_codes.dxf',
+  'ezdxf_multi_insert_with_attribs.dxf',
+  'ezdxf_text.dxf',
+  'ezdxf_text_in_viewports.dxf',
+  'ezdxf_uncommon.dxf',
+  'ezdxf_valid_lineweights.dxf',
+  'libredwg_2013_gh109_1_chinese.dwg',
+  'libredwg_2013_gh109_1_chinese.dxf',
+  'libredwg_example_2000.dxf',
+  'libredwg_example_r13.dwg',
+  'libredwg_example_2007.dwg',
+  'libredwg_example_2018.dwg',
+];
+
+describe.concurrent('sample drawings', () => {
+  it.each(SAMPLES)('%s: every kind read is kept in the model, every kind met is drawn', async (sample) => {
+    const job = path.join(dir, `sample-${sample}`);
+    await mkdir(job, { recursive: true });
+    const details: RenderDetails = { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
+    const result = await renderDrawing({ input: path.resolve('../shared/samples', sample), outDir: job, longSide: 800 }, () => {}, details);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    const raster = await readJpeg(result.images[0]);
+    expect(inkAround(raster, raster.width / 2, raster.height / 2, Math.max(raster.width, raster.height))).toBeGreaterThan(500);
+    const notDrawn = Object.keys(details.kindsMet).filter((kind) => !details.kindsDrawn[kind]);
+    expect(notDrawn).toEqual([]);
+    const skipped = sample.endsWith('.dwg') ? DWG_UNREACHABLE : new Set<string>();
+    const mapped = mappedKinds(await readDrawing(await readFile(path.resolve('../shared/samples', sample))));
+    const notMapped = Object.keys(details.kindsRead).filter((kind) => !mapped.has(kind) && !NOTHING_TO_DRAW.has(kind) && !skipped.has(kind));
+    expect(notMapped).toEqual([]);
+  });
+});

@@ -1,0 +1,39 @@
+import { renderDrawing, type RenderRequest } from './render-drawing.ts';
+
+/**
+ * The conversion job's own process: one JSON request line on stdin, progress lines and one final
+ * result line on stdout. It always exits 0 after the final line; any other ending is a failed job.
+ */
+async function readRequest(): Promise<RenderRequest> {
+  let text = '';
+  for await (const chunk of process.stdin) {
+    text += String(chunk);
+    if (text.includes('\n')) break;
+  }
+  const request = JSON.parse(text.split('\n')[0]) as Partial<RenderRequest>;
+  if (typeof request.input !== 'string' || typeof request.outDir !== 'string') throw new Error('request needs input and outDir');
+  return { input: request.input, outDir: request.outDir, longSide: typeof request.longSide === 'number' ? request.longSide : undefined };
+}
+
+function send(line: object): void {
+  process.stdout.write(`${JSON.stringify(line)}\n`);
+}
+
+async function main(): Promise<void> {
+  let request: RenderRequest;
+  try {
+    request = await readRequest();
+  } catch (error) {
+    send({ ok: false, error: `bad request: ${error instanceof Error ? error.message : String(error)}` });
+    return;
+  }
+  const result = await renderDrawing(request, (progress) => send({ progress: Math.round(progress * 100) / 100 }));
+  send(result);
+}
+
+// Libraries that log must not break the line protocol on stdout.
+console.log = console.error;
+console.info = console.error;
+console.warn = console.error;
+await main();
+process.exitCode = 0;

@@ -1,0 +1,137 @@
+// The conversion service: request to "Done" per sample drawing, and 50 conversions at once.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readSettings } from '../../server/src/settings.ts';
+import { issueCredentials, putObject } from '../../server/src/storage/storage-test-kit.ts';
+import { startServices, type RunningServices } from '../../tests/e2e/support/services.ts';
+import { median } from './median.ts';
+
+const SAMPLES = [
+  ['small', 'ezdxf_valid_lineweights.dxf'],
+  ['~2 MB', 'acadsharp_sample_AC1032_ascii.dxf'],
+  ['~10 MB', 'derived_libredwg_2018_Dynblocks_AC1032.dxf'],
+] as const;
+const RUNS = 5;
+const AT_ONCE = 50;
+const P99_TARGET_MS = 100;
+
+interface RenderedLine {
+  job: string;
+  queueWaitMs: number;
+  parseMs: number;
+  drawMs: number;
+  encodeMs: number;
+  peakRssMb: number;
+}
+
+const settings = readSettings();
+
+/** The same drawing with a leading DXF comment, so the content cache cannot answer for it. */
+function variant(bytes: Buffer): Buffer {
+  return Buffer.concat([Buffer.from(`999\nbench ${crypto.randomUUID()}\n`), bytes]);
+}
+
+async function uploadDrawing(origin: string, bytes: Buffer): Promise<string> {
+  const credentials = await issueCredentials(origin, '', settings.signSecret);
+  const key = `file/dwg-dxf/${crypto.randomBytes(16).toString('hex')}.dxf`;
+  const response = await putObject(credentials, key, bytes, Date.now());
+  if (response.status !== 200) throw new Error(`upload refused: ${response.status}`);
+  return `${credentials.cname}/${key}`;
+}
+
+async function requestConversion(origin: string, fileUrl: string): Promise<string> {
+  const response = await fetch(`${origin}/convert/v1/convert?url=${encodeURIComponent(fileUrl)}&type=dxf&outtype=1`, {
+    headers: { authorization: `APPCODE ${settings.convert.appCode}` },
+  });
+  const body = (await response.json()) as { result?: { token?: string }; message?: string };
+  if (!body.result?.token) throw new Error(`conversion refused: ${response.status} ${body.message}`);
+  return body.result.token;
+}
+
+async function statusOf(origin: string, token: string): Promise<string> {
+  const reply = (await (await fetch(`${origin}/convert-status/q?token=${token}`)).json()) as { result?: { status?: string } };
+  return reply.result?.status ?? 'unknown';
+}
+
+/** Milliseconds from the conversion request to "Done" (or "Failed"), polling every `pollMs`. */
+async function timeToFinish(origin: string, fileUrl: string, pollMs: number, latencies?: number[]): Promise<{ ms: number; status: string; token: string }> {
+  const started = performance.now();
+  const token = await requestConversion(origin, fileUrl);
+  for (;;) {
+    const asked = performance.now();
+    const status = await statusOf(origin, token);
+    latencies?.push(performance.now() - asked);
+    if (status === 'Done' || status === 'Failed') return { ms: performance.now() - started, status, token };
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}
+
+function renderedLines(services: RunningServices): Map<string, RenderedLine> {
+  const lines = new Map<string, RenderedLine>();
+  for (const text of services.output().split('\n')) {
+    if (!text.includes('conversion rendered')) continue;
+    const line = JSON.parse(text) as RenderedLine;
+    lines.set(line.job, line);
+  }
+  return lines;
+}
+
+function percentile(values: number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
+}
+
+export async function runConvertBench(): Promise<void> {
+  const services = await startServices({ PLANORA_LOG_LEVEL: 'info' });
+  const origin = services.baseURL;
+  try {
+    // Let the pre-started render processes finish loading, as they have on a running server.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    for (const [label, name] of SAMPLES) {
+      const bytes = fs.readFileSync(path.resolve('../shared/samples', name));
+      const runs: { ms: number; token: string }[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const fileUrl = await uploadDrawing(origin, variant(bytes));
+        const outcome = await timeToFinish(origin, fileUrl, 5);
+        if (outcome.status !== 'Done') throw new Error(`${name} ended ${outcome.status}`);
+        runs.push(outcome);
+        // A pre-started process takes the next job, as one would for a user a while later.
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+      const lines = renderedLines(services);
+      const figures = runs.map((run) => lines.get(run.token)).filter((line): line is RenderedLine => line !== undefined);
+      const mid = (pick: (line: RenderedLine) => number) => Math.round(median(figures.map(pick)));
+      console.log(
+        `convert ${label} ${name} (${(bytes.length / 1e6).toFixed(1)} MB) request to Done: ${Math.round(median(runs.map((run) => run.ms)))} ms median of ${RUNS}` +
+          ` (queue wait ${mid((l) => l.queueWaitMs)} ms, parse ${mid((l) => l.parseMs)} ms, draw ${mid((l) => l.drawMs)} ms, encode ${mid((l) => l.encodeMs)} ms,` +
+          ` render process peak RSS ${Math.max(...figures.map((l) => l.peakRssMb))} MB)`,
+      );
+    }
+
+    const bytes = fs.readFileSync(path.resolve('../shared/samples', SAMPLES[1][1]));
+    const fileUrls = await Promise.all(Array.from({ length: AT_ONCE }, () => uploadDrawing(origin, variant(bytes))));
+    const latencies: number[] = [];
+    const started = performance.now();
+    // Each client polls once a second, as the app does.
+    const outcomes = await Promise.all(fileUrls.map((fileUrl) => timeToFinish(origin, fileUrl, 1000, latencies)));
+    const seconds = (performance.now() - started) / 1000;
+    const done = outcomes.filter((outcome) => outcome.status === 'Done').length;
+    const lines = renderedLines(services);
+    const waits = outcomes.map((outcome) => lines.get(outcome.token)?.queueWaitMs ?? 0);
+    console.log(
+      `convert ${AT_ONCE} at once (${SAMPLES[1][1]}, concurrency ${settings.convert.concurrency}): ${done} of ${AT_ONCE} Done in ${seconds.toFixed(1)} s` +
+        ` (queue wait median ${Math.round(median(waits))} ms, max ${Math.max(...waits)} ms)`,
+    );
+    console.log(
+      `convert status query p99 while ${AT_ONCE} convert: ${percentile(latencies, 0.99).toFixed(1)} ms (target <= ${P99_TARGET_MS} ms; max ${Math.max(...latencies).toFixed(1)} ms, ${latencies.length} queries)`,
+    );
+  } finally {
+    await services.stop();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await runConvertBench();
+}

@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { importFile, listRow, openLocalList } from '../../tests/e2e/support/drawings.ts';
+import { reachMain } from '../../tests/e2e/support/journeys.ts';
+import { launchBenchBrowser, line } from './browser.ts';
+import { median } from './median.ts';
+
+const RUNS = 3;
+const SAMPLES: ReadonlyArray<{ label: string; file: string; target?: string }> = [
+  { label: 'small', file: 'libredwg_example_2018.dwg' },
+  { label: '~2 MB', file: 'libredwg_2018_Dynblocks.dwg', target: '<= 1300 ms' },
+  { label: '~10 MB', file: 'derived_libredwg_2018_Dynblocks_AC1032.dxf' },
+];
+
+interface Split {
+  credentials: number;
+  upload: number;
+  conversion: number;
+  download: number;
+  total: number;
+}
+
+/** Marks the tap and the moment the viewer's picture has loaded, on the page's own clock. */
+const MARKS = `(() => {
+  const marks = (window.__bench = { tap: 0, shown: 0 });
+  addEventListener('touchstart', () => { marks.tap = performance.now(); marks.shown = 0; }, true);
+  document.addEventListener('load', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLImageElement && target.closest('[data-route="/imageViewer"]')) marks.shown = performance.now();
+  }, true);
+})()`;
+
+/**
+ * The service renders identical uploads once, so every copy differs: a DXF by a leading
+ * comment, a DWG by bytes after its end, which readers skip.
+ */
+function uniqueCopy(file: string, copy: number): Buffer {
+  const bytes = fs.readFileSync(`../shared/samples/${file}`);
+  const mark = `bench copy ${copy} ${Date.now()}`;
+  return file.endsWith('.dxf') ? Buffer.concat([Buffer.from(`999\n${mark}\n`), bytes]) : Buffer.concat([bytes, Buffer.from(mark)]);
+}
+
+async function importCopies(page: Page, file: string, copies: number): Promise<void> {
+  for (let i = 0; i < copies; i++) await importFile(page, { name: file, buffer: uniqueCopy(file, i) });
+}
+
+/** Taps the first row of the drawing that is still a drawing, and splits the time to its picture. */
+async function openOnce(page: Page, file: string): Promise<Split> {
+  await page.evaluate('performance.clearResourceTimings()');
+  const drawing = listRow(page, file).filter({ hasNot: page.locator('img.cad-row-picture') });
+  await drawing.first().locator('.cad-row-main').tap();
+  await page.waitForFunction('window.__bench.shown > 0', undefined, { timeout: 120_000 });
+  // Each phase ends where the request that closes it ends, on the page's own clock.
+  const split = (await page.evaluate(`(() => {
+    const { tap, shown } = window.__bench;
+    const entries = performance.getEntriesByType('resource');
+    const end = (part) => entries.filter((entry) => entry.name.includes(part)).at(-1)?.responseEnd ?? NaN;
+    const credentials = end('/upload/getOssStsToken');
+    const upload = end('/file/dwg-dxf/');
+    const status = end('/convert-status/q?');
+    return { credentials: credentials - tap, upload: upload - credentials, conversion: status - upload, download: shown - status, total: shown - tap };
+  })()`)) as Split;
+  await page.locator('[data-route="/imageViewer"]').getByRole('button', { name: '返回' }).tap();
+  await page.locator('[data-route="/imageViewer"]').waitFor({ state: 'detached' });
+  return split;
+}
+
+/** Tap-to-image for three drawings, split into credentials, upload, conversion wait and download. */
+export async function runTapToImageBench(baseURL: string): Promise<void> {
+  const browser = await launchBenchBrowser();
+  try {
+    for (const sample of SAMPLES) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL });
+      await context.addInitScript(MARKS);
+      const page = await context.newPage();
+      await page.goto('/');
+      await reachMain(page);
+      await importCopies(page, sample.file, RUNS);
+      await openLocalList(page);
+      const runs: Split[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page, sample.file));
+      const ms = (pick: (split: Split) => number) => `${median(runs.map(pick)).toFixed(0)} ms`;
+      const size = `${(fs.statSync(`../shared/samples/${sample.file}`).size / 1_048_576).toFixed(1)} MB`;
+      line(`tap to image, ${sample.label} (${size}), median of ${RUNS}`, ms((s) => s.total), sample.target);
+      line('  credentials', ms((s) => s.credentials));
+      line('  upload', ms((s) => s.upload));
+      line('  conversion wait (request + polls)', ms((s) => s.conversion));
+      line('  download and show', ms((s) => s.download));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
