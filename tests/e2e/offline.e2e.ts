@@ -1,11 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceWorkerInControl } from './support/app-storage.ts';
+import { importFile, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 import { policyViolations, watchPolicyViolations } from './support/policy-violations.ts';
 
 const TAB_LABELS = ['首页', '探索cad', '图纸模板', '我的'];
+const DRAWING = 'offline-plan.dxf';
+const MINIMAL_DXF = '0\nSECTION\n2\nENTITIES\n0\nLINE\n8\n0\n10\n0\n20\n0\n11\n10\n21\n10\n0\nENDSEC\n0\nEOF\n';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,8 +29,20 @@ function answers(page: Page, addresses: string[]): Promise<string[]> {
   );
 }
 
-/** The tab bar's pictures that failed to load (a picture missing from the cache shows as broken). */
-function brokenTabIcons(page: Page): Promise<string[]> {
+/** Opens the drawing from the local list and waits until the viewer shows its picture. */
+async function viewDrawing(page: Page, name: string): Promise<void> {
+  await listRow(page, name).locator('.cad-row-main').tap();
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-route="/imageViewer"] img');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
+  const viewer = page.locator('[data-route="/imageViewer"]');
+  await viewer.getByRole('button', { name: '返回' }).tap();
+  await viewer.waitFor({ state: 'detached' });
+}
+
+/** The main screen's pictures that failed to load (a picture missing from the cache shows as broken). */
+function brokenPictures(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>('[data-route="/main"] img')]
       .filter((img) => img.complete && img.naturalWidth === 0)
@@ -36,13 +51,17 @@ function brokenTabIcons(page: Page): Promise<string[]> {
 }
 
 describe('offline', () => {
-  it('starts into the main screen with no network once installed, with the pictures seen before and no stale live answer', async () => {
+  it('starts into the main screen with no network once installed, opens a drawing converted before, shows pictures seen before and no stale live answer', async () => {
     const context = await newPhone(browser);
     await watchPolicyViolations(context);
     const page = await openApp(context);
     await reachMain(page);
     await serviceWorkerInControl(page);
     expect(await answers(page, [SEED_PICTURE, LIVE_ANSWER])).toEqual(['200', '200']);
+    await importFile(page, { name: DRAWING, buffer: Buffer.from(MINIMAL_DXF) });
+    await openLocalList(page);
+    await viewDrawing(page, DRAWING);
+    await listRow(page, DRAWING).locator('img.cad-row-picture').waitFor();
 
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -52,11 +71,14 @@ describe('offline', () => {
     await cdp.send('Network.clearBrowserCache');
     await page.reload();
     // Within the splash ad's time in these builds (15 s): the splash must not wait on an ad that cannot come.
-    for (const label of TAB_LABELS) await page.getByRole('button', { name: label }).waitFor({ timeout: 10_000 });
-    await expect.poll(() => page.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
-    expect(await brokenTabIcons(page)).toEqual([]);
+    for (const label of TAB_LABELS) await page.getByRole('button', { name: label, exact: true }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByRole('button', { name: '首页', exact: true }).getAttribute('aria-current')).toBe('page');
+    expect(await brokenPictures(page)).toEqual([]);
     // A seeded picture seen before is kept; a live answer never comes from a cache.
     expect(await answers(page, [SEED_PICTURE, LIVE_ANSWER])).toEqual(['200', 'failed']);
+    // The drawing converted before opens from app storage.
+    await openLocalList(page);
+    await viewDrawing(page, DRAWING);
     expect(pageErrors).toEqual([]);
     expect(await policyViolations(page)).toEqual([]);
     await context.close();
