@@ -58,6 +58,11 @@ describe('offline', () => {
     await reachMain(page);
     await serviceWorkerInControl(page);
     expect(await answers(page, [SEED_PICTURE, LIVE_ANSWER])).toEqual(['200', '200']);
+    // A hosted page opened in the app is the service's own, never the app's page in its place.
+    const hosted = await context.newPage();
+    await hosted.goto('/h5/service');
+    expect(await hosted.locator('#root').count()).toBe(0);
+    await hosted.close();
     await importFile(page, { name: DRAWING, buffer: Buffer.from(MINIMAL_DXF) });
     await openLocalList(page);
     await viewDrawing(page, DRAWING);
