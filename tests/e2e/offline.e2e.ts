@@ -8,6 +8,7 @@ import { policyViolations, watchPolicyViolations } from './support/policy-violat
 
 const TAB_LABELS = ['首页', '探索cad', '图纸模板', '我的'];
 const DRAWING = 'offline-plan.dxf';
+const NEW_DRAWING = 'new-plan.dxf';
 const MINIMAL_DXF = '0\nSECTION\n2\nENTITIES\n0\nLINE\n8\n0\n10\n0\n20\n0\n11\n10\n21\n10\n0\nENDSEC\n0\nEOF\n';
 
 let browser: Browser;
@@ -81,9 +82,12 @@ describe('offline', () => {
     expect(await brokenPictures(page)).toEqual([]);
     // A seeded picture seen before is kept; a live answer never comes from a cache.
     expect(await answers(page, [SEED_PICTURE, LIVE_ANSWER])).toEqual(['200', 'failed']);
-    // The drawing converted before opens from app storage.
+    // The drawing converted before opens from app storage; a new one needs the network and says it failed.
+    await importFile(page, { name: NEW_DRAWING, buffer: Buffer.from(MINIMAL_DXF) });
     await openLocalList(page);
     await viewDrawing(page, DRAWING);
+    await listRow(page, NEW_DRAWING).locator('.cad-row-main').tap();
+    await page.getByText('文件打开失败!').waitFor();
     expect(pageErrors).toEqual([]);
     expect(await policyViolations(page)).toEqual([]);
     await context.close();
