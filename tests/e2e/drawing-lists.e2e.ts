@@ -1,19 +1,17 @@
+import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { importFile, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 
-const SAMPLES = '../shared/samples';
 const DXF = 'ezdxf_text.dxf';
 const DWG = 'libredwg_example_2000.dwg';
-const IMPORTED = '导入成功，请到本地图纸页查看';
 /** The start of a JPEG file: enough for the picker, which only names it. */
 const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 
-async function pick(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '点击随时随地快捷看' }).tap();
-  await (await chooser).setFiles(typeof file === 'string' ? `${SAMPLES}/${file}` : file);
+function sample(name: string): { name: string; buffer: Buffer } {
+  return { name, buffer: fs.readFileSync(`../shared/samples/${name}`) };
 }
 
 /** A toast swallows taps in mid-screen while it shows: wait for it to go. */
@@ -24,11 +22,6 @@ async function toastSeen(page: Page, text: string): Promise<void> {
 
 function rowNames(page: Page): Promise<string[]> {
   return page.locator('.cad-row-name').allInnerTexts();
-}
-
-async function openLocalList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '本地图纸' }).tap();
-  await page.getByRole('heading', { name: '本地图纸' }).waitFor();
 }
 
 async function back(page: Page): Promise<void> {
@@ -49,11 +42,11 @@ describe('drawing import and lists', () => {
     const page = await openApp(context);
     await reachMain(page);
 
-    await pick(page, DXF);
-    await toastSeen(page, IMPORTED);
-    await pick(page, DWG);
-    await toastSeen(page, IMPORTED);
-    await pick(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: JPEG_BYTES });
+    await importFile(page, sample(DXF));
+    await importFile(page, sample(DWG));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '点击随时随地快捷看' }).tap();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: JPEG_BYTES });
     await toastSeen(page, '只支持DWG、DXF、DWT和DWS文件转换！');
 
     await openLocalList(page);
@@ -75,10 +68,7 @@ describe('drawing import and lists', () => {
     const context = await newPhone(browser);
     const page = await openApp(context);
     await reachMain(page);
-    for (const file of [DXF, DWG]) {
-      await pick(page, file);
-      await toastSeen(page, IMPORTED);
-    }
+    for (const file of [DXF, DWG]) await importFile(page, sample(file));
     await page.getByRole('button', { name: '我的收藏' }).tap();
     await page.getByText('暂无我的收藏').waitFor();
     await back(page);
@@ -87,13 +77,14 @@ describe('drawing import and lists', () => {
     const search = page.getByRole('searchbox', { name: '搜索' });
     await search.fill('EZDXF');
     await page.getByText('暂无本地图纸').waitFor();
+    expect(await rowNames(page)).toEqual([]);
     await search.fill('ezdxf');
     await expect.poll(() => rowNames(page)).toEqual([DXF]);
     await page.getByRole('button', { name: '清除' }).tap();
     await expect.poll(() => rowNames(page)).toEqual([DWG, DXF]);
     expect(await search.inputValue()).toBe('');
 
-    const dxfRow = page.getByRole('listitem').filter({ hasText: DXF });
+    const dxfRow = listRow(page, DXF);
     await dxfRow.getByRole('button', { name: '收藏' }).tap();
     await toastSeen(page, '收藏成功');
     await expect.poll(() => dxfRow.getByRole('button', { name: '取消收藏' }).count()).toBe(1);

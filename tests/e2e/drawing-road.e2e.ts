@@ -229,13 +229,33 @@ describe('dismissing the busy dialog', () => {
       await importFile(page, sample(DXF));
       await importFile(page, sample(DWG));
       await openLocalList(page);
-      const polled = page.waitForRequest((request) => request.url().includes('/convert-status/q?'));
+      // The first status query waits here, so the dismissal lands while it is in flight.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let holding = true;
+      const held = new Promise<string>((resolve) => {
+        void page.route(
+          (url) => url.pathname.endsWith('/convert-status/q'),
+          async (route) => {
+            if (holding) {
+              holding = false;
+              resolve(route.request().url());
+              await released;
+            }
+            await route.continue().catch(() => {});
+          },
+        );
+      });
       await row(page, DWG).locator('.cad-row-main').tap();
       await page.getByText('加载中').waitFor();
-      await polled;
+      const heldQuery = await held;
+      const abandoned = page.waitForEvent('requestfailed', (request) => request.url() === heldQuery);
       // A tap outside the dialog, as a user dismisses it.
       await page.mouse.click(20, 700);
       await page.getByText('加载中').waitFor({ state: 'detached' });
+      // The app cancels the query it was waiting for.
+      await abandoned;
+      release();
       const lateQueries: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/convert-status/q?')) lateQueries.push(request.url());
@@ -245,8 +265,9 @@ describe('dismissing the busy dialog', () => {
       await row(page, DXF).locator('.cad-row-main').tap();
       await page.locator('[data-route="/imageViewer"]').getByText('ezdxf_text', { exact: true }).waitFor();
       await backFromViewer(page);
-      const secondToken = new Set(lateQueries.map((url) => new URL(url).searchParams.get('token')));
-      expect(secondToken.size).toBe(1);
+      const tokens = new Set(lateQueries.map((url) => new URL(url).searchParams.get('token')));
+      expect(tokens.size).toBe(1);
+      expect(tokens.has(new URL(heldQuery).searchParams.get('token'))).toBe(false);
       expect((await toastsSeen(page)).some((text) => text.includes(OPEN_FAILED))).toBe(false);
       expect(await row(page, DWG).locator('img.cad-row-picture').count()).toBe(0);
       expect(await row(page, DXF).locator('img.cad-row-picture').count()).toBe(1);

@@ -3,6 +3,7 @@ import { startServices } from '../../tests/e2e/support/services.ts';
 import { runApiLoadBench } from './api-load.ts';
 import { runConvertBench } from './convert.ts';
 import { runRenderBench } from './render.ts';
+import { runDrawingListBench } from './drawing-list.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   const quiet = await startServices({ PLANORA_APP_DIR: adsOff });
   try {
     await runColdStartBench('ads off', quiet.baseURL);
+    await runDrawingListBench(quiet.baseURL, adsOff);
   } finally {
     await quiet.stop();
   }

@@ -49,7 +49,8 @@ async function openOnce(page: Page, file: string): Promise<Split> {
   await page.evaluate('performance.clearResourceTimings()');
   const drawing = listRow(page, file).filter({ hasNot: page.locator('img.cad-row-picture') });
   await drawing.first().locator('.cad-row-main').tap();
-  await page.waitForFunction('window.__bench.shown > 0', undefined, { timeout: 120_000 });
+  // A function, not a text: the page's policy refuses evaluating text.
+  await page.waitForFunction(() => (globalThis as unknown as { __bench: { shown: number } }).__bench.shown > 0, undefined, { timeout: 120_000 });
   // Each phase ends where the request that closes it ends, on the page's own clock.
   const split = (await page.evaluate(`(() => {
     const { tap, shown } = window.__bench;

@@ -7,6 +7,7 @@ import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
 import {
+  CadListPage,
   PLAboutUsPage,
   PLFeedbackPage,
   PLGuidePage,
@@ -31,7 +32,12 @@ export type AppPage = PageDefinition<ReactNode>;
 
 /** Tab pages whose screens are not built yet show an empty page. */
 const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
-const MAIN_TABS: TabPageBuilders = [() => <PLHomePage />, emptyTab, emptyTab, () => <PLMinePage />];
+/** The drawing list is the home tab's next screen: its code is fetched while the home tab shows. */
+function homeTab() {
+  CadListPage.preload();
+  return <PLHomePage />;
+}
+const MAIN_TABS: TabPageBuilders = [homeTab, emptyTab, emptyTab, () => <PLMinePage />];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {

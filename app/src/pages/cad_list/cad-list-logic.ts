@@ -31,6 +31,8 @@ export class CadListLogic extends AdBaseController {
   readonly focusNode = new Rx(false);
   allFiles: readonly FileBean[] = [];
   shownFiles: readonly FileBean[] = [];
+  /** False until the first load has answered, so the empty view never flashes before the rows. */
+  loaded = false;
   private unsubscribe: () => void = () => {};
   /** Reloads can overlap; only the latest one's rows are kept. */
   private loads = 0;
@@ -60,6 +62,7 @@ export class CadListLogic extends AdBaseController {
     } catch (error) {
       logError(`[kx] loading ${this.type.title} failed:`, error);
     }
+    this.loaded = true;
     this.filter();
   }
 

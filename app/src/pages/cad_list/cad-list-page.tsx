@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import type { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { useController, useRx, useUpdate } from '../../framework/react/hooks.ts';
 import { kAppBcgColor, kAppSubTextColor } from '../../style/app-colors.ts';
 import { cssColor } from '../../style/css-color.ts';
@@ -61,9 +62,10 @@ function FileList({ logic }: { logic: CadListLogic }) {
     overscan: 6,
     initialRect: { width: 375, height: 700 },
   });
-  const onTap = useCallback((bean: Parameters<CadListLogic['itemOnTap']>[0]) => logic.itemOnTap(bean), [logic]);
-  const onFav = useCallback((bean: Parameters<CadListLogic['itemOnTap']>[0]) => void logic.itemFavToggle(bean), [logic]);
-  const onMore = useCallback((bean: Parameters<CadListLogic['itemOnTap']>[0]) => void logic.itemMore(bean), [logic]);
+  // Stable handlers, so rows that did not change are not drawn again.
+  const onTap = useCallback((bean: FileBean) => logic.itemOnTap(bean), [logic]);
+  const onFav = useCallback((bean: FileBean) => void logic.itemFavToggle(bean), [logic]);
+  const onMore = useCallback((bean: FileBean) => void logic.itemMore(bean), [logic]);
   return (
     <div ref={scroller} className="cad-list" role="list" aria-label="图纸">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -82,6 +84,7 @@ function FileList({ logic }: { logic: CadListLogic }) {
 
 function ListArea({ logic }: { logic: CadListLogic }) {
   useUpdate(logic);
+  if (!logic.loaded) return null;
   return logic.shownFiles.length === 0 ? <EmptyView title={logic.type.title} /> : <FileList logic={logic} />;
 }
 

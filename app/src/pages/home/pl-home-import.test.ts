@@ -59,6 +59,7 @@ describe('PLHomeLogic import', () => {
     await bed.home._onPickFile();
     expect(bed.overlays.toasts).toEqual([IMPORT_FAILED]);
     expect(await bed.dao.queryAll()).toEqual([]);
+    expect(await bed.fake.files.list('/documents')).toEqual([]);
   });
 
   it('refills fileList with the records of the picked kind and announces homeList', async () => {

@@ -228,6 +228,21 @@ describe('PLHomeLogic conversion failures', () => {
     expect(await storedRows()).toEqual([record]);
     expect([...backend.platform.files.files.keys()]).toEqual([DRAWING_PATH]);
   });
+  it('when the record cannot be rewritten: "文件打开失败!", no viewer, the record and the table as they were, no image left', async () => {
+    const record = await storedDrawing();
+    const before = { ...record };
+    vi.spyOn(DBUtils._getInstance().daoFileBeanDao, 'updateBean').mockRejectedValue(new Error('SQLITE_FULL'));
+    handlers.status = done;
+    await tapAndUpload(record);
+    await uploadAndConvert();
+    await clock.advanceAsync(1000);
+    await vi.waitFor(() => expect(backend.overlays.toasts).toEqual(['文件打开失败!']));
+    expect({ ...record }).toEqual(before);
+    expect(viewer).toEqual([]);
+    expect(dialogOpen()).toBe(false);
+    expect(await storedRows()).toEqual([before]);
+    await vi.waitFor(() => expect([...backend.platform.files.files.keys()]).toEqual([DRAWING_PATH]));
+  });
 });
 
 describe('PLHomeLogic dismissing the busy dialog', () => {

@@ -107,8 +107,10 @@ export class PLHomeLogic extends AdBaseController {
     // The toast waits for the insert, so a failed write is never reported as an import.
     const recorded = await this.addFileToDB(picked.name, path, size, kind).then(
       () => true,
-      (error: unknown) => {
+      async (error: unknown) => {
         logError('[kx] addFileToDB failed:', error);
+        // No record points at the fresh copy: it would only take up the user's storage.
+        await platform().files.delete(path).catch(() => {});
         return false;
       },
     );

@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchBenchBrowser, line, newBenchPhone } from './browser.ts';
+import { median } from './median.ts';
+
+const RECORDS = 10_000;
+const RUNS = 5;
+const KEYS = 'plan-12';
+
+/** The database worker exactly as the build ships it. */
+function workerPath(appDir: string): string {
+  const name = fs.readdirSync(path.join(appDir, '_app')).find((file) => /^sqlite-worker-.*\.js$/.test(file));
+  if (!name) throw new Error('the build has no SQLite worker');
+  return `/_app/${name}`;
+}
+
+const SEED = `async (worker, count) => {
+  const sqlite = new Worker(worker, { type: 'module' });
+  let id = 0;
+  const call = (request) => new Promise((resolve, reject) => {
+    const requestId = ++id;
+    sqlite.addEventListener('message', function listener(event) {
+      if (event.data.id !== requestId) return;
+      sqlite.removeEventListener('message', listener);
+      if (event.data.ok) resolve(event.data.result);
+      else reject(new Error(event.data.error));
+    });
+    sqlite.postMessage({ ...request, id: requestId });
+  });
+  try {
+    const db = await call({ op: 'open', name: 'app_database.db_manager' });
+    const kinds = ['dwg', 'dxf', 'dwt', 'dws'];
+    const statements = Array.from({ length: count }, (_, i) => ({
+      sql: 'INSERT INTO FileBean (name, url, updatetime, size, fileType, isRecord, isFav) VALUES (?, ?, ?, ?, ?, 0, ?)',
+      params: ['plan-' + i + '.' + kinds[i % 4], '/documents/imports/' + i + '/plan-' + i + '.' + kinds[i % 4], 1700000000000 + i, 1000 + i * 37, (i % 4) + 1, i % 7 === 0 ? 1 : 0],
+    }));
+    await call({ op: 'batch', db, statements });
+    await call({ op: 'close', db });
+  } finally {
+    sqlite.terminate();
+  }
+}`;
+
+/**
+ * Writes the records with the app's own worker on a page of the origin that is not the app (the
+ * pool is exclusive, so no app page may be open), after the app has created its schema.
+ */
+async function seed(context: BrowserContext, baseURL: string, worker: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${baseURL}/manifest.webmanifest`);
+  // A text, not a function: the bench's TypeScript loader would add helpers the page does not have.
+  await page.evaluate(`(${SEED})(${JSON.stringify(worker)}, ${RECORDS})`);
+  await page.close();
+}
+
+/** From the launch to the main screen, skipping the splash ad and any interstitial. */
+async function toMain(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: /跳过/ });
+  const main = page.locator('[data-route="/main"]:not([aria-hidden]) .main-bar');
+  await Promise.race([main.waitFor(), skip.waitFor().then(() => skip.tap())]);
+  await main.waitFor();
+  const close = page.getByRole('dialog', { name: '插屏广告' }).getByRole('button', { name: '关闭' });
+  if (await close.isVisible().catch(() => false)) await close.tap();
+  await close.waitFor({ state: 'detached' });
+}
+
+/** Milliseconds from a tap (or key press) to the first frame drawn after `ready` holds. */
+const MEASURE = `(eventType, ready) => window.__benchMeasure = new Promise((resolve) => {
+  addEventListener(eventType, (event) => {
+    const start = event.timeStamp;
+    const check = () => (eval(ready) ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start))) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  }, { once: true, capture: true });
+})`;
+
+async function measure(page: Page, eventType: string, ready: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(`void (${MEASURE})(${JSON.stringify(eventType)}, ${JSON.stringify(ready)})`);
+  await act();
+  return Number(await page.evaluate('window.__benchMeasure'));
+}
+
+interface ListRun {
+  /** The first screen pushed since start-up, which also pays for the navigator's first page push. */
+  firstOpen: number;
+  /** Opening it again from the home screen. */
+  open: number;
+  keys: number[];
+}
+
+/** One start of the app in `page`, then the list opened twice and searched. */
+async function oneRun(page: Page, baseURL: string): Promise<ListRun> {
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(baseURL);
+  await toMain(page);
+  // The tap comes from a settled home screen: its own first refresh of the table has ended.
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const openList = () =>
+    measure(page, 'click', "document.querySelector('.cad-row-name')", () => page.getByRole('button', { name: '本地图纸' }).tap());
+  const firstOpen = await openList();
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.locator('.cad-page').waitFor({ state: 'detached' });
+  const open = await openList();
+  const search = page.getByRole('searchbox', { name: '搜索' });
+  await search.tap();
+  const keys: number[] = [];
+  for (const [index, key] of [...KEYS].entries()) {
+    const typed = KEYS.slice(0, index + 1);
+    keys.push(await measure(page, 'keydown', `document.querySelector('.cad-search input').value === ${JSON.stringify(typed)}`, () => page.keyboard.type(key)));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  await page.goto('about:blank');
+  return { firstOpen, open, keys };
+}
+
+/** The local list with 10,000 records: opening it, and each search keystroke, with the CPU slowed four times. */
+export async function runDrawingListBench(baseURL: string, appDir: string): Promise<void> {
+  const browser = await launchBenchBrowser();
+  try {
+    const context = await newBenchPhone(browser);
+    await context.addInitScript({ content: "localStorage.setItem('privacy_accept', 'true');" });
+    // The first visit creates the schema; the records go in once the app has let go of the database.
+    const first = await context.newPage();
+    await first.goto(baseURL);
+    await toMain(first);
+    await first.close();
+    await seed(context, baseURL, workerPath(appDir));
+    // One tab for every run: a tab closed a moment before would still hold the database.
+    const page = await context.newPage();
+    const runs: ListRun[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(page, baseURL));
+    line(`local list of ${RECORDS} records, first screen opened, 4x CPU (median of ${RUNS})`, `${median(runs.map((r) => r.firstOpen)).toFixed(0)} ms`);
+    line(`local list of ${RECORDS} records opened again, 4x CPU (median of ${RUNS})`, `${median(runs.map((r) => r.open)).toFixed(0)} ms`, '<= 300 ms');
+    const keys = runs.flatMap((r) => r.keys);
+    line(`search keystroke, ${RECORDS} records, 4x CPU (median)`, `${median(keys).toFixed(0)} ms`, '<= 50 ms');
+    line(`search keystroke, ${RECORDS} records, 4x CPU (slowest)`, `${Math.max(...keys).toFixed(0)} ms`);
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+}
