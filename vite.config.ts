@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { precompress } from './tools/build/precompress.ts';
+import { preloadStartModule } from './tools/build/preload-start.ts';
 
 const servicesPort = process.env.PLANORA_SERVICES_PORT ?? '8080';
 const servicesOrigin = `http://localhost:${servicesPort}`;
@@ -14,6 +15,7 @@ export default defineConfig({
   envPrefix: 'VITE_',
   plugins: [
     react(),
+    preloadStartModule('/src/start-app.tsx'),
     // Our own service worker (share target, live answers); Workbox adds the precache of every built file.
     VitePWA({
       strategies: 'injectManifest',

@@ -4,10 +4,9 @@ import { DBUtils } from '../db_manager/db/db-utils.ts';
 import { Get } from '../framework/get.ts';
 import { logDebug, logError } from '../framework/log.ts';
 import { time } from '../framework/time.ts';
-import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
-import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { MethodCall, MethodChannel } from '../platform/host-channel.ts';
 import { platform } from '../platform/services.ts';
+import { HostImportScreens } from './host-import-screens.ts';
 import { FileUtil } from '../utils/file-util.ts';
 import { basename, extension } from '../utils/path-util.ts';
 
@@ -75,7 +74,7 @@ export class KxPlugin {
     } else {
       await dao.insert([bean]);
     }
-    if (Get.isRegistered(PLHomeLogic)) await Get.find(PLHomeLogic).queryFiles(kind, true);
+    await Get.find(HostImportScreens).refreshHomeList(kind);
   }
 
   private static async onHostCall(call: MethodCall): Promise<unknown> {
@@ -85,7 +84,7 @@ export class KxPlugin {
     const path = (reference === '' ? null : await platform().contentResolver.resolve(reference)) ?? '';
     logDebug(`[kx] onFileImport size=${await platform().files.size(path)}`);
     KxPlugin.handleImportFile(path, reference).catch((error: unknown) => logError('[kx] handleImportFile failed:', error));
-    Get.find(PLMainLogic).switchTab(0);
+    Get.find(HostImportScreens).showHomeTab();
     return null;
   }
 }
