@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { precompress } from './tools/build/precompress.ts';
 import { preloadStartModule } from './tools/build/preload-start.ts';
@@ -12,7 +13,27 @@ export default defineConfig({
   publicDir: 'public',
   envDir: '..',
   envPrefix: 'VITE_',
-  plugins: [react(), preloadStartModule('/src/start-app.tsx'), precompress()],
+  plugins: [
+    react(),
+    preloadStartModule('/src/start-app.tsx'),
+    // Our own service worker (share target, live answers); Workbox adds the precache of every built file.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web/service-worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // Everything the build writes, so a new kind of file is never left out; the compressed twins are the same files.
+        globPatterns: ['**/*'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        // The SQLite WebAssembly is the largest file the app needs.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        minify: true,
+      },
+    }),
+    precompress(),
+  ],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
   },

@@ -12,6 +12,7 @@ import { openLaunchRoute } from './routes/launch-route.ts';
 import { KeepAliveWidget } from './views/keep-alive-widget.tsx';
 import { hideKeyboard } from './views/hide-keyboard.ts';
 import { TopBanner, type ToastOverlays } from './views/overlay-host.tsx';
+import { UpdatePromptView } from './views/update-prompt-view.tsx';
 import './app.css';
 
 /** The theme's seed colour: the app's blue, also the selected bottom tab. */
@@ -67,6 +68,7 @@ export function AppView({ overlays }: { overlays: ToastOverlays }) {
         <KeepAliveWidget>
           <NavigatorView navigator={navigator} epoch={screenEpoch} />
         </KeepAliveWidget>
+        <UpdatePromptView />
       </div>
     </ConfigProvider>
   );

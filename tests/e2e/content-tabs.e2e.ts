@@ -214,7 +214,8 @@ describe('the explore tab', () => {
 describe('the template tab', () => {
   it('shows the templates; a picture that cannot load shows the error icon', async () => {
     const { context, page } = await phoneOnMain();
-    await page.route('**/files/seed/plan-two-bedroom.svg', (route) => route.fulfill({ status: 404, body: '' }));
+    // The service worker fetches seeded pictures (to keep them for offline use): only the context's routes see its requests.
+    await context.route('**/files/seed/plan-two-bedroom.svg', (route) => route.fulfill({ status: 404, body: '' }));
     const tab = await openTab(page, '图纸模板');
     await expect.poll(() => tab.getByRole('tab').allInnerTexts()).toEqual(['建筑平面', '机械零件', '节点剖面']);
     const entry = tab.getByRole('button', { name: /一室一厅户型平面图/ });

@@ -1,3 +1,4 @@
+import type { AppUpdates } from './app-updates.ts';
 import type { AssetBundle } from './assets.ts';
 import type { BuildSettings } from './build-settings.ts';
 import type { AppLifecycle } from './lifecycle.ts';
@@ -58,6 +59,8 @@ export interface PlatformServices {
   camera: CameraService;
   launchAddress: LaunchAddress;
   filePicker: FilePicker;
+  /** New versions of the installed app. */
+  appUpdates: AppUpdates;
 }
 
 let installed: PlatformServices | undefined;

@@ -3,6 +3,7 @@ import type { PackageInfo, PackageInfoService } from '../package-info.ts';
 import { installPlatform, type PlatformServices } from '../services.ts';
 import { ChannelAdBridge } from '../sdk/channel-ad-bridge.ts';
 import { FakeAdSdk } from './fake-ad-sdk.ts';
+import { FakeAppUpdates } from './fake-app-updates.ts';
 import { FakeAssets } from './fake-assets.ts';
 import { FakeCamera } from './fake-camera.ts';
 import { FakeCompass } from './fake-compass.ts';
@@ -75,6 +76,7 @@ export interface FakePlatform extends PlatformServices {
   camera: FakeCamera;
   launchAddress: FakeLaunchAddress;
   filePicker: FakeFilePicker;
+  appUpdates: FakeAppUpdates;
 }
 
 /** Builds a complete set of fakes and installs it as the platform. */
@@ -114,6 +116,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     camera: new FakeCamera(),
     launchAddress: new FakeLaunchAddress(),
     filePicker: new FakeFilePicker(),
+    appUpdates: new FakeAppUpdates(),
   };
   installPlatform(fake);
   return fake;

@@ -1,17 +1,7 @@
 import { logWarn } from '../../framework/log.ts';
+import { SHARE_INBOX_DIR, SHARE_INBOX_LOCK } from './share-inbox-layout.ts';
 
-/**
- * Files shared to the app through the share target. The service worker (public/sw.js) writes
- * each shared file into this folder of the origin's private storage as "<id>.bin" and then,
- * as its commit mark, "<id>.json" ({ name, type, size, receivedAt }), holding SHARE_INBOX_LOCK
- * shared while it writes. A share stays pending until the app has committed its record of it.
- */
-export const SHARE_INBOX_DIR = '.share-inbox';
-/** Held shared by the service worker while it stores a share, exclusively by the start-up tidy. */
-export const SHARE_INBOX_LOCK = 'planora-share-inbox';
-/** What the service worker posts to open windows after storing a share. */
-export const SHARE_RECEIVED_MESSAGE = 'planora-share-received';
-
+// Files shared to the app through the share target, as the service worker left them (see share-inbox-layout.ts).
 const REFERENCE_PREFIX = 'content://planora.share/';
 const ID_PATTERN = /^[0-9a-f-]{36}$/;
 const SHARE_FILE = /^([0-9a-f-]{36})\.(bin|json)$/;

@@ -6,8 +6,9 @@ import { createLoginSdks } from './login-sims/create-login-sdks.ts';
 import { SignedOssUploadBridge } from '../sdk/signed-oss-upload-bridge.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 import { XhrPutTransport } from './oss/xhr-put-transport.ts';
-import { registerServiceWorker } from './service-worker.ts';
-import { SHARE_RECEIVED_MESSAGE, ShareInbox } from './share-inbox.ts';
+import { ShareInbox } from './share-inbox.ts';
+import { SHARE_RECEIVED_MESSAGE } from './share-inbox-layout.ts';
+import { WebAppUpdates } from './web-app-updates.ts';
 import { WebAssets } from './web-assets.ts';
 import { WebCamera } from './web-camera.ts';
 import { WebCompass } from './web-compass.ts';
@@ -49,13 +50,14 @@ export function createWebPlatform(): PlatformServices {
   const shareInbox = new ShareInbox();
   const permissions = new WebPermissions();
   const hostChannels = new WebHostChannels(settings, shareInbox, () => sqlite.whenOpened());
-  registerServiceWorker();
+  const appUpdates = new WebAppUpdates();
   navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
     if (event.data?.type === SHARE_RECEIVED_MESSAGE) void hostChannels.shareReceived();
   });
   let preferences: Promise<WebPreferences> | undefined;
   return {
     buildSettings: settings,
+    appUpdates,
     preferences: () => (preferences ??= Promise.resolve().then(() => new WebPreferences())),
     packageInfo: new WebPackageInfo({
       appName,

@@ -1,0 +1,17 @@
+/** Answers of the companion services are live data: they never come from a cache. */
+const LIVE_PREFIXES = ['/api', '/oss', '/convert', '/convert-status', '/h5', '/house-ads', '/files', '/sim', '/share-target'];
+
+/** Pictures of the seeded articles and templates: the one live kind that may be kept for offline use. */
+const SEED_PICTURES = '/files/seed/';
+
+function under(pathname: string, prefix: string): boolean {
+  return pathname === prefix || pathname.startsWith(`${prefix}/`);
+}
+
+export function isLive(pathname: string): boolean {
+  return LIVE_PREFIXES.some((prefix) => under(pathname, prefix));
+}
+
+export function isSeedPicture(pathname: string): boolean {
+  return pathname.startsWith(SEED_PICTURES) && pathname.length > SEED_PICTURES.length;
+}
