@@ -197,6 +197,21 @@ describe('PLHomeLogic.onItemClick', () => {
   });
 });
 
+describe('PLHomeLogic records whose file is gone', () => {
+  it.each([
+    ['a picture', new FileBean({ id: 7, name: 'photo.jpg', url: '/documents/image/1-photo.jpg', fileType: FileType.pic, isRecord: 0 })],
+    ['a drawing', new FileBean({ id: 8, name: 'plan.dwg', url: DRAWING_PATH, fileType: FileType.dwg, isRecord: 0 })],
+    ['a record without a path', new FileBean({ id: 9, name: 'x.dwg', url: null, fileType: FileType.dwg, isRecord: 0 })],
+  ])('%s: "文件打开失败!", no viewer, no dialog, no upload, no history', async (_case, record) => {
+    await home.onItemClick(record);
+    expect(backend.overlays.toasts).toEqual(['文件打开失败!']);
+    expect(viewer).toEqual([]);
+    expect(dialogOpen()).toBe(false);
+    expect(backend.platform.http.sent).toEqual([]);
+    expect(record.isRecord).toBe(0);
+  });
+});
+
 describe('PLHomeLogic conversion failures', () => {
   const failures: Array<[string, () => void]> = [
     ['the credentials request fails', () => (handlers.credentials = () => textResponse('down', 502))],
@@ -230,6 +245,20 @@ describe('PLHomeLogic conversion failures', () => {
     expect(await storedRows()).toEqual([record]);
     expect([...backend.platform.files.files.keys()]).toEqual([DRAWING_PATH]);
   });
+  it('when the image does not fit in storage: says so, dialog closed, record unchanged, no partial image', async () => {
+    const record = await storedDrawing();
+    handlers.status = done;
+    backend.platform.files.capacity = 20 + JPEG.length - 1;
+    await tapAndUpload(record);
+    await uploadAndConvert();
+    await clock.advanceAsync(1000);
+    await vi.waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(backend.overlays.toasts).toEqual([STORAGE_FULL]);
+    expect(viewer).toEqual([]);
+    expect(await storedRows()).toEqual([record]);
+    expect([...backend.platform.files.files.keys()]).toEqual([DRAWING_PATH]);
+  });
+
   it.each([
     ['SQLITE_IOERR: disk I/O error', '文件打开失败!'],
     ['SQLITE_FULL: database or disk is full', STORAGE_FULL],
