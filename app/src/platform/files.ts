@@ -53,5 +53,5 @@ export async function ensureRoomFor(files: FileSystem, bytes: number): Promise<v
 export function isStorageFull(error: unknown): boolean {
   if (error instanceof StorageFullError) return true;
   if (!(error instanceof Error)) return false;
-  return error.name === 'QuotaExceededError' || /SQLITE_FULL|database or disk is full/i.test(error.message);
+  return error.name === 'QuotaExceededError' || /SQLITE_FULL|database or disk is full|exceed its storage quota/i.test(error.message);
 }

@@ -1,3 +1,4 @@
+import { isStorageFull } from '../files.ts';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue, Sqlite } from '../sqlite.ts';
 import { AppNotice } from './app-notice.ts';
 import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-protocol.ts';
@@ -93,7 +94,8 @@ export class WebSqlite implements Sqlite {
       this.markOpened();
       return new WorkerDatabase(this.connection, handle);
     } catch (error) {
-      throw new Error(`图纸数据库无法打开，请关闭其他窗口后重新加载（${error instanceof Error ? error.message : String(error)}）`);
+      const advice = isStorageFull(error) ? '存储空间不足，请清理后重新加载' : '请关闭其他窗口后重新加载';
+      throw new Error(`图纸数据库无法打开，${advice}（${error instanceof Error ? error.message : String(error)}）`);
     }
   }
 
