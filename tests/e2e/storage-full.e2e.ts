@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { storedState } from './support/app-storage.ts';
-import { importFile } from './support/drawings.ts';
+import { sharesTaken, shareWhileAppIsClosed, storedState } from './support/app-storage.ts';
+import { importFile, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 
@@ -47,6 +47,29 @@ describe('full storage', () => {
     expect(state.integrity).toBe('ok');
     expect(state.rows.map((row) => row.name)).toEqual([KEPT]);
     expect(state.copies).toEqual([{ path: state.rows[0]!.url, size: state.rows[0]!.size }]);
+    await context.close();
+  });
+
+  it('lists a picture whose file the browser cleared with its icon, and opening it says it failed', async () => {
+    const context = await newPhone(browser);
+    const installing = await openApp(context);
+    await installing.evaluate(() => navigator.serviceWorker.ready);
+    await installing.close();
+    await shareWhileAppIsClosed(context, [{ name: 'cleared.png', type: 'image/png', bytes: 64 }]);
+    const page = await openApp(context);
+    await sharesTaken(page);
+    await reachMain(page);
+    await page.evaluate(async () => {
+      const imports = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('imports');
+      for await (const [name] of imports as unknown as AsyncIterable<[string]>) await imports.removeEntry(name, { recursive: true });
+    });
+
+    await openLocalList(page);
+    const row = listRow(page, 'cleared.png');
+    await expect.poll(() => row.locator('img.cad-row-thumb').getAttribute('src')).toBe('/assets/images/cad_dwg.png');
+    await row.locator('.cad-row-main').tap();
+    await page.getByText('文件打开失败!').waitFor();
+    expect(await page.locator('[data-route="/imageViewer"]').count()).toBe(0);
     await context.close();
   });
 });
