@@ -42,6 +42,21 @@ describe('with ads switched off', () => {
     await context.close();
   });
 
+  it('"阅读全文" opens the article at once, with no video before it and no feed slot in it', async () => {
+    const context = await newPhone(browser, services.baseURL);
+    const page = await context.newPage();
+    await page.goto('/');
+    await acceptAgreement(page);
+    await onMain(page);
+    await page.getByRole('button', { name: '探索cad' }).tap();
+    await page.getByRole('button', { name: '阅读全文' }).first().tap();
+    await page.getByRole('heading', { name: '详情' }).waitFor();
+    await page.locator('.article-html').getByRole('heading', { name: '一、把图纸交给 Planora' }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.locator('.feed-ads-page').count()).toBe(0);
+    await context.close();
+  });
+
   it('without the login stand-ins every login starts on the SMS screen, and the chat app is "not installed"', async () => {
     const context = await newPhone(browser, services.baseURL);
     const page = await context.newPage();

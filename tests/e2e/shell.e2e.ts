@@ -85,7 +85,7 @@ describe('from the splash to the main screen', () => {
     await page.getByRole('button', { name: '图纸模板' }).tap();
     // A tab already visited asks for no interstitial again.
     await expect.poll(() => page.getByRole('button', { name: '图纸模板' }).getAttribute('aria-current')).toBe('page');
-    expect(await page.getByRole('button', { name: '关闭' }).count()).toBe(0);
+    expect(await page.getByRole('dialog').getByRole('button', { name: '关闭' }).count()).toBe(0);
     expect(await tab(2).locator('[data-mark="kept"]').count()).toBe(1);
     await context.close();
   });

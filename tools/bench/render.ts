@@ -9,7 +9,7 @@ const SAMPLES = path.resolve('../shared/samples');
 const LONG_SIDE = 2000;
 const PEER_LIMIT_MS = 120_000;
 /** matplotlib's default figure is 6.4 in wide: this many dots per inch make a 2000 px long side. */
-const EZDXF_DPI = LONG_SIDE / 6.4;
+const EZDXF_DPI = Math.round(LONG_SIDE / 6.4);
 
 interface JobFigures {
   ok: boolean;
@@ -102,18 +102,21 @@ function ensurePeers(): boolean {
   return has('librecad') && has('pdftoppm') && has('ezdxf');
 }
 
-/** A 30 MB DXF: the 10 MB sample's entities three times over, to show a big file completes. */
-function makeLargeDxf(dir: string): string | null {
+/**
+ * A 30 MB DXF: the 10 MB sample with its block definitions written three times over (the later
+ * copies redefine the same names), so parsing and memory meet three times the data.
+ */
+export function makeLargeDxf(dir: string): string | null {
   const source = path.join(SAMPLES, 'derived_libredwg_2018_Dynblocks_AC1032.dxf');
   if (!existsSync(source)) return null;
   const text = readFileSync(source, 'latin1');
-  const section = text.search(/\n\s*2\s*\r?\nENTITIES\s*\r?\n/);
-  const bodyStart = text.indexOf('\n', text.indexOf('ENTITIES', section)) + 1;
-  const endsec = text.lastIndexOf('\n', text.indexOf('ENDSEC', bodyStart)) + 1;
+  const section = text.search(/\n[ \t]*2[ \t]*\r?\nBLOCKS[ \t]*\r?\n/);
+  const bodyStart = text.indexOf('\n', text.indexOf('BLOCKS', section)) + 1;
+  const endsec = text.lastIndexOf('\n', text.indexOf('\nENDSEC', bodyStart) + 1) + 1;
   const bodyEnd = text.lastIndexOf('\n', endsec - 2) + 1;
   const body = text.slice(bodyStart, bodyEnd);
   const parts = [text.slice(0, bodyEnd)];
-  for (let size = text.length; size + body.length < 30 * 1024 * 1024; size += body.length) parts.push(body);
+  for (let size = text.length; size < 30 * 1024 * 1024; size += body.length) parts.push(body);
   parts.push(text.slice(bodyEnd));
   const out = parts.join('');
   const file = path.join(dir, 'large_30MB.dxf');
@@ -144,11 +147,8 @@ export async function runRenderBench(): Promise<void> {
       if (mine.ok) read.ours++;
       const t = mine.timings;
       const mb = (statSync(input).size / 1024 / 1024).toFixed(1);
-      line(
-        `render ${name} (${mb} MB)`,
-        mine.ok && t ? `${ms(mine.wallMs)}` : 'FAILED',
-        t ? `parse ${t.parseMs}, draw ${t.drawMs}, encode ${t.encodeMs} ms; peak RSS ${mine.peakRssMb.toFixed(0)} MB` : undefined,
-      );
+      const detail = t ? `: parse ${t.parseMs}, draw ${t.drawMs}, encode ${t.encodeMs} ms, peak RSS ${mine.peakRssMb.toFixed(0)} MB, job` : '';
+      line(`render ${name} (${mb} MB)${detail}`, mine.ok ? ms(mine.wallMs) : 'FAILED', name.startsWith('derived_') ? 'peak RSS <= 400 MB' : undefined);
       if (!peers || !/\.dxf$/i.test(name)) continue;
       const work1 = path.join(jobDir, 'lc');
       const work2 = path.join(jobDir, 'ez');
@@ -167,7 +167,7 @@ export async function runRenderBench(): Promise<void> {
         ratios.ezdxf.push(ez.wallMs / mine.wallMs);
         ratios.ezdxfWork.push(ez.wallMs / workMs);
       }
-      line(`  peers on ${name}`, '', `LibreCAD ${lc.ok ? `${ms(lc.wallMs)}, ${lc.peakRssMb.toFixed(0)} MB` : 'could not read'}; ezdxf ${ez.ok ? `${ms(ez.wallMs)}, ${ez.peakRssMb.toFixed(0)} MB` : 'could not read'}`);
+      console.log(`  peers on ${name}: LibreCAD ${lc.ok ? `${ms(lc.wallMs)}, ${lc.peakRssMb.toFixed(0)} MB` : 'could not read'}; ezdxf ${ez.ok ? `${ms(ez.wallMs)}, ${ez.peakRssMb.toFixed(0)} MB` : 'could not read'}`);
       rmSync(work1, { recursive: true, force: true });
       rmSync(work2, { recursive: true, force: true });
     }

@@ -1,3 +1,4 @@
+import type { RespCadArticleItem } from '../generated_code/resp-cad-article-item.ts';
 import type { TutorialTypeKey } from '../model/tutorial-type.ts';
 import type { CadListType } from '../model/cad-list-type.ts';
 import type { AgreementSheetOptions } from '../pages/splash/agreement_sheet/agreement-sheet-logic.ts';
@@ -54,6 +55,7 @@ export interface AppViews {
   agreementSheet(options: AgreementSheetOptions): unknown;
   tutorialPage(type: TutorialTypeKey): unknown;
   keFuDialog(props: KeFuDialogProps): unknown;
+  articleDetailPage(article: RespCadArticleItem): unknown;
   /** Builds the drawing list of one view, registering its controller. */
   cadListPage(type: CadListType): unknown;
   commonMenuSheet(props: CommonMenuSheetProps): unknown;

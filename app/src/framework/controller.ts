@@ -11,6 +11,8 @@ export abstract class Controller {
   /** Builders that listen to every update, and builders that listen to one id. */
   private readonly all = new Set<Listener>();
   private readonly byId = new Map<string, Set<Listener>>();
+  /** How many updates each id (null: the id-less updates) has had, so a view can tell it missed one. */
+  private readonly versions = new Map<string | null, number>();
   private closed = false;
 
   onInit(): void | Promise<void> {}
@@ -27,6 +29,7 @@ export abstract class Controller {
    */
   update(ids?: readonly string[]): void {
     if (this.closed) return;
+    for (const id of ids ?? [null]) this.versions.set(id, this.version(id) + 1);
     if (!ids) {
       for (const listener of [...this.all]) listener();
       return;
@@ -34,6 +37,11 @@ export abstract class Controller {
     for (const id of ids) {
       for (const listener of [...(this.byId.get(id) ?? [])]) listener();
     }
+  }
+
+  /** The number of updates `id` (or the id-less updates, for null) has had so far. */
+  version(id: string | null): number {
+    return this.versions.get(id) ?? 0;
   }
 
   /** Listens to updates of `id` (or to id-less updates when `id` is null); returns the unsubscribe. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { PageDefinition } from '../framework/navigator.ts';
 import { Get } from '../framework/get.ts';
 import { platform } from '../platform/services.ts';
@@ -7,6 +7,7 @@ import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
 import {
+  ArticlePage,
   CadListPage,
   PLAboutUsPage,
   PLFeedbackPage,
@@ -15,6 +16,7 @@ import {
   PLImageViewerPage,
   PLLoginForCodePage,
   PLMainPage,
+  PLMaterialLibraryPage,
   PLMinePage,
   PLSettingPage,
   PLWebViewPage,
@@ -30,14 +32,14 @@ import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
 
 export type AppPage = PageDefinition<ReactNode>;
 
-/** Tab pages whose screens are not built yet show an empty page. */
-const emptyTab = () => <div style={{ position: 'absolute', inset: 0 }} />;
 /** The drawing list is the home tab's next screen: its code is fetched while the home tab shows. */
 function homeTab() {
   CadListPage.preload();
   return <PLHomePage />;
 }
-const MAIN_TABS: TabPageBuilders = [homeTab, emptyTab, emptyTab, () => <PLMinePage />];
+/** A tab whose code is still loading leaves only its own place empty, not the whole main screen. */
+const lazyTab = (tab: ReactNode) => () => <Suspense fallback={null}>{tab}</Suspense>;
+const MAIN_TABS: TabPageBuilders = [homeTab, lazyTab(<ArticlePage />), lazyTab(<PLMaterialLibraryPage />), () => <PLMinePage />];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {

@@ -4,6 +4,7 @@ import { CadListLogic } from '../pages/cad_list/cad-list-logic.ts';
 import { FeedAdsPage } from '../views/feed-ads-page.tsx';
 import {
   AgreementSheetView,
+  ArticleDetailPage,
   CadListPage,
   CommonMenuSheetView,
   ConfirmDialogView,
@@ -23,6 +24,7 @@ export function registerViews(): void {
     agreementSheet: (options) => <AgreementSheetView options={options} feedAd={<FeedAdsPage />} />,
     tutorialPage: (type) => <TutorialPage type={type} />,
     keFuDialog: (props) => <KeFuDialogView {...props} />,
+    articleDetailPage: (article) => <ArticleDetailPage article={article} />,
     cadListPage: (type) => {
       Get.put(new CadListLogic(type));
       return <CadListPage />;

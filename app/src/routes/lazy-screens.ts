@@ -28,6 +28,13 @@ export const PLFeedbackPage = screen(() => import('../pages/mine/feedback/pl-fee
 export const PLAboutUsPage = screen(() => import('../pages/mine/about_us/pl-about-us-page.tsx').then((m) => m.PLAboutUsPage));
 export const KeFuDialogView = screen(() => import('../views/ke-fu-dialog-view.tsx').then((m) => m.KeFuDialogView));
 export const TutorialPage = screen(() => import('../pages/tutorial/tutorial-page.tsx').then((m) => m.TutorialPage));
+export const ArticlePage = screen(() => import('../pages/article/article-page.tsx').then((m) => m.ArticlePage));
+export const ArticleDetailPage = screen(() =>
+  import('../pages/article/article-detail-page.tsx').then((m) => m.ArticleDetailPage),
+);
+export const PLMaterialLibraryPage = screen(() =>
+  import('../pages/material_library/pl-material-library-page.tsx').then((m) => m.PLMaterialLibraryPage),
+);
 export const AgreementSheetView = screen(() =>
   import('../pages/splash/agreement_sheet/agreement-sheet-view.tsx').then((m) => m.AgreementSheetView),
 );

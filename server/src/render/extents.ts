@@ -28,8 +28,11 @@ function primitiveBoxes(items: Primitive[], frame: Affine, out: Box[]): void {
   for (const item of items) {
     switch (item.t) {
       case 'stroke':
-      case 'segments':
         out.push(pointsBox(item.points, frame));
+        break;
+      case 'segments':
+        // Each segment on its own: a batch of lines may hold a stray one.
+        for (let i = 0; i + 3 < item.points.length; i += 4) out.push(pointsBox(item.points.subarray(i, i + 4), frame));
         break;
       case 'fill':
         for (const ring of item.rings) out.push(pointsBox(ring, frame));

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Controller } from '../controller.ts';
 import { Get } from '../get.ts';
 import type { Type } from '../locator.ts';
@@ -27,10 +27,20 @@ export function usePut<T extends object>(type: Type<T>, create: () => T, tag?: s
   return controller;
 }
 
-/** Rebuilds on `controller.update([id])` (or on a plain `update()` when no id is given). */
+/**
+ * Rebuilds on `controller.update([id])` (or on a plain `update()` when no id is given),
+ * including an update that came between this view's render and its subscription.
+ */
 export function useUpdate(controller: Controller, id?: string): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.listen(id ?? null, rebuild), [controller, id]);
+  const key = id ?? null;
+  const renderedAt = useRef(0);
+  renderedAt.current = controller.version(key);
+  useEffect(() => {
+    const stop = controller.listen(key, rebuild);
+    if (controller.version(key) !== renderedAt.current) rebuild();
+    return stop;
+  }, [controller, key]);
 }
 
 export function useRx<T>(rx: Rx<T>): T {

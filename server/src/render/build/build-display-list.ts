@@ -1,7 +1,7 @@
 import type { Drawing, Entity, Layer } from '../drawing-model.ts';
 import type { DisplayList, Primitive, StrokeStyle } from '../display-list.ts';
 import { aciToRgb, visibleOnWhite } from '../colors.ts';
-import { compose, IDENTITY, meanScale, rotationScale, translation, type Affine } from '../geometry/affine.ts';
+import { applyX, applyY, compose, IDENTITY, meanScale, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { geometryPrimitives } from './geometry-primitives.ts';
 import { dimensionTextPrimitives, mtextPrimitives, textPrimitives, tolerancePrimitives, type TextStyleFactors } from './text-primitives.ts';
 import { fontSubstituteFor } from '../text/fonts.ts';
@@ -15,6 +15,20 @@ interface Inherited {
   lineweight: number;
   linetype: string;
   depth: number;
+}
+
+type SegmentsPrimitive = Extract<Primitive, { t: 'segments' }>;
+
+interface LineBatch {
+  prim: SegmentsPrimitive;
+  coords: number[];
+  out: Primitive[];
+}
+
+function sameStyle(a: StrokeStyle, b: StrokeStyle): boolean {
+  if (a.color !== b.color || a.weight !== b.weight) return false;
+  if (a.dashes === null || b.dashes === null) return a.dashes === b.dashes;
+  return a.dashes.length === b.dashes.length && a.dashes.every((d, i) => d === b.dashes?.[i]);
 }
 
 const MAX_NESTING = 24;
@@ -38,6 +52,10 @@ export class DisplayListBuilder {
     for (const layer of Object.values(drawing.layers)) this.layers.set(layer.name.toUpperCase(), layer);
   }
 
+  private batch: LineBatch | null = null;
+  private batches: LineBatch[] = [];
+  /** Lines added to existing batches so far (they add no primitive of their own). */
+  private appended = 0;
   /** Layers frozen in the viewport being built, upper case. */
   private hidden: ReadonlySet<string> = new Set();
 
@@ -46,7 +64,25 @@ export class DisplayListBuilder {
     const items: Primitive[] = [];
     const top: Inherited = { frame: IDENTITY, layer: null, color: 0x000000, lineweight: DEFAULT_LINEWEIGHT, linetype: 'CONTINUOUS', depth: 0 };
     for (const entity of entities) this.entity(entity, top, items);
+    for (const batch of this.batches) batch.prim.points = Float64Array.from(batch.coords);
+    this.batches = [];
+    this.batch = null;
     return { items, kindsDrawn: this.kindsDrawn };
+  }
+
+  /**
+   * Lines that follow one another in one style share one primitive: a drawing of a hundred
+   * thousand lines then costs a hundred thousand coordinates, not as many objects.
+   */
+  private addLine(e: Extract<Entity, { kind: 'line' }>, frame: Affine, style: StrokeStyle, out: Primitive[]): void {
+    const batch = this.batch;
+    if (!batch || batch.out !== out || out[out.length - 1] !== batch.prim || !sameStyle(batch.prim, style)) {
+      const prim: SegmentsPrimitive = { t: 'segments', points: new Float64Array(0), ...style };
+      this.batch = { prim, coords: [], out };
+      this.batches.push(this.batch);
+      out.push(prim);
+    } else this.appended++;
+    this.batch?.coords.push(applyX(frame, e.start.x, e.start.y), applyY(frame, e.start.x, e.start.y), applyX(frame, e.end.x, e.end.y), applyY(frame, e.end.x, e.end.y));
   }
 
   private layerOf(name: string): Layer {
@@ -65,16 +101,19 @@ export class DisplayListBuilder {
     this.kindsMet[e.type] = (this.kindsMet[e.type] ?? 0) + 1;
     const color = this.colorOf(e.kind === 'hatch' && e.gradientColor ? { ...e, color: e.gradientColor } : e, layer, context);
     const before = out.length;
+    const appendedBefore = this.appended;
     if (e.kind === 'insert') this.insert(e, layerName, layer, color, context, out);
     else if (e.kind === 'dimension' && this.drawing.blocks[e.block]) this.blockAt(e.block, IDENTITY, layerName, color, e, layer, context, out);
     else if (e.kind === 'text') out.push(...textPrimitives(e, context.frame, color, this.styleFactors(e.style)));
     else if (e.kind === 'mtext') out.push(...mtextPrimitives(e, context.frame, color, this.styleFactors(e.style)));
     else if (e.kind === 'tolerance') out.push(...tolerancePrimitives(e, context.frame, color, this.drawing.dimTextHeight));
+    else if (e.kind === 'line') this.addLine(e, context.frame, this.strokeOf(e, layer, color, context), out);
     else if (e.kind !== 'viewport') out.push(...geometryPrimitives(e, context.frame, this.strokeOf(e, layer, color, context), this.drawing));
     if (e.kind === 'dimension' && !this.drawing.blocks[e.block]) out.push(...dimensionTextPrimitives(e, context.frame, color, this.drawing.dimTextHeight));
-    const added = out.length - before;
+    const added = out.length - before + this.appended - appendedBefore;
     if (added > 0) {
-      this.count += added;
+      // Inserts count through their contents, which counted themselves.
+      if (e.kind !== 'insert' && e.kind !== 'dimension') this.count += added;
       this.kindsDrawn[e.type] = (this.kindsDrawn[e.type] ?? 0) + 1;
     }
   }
