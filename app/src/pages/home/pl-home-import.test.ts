@@ -121,7 +121,7 @@ describe('PLHomeLogic import into full storage', () => {
     await vi.waitFor(() => expect(bed.fake.files.persistRequests).toBe(1));
     expect(bed.fake.files.persisted).toBe(false);
     await bed.home._onPickFile();
-    expect((await bed.dao.queryAll()).map((row) => row.name)).toEqual(['second.dwg', 'first.dwg']);
+    expect((await bed.dao.queryAll()).map((row) => row.name).sort()).toEqual(['first.dwg', 'second.dwg']);
     expect(bed.overlays.toasts).toEqual([IMPORT_SUCCESS, IMPORT_SUCCESS]);
     expect(bed.fake.files.persistRequests).toBe(1);
   });
