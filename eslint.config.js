@@ -1,7 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import fs from 'node:fs';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { layersPlugin } from './tools/eslint/layers.js';
+import { LOGIC_FILES, layerZones } from './tools/eslint/layer-zones.js';
+
+const pageFolders = fs.readdirSync(new URL('./app/src/pages', import.meta.url), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name);
 
 export default tseslint.config(
   { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'coverage/**', 'server/data/**', 'server/dwg-reader/vendor/**', '**/*.min.js'] },
@@ -16,10 +20,34 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { layers: layersPlugin, 'react-hooks': reactHooks },
+    // The layers: every import is resolved to its file and checked against the zones.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
     rules: {
-      'layers/one-way': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layerZones(pageFolders) }],
+    },
+  },
+  {
+    // Logic runs in the app and in Node tests alike: no Node built-ins, no view or server packages.
+    files: LOGIC_FILES,
+    rules: {
+      'import-x/no-nodejs-modules': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(react|react-dom|antd-mobile|antd-mobile-icons|lottie-web)(/|$)', message: 'logic imports no view library' },
+            { regex: '^(fastify|@fastify/|better-sqlite3|@napi-rs/|@smithy/|dxf-parser|@mlightcad/)', message: 'logic imports no server package' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },

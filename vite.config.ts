@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { precompress } from './tools/build/precompress.ts';
+import { preloadStartModule } from './tools/build/preload-start.ts';
 
 const servicesPort = process.env.PLANORA_SERVICES_PORT ?? '8080';
 const servicesOrigin = `http://localhost:${servicesPort}`;
@@ -11,7 +12,7 @@ export default defineConfig({
   publicDir: 'public',
   envDir: '..',
   envPrefix: 'VITE_',
-  plugins: [react(), precompress()],
+  plugins: [react(), preloadStartModule('/src/start-app.tsx'), precompress()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
   },

@@ -1,38 +1,8 @@
-import { createRoot } from 'react-dom/client';
-import './style/global.css';
-import { Config } from './config/config.ts';
-import { logError } from './framework/log.ts';
-import { installOverlays } from './framework/overlays.ts';
-import { installPlatform, platform } from './platform/services.ts';
-import { createWebPlatform } from './platform/web/web-platform.ts';
-import { installAdDeviceInfo } from './utils/ad-device-info.ts';
-import { AppView } from './app.tsx';
-import { registerViews } from './routes/app-views.tsx';
-import { preloadScreens } from './routes/lazy-screens.ts';
-import { registerAntdRenderer } from './views/antd-react19.ts';
-import { ToastOverlays } from './views/overlay-host.tsx';
-import { StartupFailure } from './views/startup-failure.tsx';
+import { startSqliteWorker } from './platform/web/sqlite-worker-start.ts';
+import { markStartup, STARTUP_MARKS } from './platform/web/startup-marks.ts';
 
-export async function main(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
-  const root = createRoot(container);
-  installPlatform(createWebPlatform());
-  installAdDeviceInfo(platform().adBridge);
-  registerAntdRenderer();
-  registerViews();
-  const overlays = new ToastOverlays();
-  installOverlays(overlays);
-  try {
-    await Config.init(() => {
-      root.render(<AppView overlays={overlays} />);
-      preloadScreens();
-    });
-  } catch (error) {
-    // A failed start must say so instead of leaving a blank screen.
-    logError('[kx] start-up failed:', error);
-    root.render(<StartupFailure error={error} />);
-  }
-}
-
-void main();
+// The entry stays this small so that it runs as soon as it arrives: the database worker starts
+// loading SQLite while the rest of the app is still being fetched.
+markStartup(STARTUP_MARKS.entry);
+startSqliteWorker();
+void import('./start-app.tsx').then(({ startApp }) => startApp());

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { parseDotEnv, readSettings } from './settings.ts';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { readDotEnv, readSettings } from './settings.ts';
 
 describe('settings', () => {
-  it('reads .env lines, skipping comments and dropping quotes', () => {
-    expect(parseDotEnv('# note\nVITE_A=1\n  VITE_B = "two words" \nnot a line\nVITE_C=\nVITE_D=a=b # kept\r\n')).toEqual({
-      VITE_A: '1',
-      VITE_B: 'two words',
-      VITE_C: '',
-      VITE_D: 'a=b # kept',
-    });
+  it('reads the .env file as the build does: comments skipped, quotes dropped, a missing file empty', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'planora-env-'));
+    const file = path.join(dir, '.env');
+    fs.writeFileSync(file, '# note\nVITE_A=1\n  VITE_B = "two words" \nVITE_C=\nVITE_D=\'a#b\'\r\nVITE_FILING_NUMBER=本地ICP备00000000号-1A\n');
+    expect(readDotEnv(file)).toEqual({ VITE_A: '1', VITE_B: 'two words', VITE_C: '', VITE_D: 'a#b', VITE_FILING_NUMBER: '本地ICP备00000000号-1A' });
+    expect(readDotEnv(path.join(dir, 'absent.env'))).toEqual({});
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 import { DEPLOYMENT_SECRETS } from './deploy-profile.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -76,24 +77,17 @@ export interface ConvertSettings {
   longSide: number;
 }
 
-/** Reads KEY=value lines; "#" starts a comment line; quotes around a value are dropped. */
-export function parseDotEnv(text: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/.exec(line);
-    if (!match || line.trimStart().startsWith('#')) continue;
-    const value = match[2].trim();
-    values[match[1]] = /^(["']).*\1$/.test(value) ? value.slice(1, -1) : value;
-  }
-  return values;
-}
-
-function readDotEnv(file: string): Record<string, string> {
+/** The .env file as Vite reads it for the app's build; a missing file means no values. */
+export function readDotEnv(file: string): Record<string, string> {
+  let text: string;
   try {
-    return parseDotEnv(fs.readFileSync(file, 'utf8'));
+    text = fs.readFileSync(file, 'utf8');
   } catch {
     return {};
   }
+  const values: Record<string, string> = {};
+  for (const [name, value] of Object.entries(parseEnv(text))) if (value !== undefined) values[name] = value;
+  return values;
 }
 
 const REPOSITORY_DOT_ENV = path.join(root, '.env');

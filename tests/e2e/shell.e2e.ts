@@ -47,6 +47,30 @@ describe('from the splash to the main screen', () => {
     await context.close();
   });
 
+  it('closes the web page with one back even after the page inside it has navigated', async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await page.getByText('欢迎来到Planora').waitFor();
+    await page.getByText('《服务协议》', { exact: true }).tap();
+    const webPage = page.locator('[data-route="/webView"]:not([aria-hidden])');
+    await webPage.getByRole('heading', { name: '服务协议' }).waitFor();
+    const frame = page.frameLocator('[data-route="/webView"] iframe');
+    await frame.locator('body').waitFor();
+    for (const target of ['/h5/policy', '/h5/filing']) {
+      await frame.locator('body').evaluate((body, href) => {
+        const link = Object.assign(document.createElement('a'), { href, textContent: href });
+        body.prepend(link);
+      }, target);
+      await frame.getByText(target, { exact: true }).click();
+      await expect.poll(async () => (await (await webPage.locator('iframe').elementHandle())?.contentFrame())?.url()).toContain(target);
+    }
+
+    await page.goBack({ waitUntil: 'commit' });
+    await webPage.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByText('欢迎来到Planora').isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('reaches "/main" once accepted, and a reload never asks again, all within the page\'s content policy', async () => {
     const context = await newPhone(browser);
     await watchPolicyViolations(context);
@@ -63,6 +87,24 @@ describe('from the splash to the main screen', () => {
     await onMain(page);
     expect(await page.getByText('欢迎来到Planora').count()).toBe(0);
     expect(await policyViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('closes an ad window with the system back before anything else', async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await acceptAgreement(page);
+    await skipSplashAd(page);
+    await onMain(page);
+    const close = page.getByRole('button', { name: '关闭' });
+    await close.waitFor();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await close.waitFor({ state: 'detached' });
+    expect(await page.getByText('再次点击退出应用').count()).toBe(0);
+    await page.locator('.main-body').tap();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('再次点击退出应用').waitFor();
     await context.close();
   });
 
@@ -100,7 +142,8 @@ describe('from the splash to the main screen', () => {
     await page.getByText('再次点击退出应用').waitFor();
     await onMain(page);
 
-    await page.locator('.main-bar').tap();
+    // The toast takes taps in mid-screen, and a tab button would open a tab (and its interstitial).
+    await page.touchscreen.tap(20, 20);
     await page.goBack({ waitUntil: 'commit' });
     await expect.poll(() => page.url()).toBe('about:blank');
     await context.close();

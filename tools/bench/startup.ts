@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchBenchBrowser, line, newBenchPhone } from './browser.ts';
+import { STARTUP_MARKS } from '../../app/src/platform/web/startup-marks.ts';
 import { median } from './median.ts';
 
 const RUNS = 7;
@@ -22,6 +23,8 @@ interface SplashTimes {
   paint: number;
   /** The app's own splash route on screen, after start-up opened storage and the database. */
   route: number;
+  /** The start-up's own marks (entry ran, app modules loaded, database open, first screen), by name. */
+  marks: Record<string, number>;
 }
 
 /** First contentful paint of "/splash", and the app's own splash view, with the CPU slowed four times. */
@@ -33,6 +36,11 @@ async function firstPaint(browser: Browser, baseURL: string): Promise<SplashTime
   await page.goto(baseURL);
   await page.locator('[data-route="/splash"]').waitFor();
   const route = Number(await page.evaluate('performance.now()'));
+  const marks = Object.fromEntries(
+    (await page.evaluate(() => performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const))).filter(([name]) =>
+      (Object.values(STARTUP_MARKS) as string[]).includes(name),
+    ),
+  );
   // The text can be in the page a moment before the paint that shows it is recorded.
   const fcp = Number(await page.evaluate(`new Promise((resolve) =>
     new PerformanceObserver((list, observer) => {
@@ -40,7 +48,7 @@ async function firstPaint(browser: Browser, baseURL: string): Promise<SplashTime
       if (paint) { observer.disconnect(); resolve(paint.startTime); }
     }).observe({ type: 'paint', buffered: true }))`));
   await context.close();
-  return { paint: fcp, route };
+  return { paint: fcp, route, marks };
 }
 
 export async function runStartupBench(baseURL: string): Promise<void> {
@@ -52,6 +60,14 @@ export async function runStartupBench(baseURL: string): Promise<void> {
     for (let i = 0; i < RUNS; i++) runs.push(await firstPaint(browser, baseURL));
     line(`first paint of "/splash", 4x CPU throttling (median of ${RUNS})`, `${median(runs.map((r) => r.paint)).toFixed(0)} ms`, '<= 1000 ms');
     line(`app's own splash view drawn, 4x CPU throttling (median of ${RUNS})`, `${median(runs.map((r) => r.route)).toFixed(0)} ms`);
+    for (const [label, name] of [
+      ['entry ran, database worker started', STARTUP_MARKS.entry],
+      ['app modules loaded', STARTUP_MARKS.appLoaded],
+      ['database open (worker, WebAssembly, pool)', STARTUP_MARKS.databaseOpen],
+      ['start-up done, first screen rendering', STARTUP_MARKS.firstScreen],
+    ] as const) {
+      line(`  start-up breakdown: ${label}`, `${median(runs.map((r) => r.marks[name] ?? Number.NaN)).toFixed(0)} ms`);
+    }
   } finally {
     await browser.close();
   }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentChannel } from '../config/current-channel.ts';
 import { BasePostHeaderInterceptor } from './base-post-header-interceptor.ts';
-import { installFakeBackend, type FakeBackend } from './fake-backend.ts';
+import { installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import type { JsonObject, NumberKind } from './json-value.ts';
 import { TamberRequest } from './tamber-request.ts';
 

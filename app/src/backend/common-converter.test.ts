@@ -4,7 +4,7 @@ import { BaseRecord } from '../generated_code/base-record.ts';
 import type { JsonWriter } from '../generated_code/json-writer.ts';
 import { BasePostHeaderInterceptor } from './base-post-header-interceptor.ts';
 import { CommonConverter } from './common-converter.ts';
-import { installFakeBackend, type FakeBackend } from './fake-backend.ts';
+import { installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import { TamberRequest } from './tamber-request.ts';
 import { RespCenterInfo } from '../generated_code/resp-center-info.ts';
 

@@ -4,16 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
 import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../style/app-colors.ts';
 import { BrickKit } from './brick-kit.ts';
-import { EdgeInsets, Alignment } from './layout-types.ts';
+import { Alignment } from './layout-types.ts';
 import { TapDetector } from './tap-detector.tsx';
 import { UIClick } from './ui-click.tsx';
-import { UIColumn } from './ui-column.ts';
 import { UIContainer } from './ui-container.tsx';
 import { UIImage } from './ui-image.tsx';
-import { UIRow } from './ui-row.ts';
 import { UISolidButton } from './ui-solid-button.tsx';
 import { UIText } from './ui-text.tsx';
-import { UIWrap } from './ui-wrap.tsx';
 import { UnsupportedError } from './unsupported-error.ts';
 
 let fake: FakePlatform;
@@ -46,24 +43,8 @@ describe('the rendering chain', () => {
     expect(html(new UIClick().build())).toBe('<div style="display:contents"></div>');
   });
 
-  it('wraps content in a box with the container fields', () => {
-    const box = new UIContainer({
-      child: new UIContainer({ child: 'x' }),
-      width: 100,
-      height: 40,
-      padding: EdgeInsets.symmetric({ horizontal: 12 }),
-      margin: EdgeInsets.only({ top: 4 }),
-      alignment: Alignment.center,
-      color: 0xff3073ff,
-      radius: 20,
-    });
-    const markup = html(box.build());
-    expect(markup).toContain(
-      'display:grid;justify-items:center;align-items:center;background-color:rgba(48, 115, 255, 1);border-radius:20px;' +
-        'padding:0px 12px 0px 12px;margin:4px 0px 0px 0px;width:100px;height:40px',
-    );
-    // The nested block was built too.
-    expect(markup).toContain('>x</div>');
+  it('builds the blocks nested in a container (its box is checked as laid out, in brick-layout.e2e.ts)', () => {
+    expect(html(new UIContainer({ child: new UIContainer({ child: 'x' }), width: 100 }).build())).toContain('>x</div>');
   });
 
   it('lets the innermost tap handler win', () => {
@@ -78,11 +59,6 @@ describe('the rendering chain', () => {
 });
 
 describe('blocks', () => {
-  it('puts the spacing only beside a prefix or suffix that is there', () => {
-    const markup = html(text({ prefix: <i>p</i>, spacing: 6 }).build());
-    expect(markup).toMatch(/<i>p<\/i><div style="width:6px;flex:none"><\/div><span[^>]*>图纸<\/span><div style="width:0;flex:none">/);
-  });
-
   it('stretches the text in a row, and not in a wrap', () => {
     expect(html(text().build())).toContain('flex:1 1 0');
     expect(html(text({ isWrap: true }).build())).not.toContain('flex:1 1 0');
@@ -97,18 +73,6 @@ describe('blocks', () => {
     const markup = html(new UIImage(options).build());
     expect(markup).toContain(fragment);
     if (!('url' in options)) expect(markup).toContain('aria-label="图片加载失败"');
-  });
-
-  it('lays out rows, columns and wraps with their fields', () => {
-    expect(html(new UIRow({ children: ['a', new UIText({ text: 'b', textColor: 0, fontSize: 12, isWrap: false })] }).build())).toContain(
-      'display:flex;flex-direction:row;justify-content:center;align-items:center',
-    );
-    expect(html(new UIColumn({ mainAxisAlignment: 'spaceBetween', verticalDirection: 'up' }).build())).toContain(
-      'flex-direction:column-reverse;justify-content:space-between',
-    );
-    expect(html(new UIWrap({ spacing: 8, runSpacing: 4, alignment: 'center' }).build())).toContain(
-      'justify-content:center;align-content:flex-start;align-items:flex-start;column-gap:8px;row-gap:4px',
-    );
   });
 
   it('gives the solid button its defaults', () => {

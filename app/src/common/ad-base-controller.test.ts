@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeTime, flushMicrotasks } from '../framework/fake-time.ts';
+import { FakeTime, flushMicrotasks } from '../testing/fake-time.ts';
 import { Get } from '../framework/get.ts';
 import { setLogSink, type LogSink } from '../framework/log.ts';
 import { setTimeSource, type TimeSource } from '../framework/time.ts';

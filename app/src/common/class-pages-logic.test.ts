@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { envelope, installFakeBackend, type FakeBackend } from '../backend/fake-backend.ts';
+import { envelope, installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import type { JsonValue } from '../backend/json-value.ts';
-import { FakeTime, flushMicrotasks } from '../framework/fake-time.ts';
+import { FakeTime, flushMicrotasks } from '../testing/fake-time.ts';
 import { Get } from '../framework/get.ts';
 import { Navigator } from '../framework/navigator.ts';
 import { setTimeSource, type TimeSource } from '../framework/time.ts';

@@ -6,7 +6,7 @@ import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
 import { NodeSqlite } from '../platform/node/node-sqlite.ts';
 import { CADParamsConfig } from './cad-params-config.ts';
-import { Config } from './config.ts';
+import { Config } from '../config.ts';
 import { GlobalConfig } from './global-config.ts';
 
 let fake: FakePlatform;

@@ -18,6 +18,11 @@ class GetFacade {
     return this.nav;
   }
 
+  /** See `Navigator.interceptBack`; before the root view exists there is no back to intercept. */
+  interceptBack(onBack: () => void): () => void {
+    return this.nav ? this.nav.interceptBack(onBack) : () => {};
+  }
+
   put<T extends object>(instance: T, options?: PutOptions): T {
     return this.locator.put(instance, options);
   }
@@ -26,6 +31,9 @@ class GetFacade {
   }
   find<T>(type: Type<T>, tag?: string): T {
     return this.locator.find(type, tag);
+  }
+  maybeFind<T>(type: Type<T>, tag?: string): T | undefined {
+    return this.locator.maybeFind(type, tag);
   }
   isRegistered(type: Type<unknown>, tag?: string): boolean {
     return this.locator.isRegistered(type, tag);

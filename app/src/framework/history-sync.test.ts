@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeTime, flushMicrotasks } from './fake-time.ts';
+import { FakeTime, flushMicrotasks } from '../testing/fake-time.ts';
 import { HistorySync, type HistoryPort } from './history-sync.ts';
 import { Locator } from './locator.ts';
 import { Navigator } from './navigator.ts';
@@ -11,18 +11,23 @@ import { setTimeSource, type TimeSource } from './time.ts';
  */
 class ChromiumHistory implements HistoryPort {
   entries: Array<number | null> = [null];
+  /** Entries a frame added: traversing onto or off them tells the page of nothing but the frame's own load. */
+  frameEntry: boolean[] = [false];
   index = 0;
   activated = false;
   skippable = false;
   leftApp = false;
   private pending: number[] = [];
   onPop: (depth: number | null) => void = () => {};
+  onFrameBack: () => void = () => {};
 
   push(depth: number): void {
     if (!this.activated) this.skippable = true;
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push(depth);
-    this.index += 1;
+    this.add(depth, false);
+  }
+  /** A link followed inside a frame: the browser adds an entry, with the document's state unchanged. */
+  frameNavigate(): void {
+    this.add(this.entries[this.index] ?? null, true);
   }
   go(delta: number): void {
     this.pending.push(delta);
@@ -41,12 +46,27 @@ class ChromiumHistory implements HistoryPort {
       this.leftApp = true;
       return;
     }
+    if (this.frameEntry[this.index]) {
+      this.index -= 1;
+      this.activated = false;
+      this.onFrameBack();
+      return;
+    }
     this.traverse(-1);
   }
+  private add(depth: number | null, frame: boolean): void {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.frameEntry = this.frameEntry.slice(0, this.index + 1);
+    this.entries.push(depth);
+    this.frameEntry.push(frame);
+    this.index += 1;
+  }
   private traverse(delta: number): void {
+    const from = this.entries[this.index] ?? null;
     this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     this.activated = false;
-    this.onPop(this.entries[this.index] ?? null);
+    const to = this.entries[this.index] ?? null;
+    if (to !== from || !this.frameEntry[this.index + (delta < 0 ? 1 : 0)]) this.onPop(to);
   }
 }
 
@@ -172,6 +192,71 @@ describe('history sync', () => {
     await back(history);
     expect(history.leftApp).toBe(true);
     expect(history.skippable).toBe(false);
+  });
+
+  it('closes a window laid over the routes first, then the routes as before', async () => {
+    const { nav, history, sync, exited } = setup();
+    void nav.offAllNamed('/main');
+    nav.addWillPop(nav.top!.id, () => false);
+    history.tap(sync);
+    void nav.toNamed('/detail');
+    let windowOpen = true;
+    const removeInterceptor = nav.interceptBack(() => {
+      windowOpen = false;
+      removeInterceptor();
+    });
+    expect(history.index).toBe(3);
+
+    await back(history);
+    expect(windowOpen).toBe(false);
+    expect(nav.currentRoute).toBe('/detail');
+    await back(history);
+    expect(nav.currentRoute).toBe('/main');
+    expect([exited(), history.leftApp, history.skippable]).toEqual([false, false, false]);
+  });
+
+  it('drops the entry of a window that closed by itself', async () => {
+    const { nav, history, sync } = setup();
+    void nav.offAllNamed('/main');
+    history.tap(sync);
+    const removeInterceptor = nav.interceptBack(() => {});
+    expect(history.index).toBe(1);
+    removeInterceptor();
+    history.runTraversals();
+    await flushMicrotasks();
+    expect(history.index).toBe(0);
+    expect(nav.currentRoute).toBe('/main');
+  });
+
+  it.each([
+    ['the system back inside the frame', 'system back'],
+    ['the app bar\'s back', 'app back'],
+  ])('closes a page whose frame navigated with %s, landing below it', async (_name, how) => {
+    const { nav, history, sync } = setup();
+    void nav.offAllNamed('/main');
+    history.tap(sync);
+    void nav.toNamed('/detail');
+    const detail = nav.top!.id;
+    history.onFrameBack = () => sync.onFrameStepBack(detail);
+    for (let i = 0; i < 2; i++) {
+      history.frameNavigate();
+      sync.onFrameEntryAdded(detail);
+    }
+    history.tap(sync);
+    expect(history.index).toBe(3);
+
+    if (how === 'system back') {
+      history.pressBack();
+      await flushMicrotasks();
+    } else nav.back();
+    history.runTraversals();
+    await flushMicrotasks();
+    expect(nav.currentRoute).toBe('/main');
+    expect(history.index).toBe(0);
+    expect(history.skippable).toBe(false);
+    history.tap(sync);
+    void nav.toNamed('/detail');
+    expect(history.index).toBe(1);
   });
 
   it('starts from the entry a reload left it on', () => {

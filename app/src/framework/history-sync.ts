@@ -23,6 +23,8 @@ export class HistorySync<V> {
   private activated = false;
   /** Pop events our own `go` calls will cause, which must not count as a system back. */
   private ownTraversals = 0;
+  /** Entries an embedded page (a frame) added by navigating inside a route, by route id. */
+  private readonly frameEntries = new Map<string, number>();
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -44,12 +46,36 @@ export class HistorySync<V> {
     return this.depth;
   }
 
-  /** How many entries the stack wants above the base entry. */
+  /** How many entries the stack (and the windows laid over it) want above the base entry. */
   get wanted(): number {
     const stack = this.navigator.stack;
     if (stack.length === 0) return 0;
     const guard = stack[0]!.willPop.size > 0 ? 1 : 0;
-    return stack.length - 1 + guard;
+    let frames = 0;
+    for (const route of stack) frames += this.frameEntries.get(route.id) ?? 0;
+    return stack.length - 1 + guard + this.navigator.backInterceptorCount + frames;
+  }
+
+  /**
+   * A frame inside the route navigated and the browser added an entry for it (the document's
+   * own state is unchanged, so no pop event will tell of it). Closing the route drops it.
+   */
+  onFrameEntryAdded(routeId: string): void {
+    this.frameEntries.set(routeId, (this.frameEntries.get(routeId) ?? 0) + 1);
+    this.depth += 1;
+  }
+
+  /**
+   * The system back stepped a frame inside the route back instead of the route: it counts as
+   * the system back it was, and the frame's remaining entries go with the route.
+   */
+  onFrameStepBack(routeId: string): void {
+    const entries = this.frameEntries.get(routeId) ?? 0;
+    if (entries === 0) return;
+    this.frameEntries.set(routeId, entries - 1);
+    this.depth -= 1;
+    this.activated = false;
+    void this.systemBack(1);
   }
 
   /** A touch, click or key press: the document may add entries again. */
@@ -87,6 +113,8 @@ export class HistorySync<V> {
   }
 
   private sync(): void {
+    const live = new Set(this.navigator.stack.map((route) => route.id));
+    for (const id of this.frameEntries.keys()) if (!live.has(id)) this.frameEntries.delete(id);
     const wanted = this.wanted;
     if (wanted < this.depth) {
       this.ownTraversals += 1;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from './controller.ts';
-import { FakeTime } from './fake-time.ts';
+import { FakeTime } from '../testing/fake-time.ts';
 import { Locator } from './locator.ts';
 import { Navigator } from './navigator.ts';
 import { setTimeSource, type TimeSource } from './time.ts';

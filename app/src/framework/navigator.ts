@@ -42,7 +42,7 @@ export interface OverlayOptions {
   willPop?: WillPop;
 }
 
-export type BackOutcome = 'popped' | 'refused' | 'exit';
+export type BackOutcome = 'popped' | 'refused' | 'exit' | 'intercepted';
 
 /**
  * The route stack. Pages, dialogs and bottom sheets are all routes, so "close the dialog" is
@@ -53,6 +53,7 @@ export class Navigator<V> {
   private readonly table = new Map<string, PageDefinition<V>>();
   private readonly listeners = new Set<() => void>();
   private readonly building: unknown[] = [];
+  private readonly backInterceptors: (() => void)[] = [];
   private nextId = 1;
 
   constructor(
@@ -181,7 +182,34 @@ export class Navigator<V> {
   }
 
   /** The system back button: asks the top route's checks, then pops it (ending the app at the last route). */
+  /**
+   * A window that is not a route (an ad SDK's own, laid over the app) and that the system back
+   * closes before any route is asked, as a phone's back closes what is on top. The returned
+   * function removes it; so must `onBack` itself, once it has closed the window.
+   */
+  interceptBack(onBack: () => void): () => void {
+    const entry = () => onBack();
+    this.backInterceptors.push(entry);
+    this.notify();
+    return () => {
+      const index = this.backInterceptors.indexOf(entry);
+      if (index < 0) return;
+      this.backInterceptors.splice(index, 1);
+      this.notify();
+    };
+  }
+
+  /** Windows above the routes that the system back closes first. */
+  get backInterceptorCount(): number {
+    return this.backInterceptors.length;
+  }
+
   async systemBack(): Promise<BackOutcome> {
+    const interceptor = this.backInterceptors[this.backInterceptors.length - 1];
+    if (interceptor) {
+      interceptor();
+      return 'intercepted';
+    }
     const route = this.top;
     if (!route) return 'exit';
     for (const check of [...route.willPop]) {

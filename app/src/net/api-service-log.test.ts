@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { envelope, installFakeBackend, type FakeBackend } from '../backend/fake-backend.ts';
+import { envelope, installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import { textResponse } from '../platform/fakes/fake-http.ts';
 import { HttpTransportError } from '../platform/http.ts';
 import { installAdDeviceInfo } from '../utils/ad-device-info.ts';

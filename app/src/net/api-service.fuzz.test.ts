@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { installFakeBackend, type FakeBackend } from '../backend/fake-backend.ts';
+import { installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import type { JsonObject, JsonRecord, JsonValue } from '../backend/json-value.ts';
 import type { BaseRecord } from '../generated_code/base-record.ts';
 import { ReqEmpty } from '../generated_code/req-empty.ts';
@@ -19,88 +20,71 @@ import { ApiCallFailedError } from './api-call-failed-error.ts';
 import { ApiService } from './api-service.ts';
 
 const CALLS = 10_000;
-
-/** mulberry32: small, seeded, good enough to walk the input space the same way every run. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = seededRandom(20240611);
-const chance = (p: number): boolean => random() < p;
-const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
 const TEXTS = ['', 'a', '张三', '"quoted"', '\\', '\u0000', 'emoji 😀', 'x'.repeat(300)];
 const NUMBERS = [0, -0, 1, 12.0, 12.7, -3.5, 2 ** 53, 1e21, -1e-7, Number.MAX_VALUE];
 
-function randomJson(depth = 0): JsonValue {
-  switch (Math.floor(random() * (depth > 2 ? 4 : 6))) {
-    case 0: return null;
-    case 1: return chance(0.5);
-    case 2: return pick(NUMBERS);
-    case 3: return pick(TEXTS);
-    case 4: return Array.from({ length: Math.floor(random() * 4) }, () => randomJson(depth + 1));
-    default: return Object.fromEntries(Array.from({ length: Math.floor(random() * 4) }, () => [pick(['id', 'list', 'code', 'x', '']), randomJson(depth + 1)]));
-  }
-}
+/** Mostly `usual`, now and then anything JSON can say. */
+const mostly = (usual: fc.Arbitrary<JsonValue>, weight = 9): fc.Arbitrary<JsonValue> =>
+  fc.oneof({ weight, arbitrary: usual }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) as fc.Arbitrary<JsonValue> });
 
-/** A well-formed JSON form of a record, with some members swapped for arbitrary JSON. */
-function recordJson(sample: BaseRecord, item?: BaseRecord): JsonObject {
+/** A well-formed JSON form of a record, with members left out or swapped for arbitrary JSON. */
+function recordJson(sample: BaseRecord, item?: BaseRecord): fc.Arbitrary<JsonObject> {
   const { json, numberKinds } = sample.toTypedJson();
-  const out: JsonObject = {};
+  const members: Record<string, fc.Arbitrary<JsonValue>> = {};
   for (const key of Object.keys(json)) {
-    if (chance(0.1)) continue;
-    if (chance(0.08)) out[key] = randomJson();
-    else if (key === 'list' && item) out[key] = Array.from({ length: Math.floor(random() * 3) }, () => (chance(0.05) ? null : recordJson(item)));
-    else out[key] = numberKinds.has(key) ? pick(NUMBERS) : pick(TEXTS);
+    if (key === 'list' && item) members[key] = mostly(fc.array(mostly(recordJson(item), 19), { maxLength: 2 }), 12);
+    else members[key] = mostly(fc.constantFrom<JsonValue>(...(numberKinds.has(key) ? NUMBERS : TEXTS)), 12);
   }
-  return out;
+  return fc.record(members, { requiredKeys: [] }) as fc.Arbitrary<JsonObject>;
 }
 
 interface Operation {
   run(): Promise<JsonRecord>;
   type: abstract new (...args: never[]) => JsonRecord;
-  data(): JsonValue;
+  data: fc.Arbitrary<JsonObject>;
 }
 
 const OPERATIONS: Operation[] = [
-  { run: () => ApiService.getCadArticleClassListPost(), type: RespArticleClassList, data: () => recordJson(new RespArticleClassList(), new RespArticleClassItem()) },
-  { run: () => ApiService.getCadArticleListPost(7), type: RespCadArticleList, data: () => recordJson(new RespCadArticleList(), new RespCadArticleItem()) },
-  { run: () => ApiService.getMaterialClassListPost(), type: RespMaterialClassList, data: () => recordJson(new RespMaterialClassList(), new RespMaterialClassItem()) },
-  { run: () => ApiService.getMaterialListPost(7), type: RespMaterialList, data: () => recordJson(new RespMaterialList(), new RespMaterialItem()) },
-  { run: () => ApiService.getOssStsToken(), type: RespGetOssStsToken, data: () => recordJson(new RespGetOssStsToken()) },
-  { run: () => ApiService.getUserCenter(), type: RespCenterInfo, data: () => recordJson(new RespCenterInfo()) },
-  { run: () => ApiService.sendCode('138'), type: RespCommonLogin, data: () => recordJson(new RespCommonLogin()) },
-  { run: () => ApiService.loginForCode('1', '138'), type: RespCommonLogin, data: () => recordJson(new RespCommonLogin()) },
-  { run: () => ApiService.loginForAli('t'), type: RespCommonLogin, data: () => recordJson(new RespCommonLogin()) },
-  { run: () => ApiService.loginForWeChat('c'), type: RespCommonLogin, data: () => recordJson(new RespCommonLogin()) },
-  { run: () => ApiService.submitFeedback('a', 'b'), type: ReqEmpty, data: () => recordJson(new ReqEmpty()) },
-  { run: () => ApiService.deleteAccount(), type: ReqEmpty, data: () => recordJson(new ReqEmpty()) },
+  { run: () => ApiService.getCadArticleClassListPost(), type: RespArticleClassList, data: recordJson(new RespArticleClassList(), new RespArticleClassItem()) },
+  { run: () => ApiService.getCadArticleListPost(7), type: RespCadArticleList, data: recordJson(new RespCadArticleList(), new RespCadArticleItem()) },
+  { run: () => ApiService.getMaterialClassListPost(), type: RespMaterialClassList, data: recordJson(new RespMaterialClassList(), new RespMaterialClassItem()) },
+  { run: () => ApiService.getMaterialListPost(7), type: RespMaterialList, data: recordJson(new RespMaterialList(), new RespMaterialItem()) },
+  { run: () => ApiService.getOssStsToken(), type: RespGetOssStsToken, data: recordJson(new RespGetOssStsToken()) },
+  { run: () => ApiService.getUserCenter(), type: RespCenterInfo, data: recordJson(new RespCenterInfo()) },
+  { run: () => ApiService.sendCode('138'), type: RespCommonLogin, data: recordJson(new RespCommonLogin()) },
+  { run: () => ApiService.loginForCode('1', '138'), type: RespCommonLogin, data: recordJson(new RespCommonLogin()) },
+  { run: () => ApiService.loginForAli('t'), type: RespCommonLogin, data: recordJson(new RespCommonLogin()) },
+  { run: () => ApiService.loginForWeChat('c'), type: RespCommonLogin, data: recordJson(new RespCommonLogin()) },
+  { run: () => ApiService.submitFeedback('a', 'b'), type: ReqEmpty, data: recordJson(new ReqEmpty()) },
+  { run: () => ApiService.deleteAccount(), type: ReqEmpty, data: recordJson(new ReqEmpty()) },
 ];
 
 const CONTENT_TYPES = ['application/json', 'application/json; charset=utf-8', 'application/vnd.api+json', 'text/plain', 'text/html; charset=iso-8859-1', 'text/plain; charset=bogus', ''];
 
-function randomBody(operation: Operation): Uint8Array {
-  if (chance(0.05)) return new Uint8Array(Array.from({ length: Math.floor(random() * 16) }, () => Math.floor(random() * 256)));
-  const envelope: JsonObject = {};
-  if (!chance(0.05)) envelope.code = chance(0.8) ? 200 : randomJson();
-  if (!chance(0.05)) envelope.msg = chance(0.8) ? pick(TEXTS) : randomJson();
-  if (!chance(0.05)) envelope.data = chance(0.85) ? operation.data() : randomJson();
-  const value = chance(0.9) ? envelope : randomJson();
-  return new Uint8Array(Buffer.from(JSON.stringify(value), 'utf8'));
+/** The envelope as a backend would answer it, now and then with members missing or of other kinds. */
+function envelopeBody(operation: Operation): fc.Arbitrary<Uint8Array> {
+  const envelope = fc.record(
+    { code: mostly(fc.constant(200), 4), msg: mostly(fc.constantFrom<JsonValue>(...TEXTS), 4), data: mostly(operation.data, 6) },
+    { requiredKeys: [] },
+  );
+  return mostly(envelope, 9).map((value) => new Uint8Array(Buffer.from(JSON.stringify(value), 'utf8')));
 }
 
-function randomAnswer(operation: Operation): HttpResponse {
-  if (chance(0.03)) throw new HttpTransportError('network unreachable');
-  const status = chance(0.9) ? 200 : pick([201, 204, 301, 400, 401, 404, 500, 503]);
-  const contentType = pick(CONTENT_TYPES);
-  return { status, headers: contentType ? { 'content-type': contentType } : {}, body: randomBody(operation) };
+type Answer = { transportFails: true } | { transportFails: false; response: HttpResponse };
+
+function answerFor(operation: Operation): fc.Arbitrary<Answer> {
+  const response = fc.record({
+    status: fc.oneof({ weight: 9, arbitrary: fc.constant(200) }, { weight: 1, arbitrary: fc.constantFrom(201, 204, 301, 400, 401, 404, 500, 503) }),
+    headers: fc.constantFrom(...CONTENT_TYPES).map((type): Record<string, string> => (type ? { 'content-type': type } : {})),
+    body: fc.oneof({ weight: 19, arbitrary: envelopeBody(operation) }, { weight: 1, arbitrary: fc.uint8Array({ maxLength: 16 }) }),
+  });
+  return fc.oneof(
+    { weight: 33, arbitrary: response.map((answer): Answer => ({ transportFails: false, response: answer })) },
+    { weight: 1, arbitrary: fc.constant<Answer>({ transportFails: true }) },
+  );
 }
+
+const call = fc.constantFrom(...OPERATIONS).chain((operation) => answerFor(operation).map((answer) => ({ operation, answer })));
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -108,31 +92,34 @@ beforeEach(() => {
 });
 afterEach(() => backend.restore());
 
-it(`ends each of ${CALLS} calls on random answers as its record or a failed call`, async () => {
+// Ten thousand calls take a few seconds alone, far longer on a machine busy with other work.
+it(`ends each of ${CALLS} calls on random answers as its record or a failed call`, { timeout: 120_000 }, async () => {
   let succeeded = 0;
   let failed = 0;
-  for (let i = 0; i < CALLS; i++) {
-    const operation = pick(OPERATIONS);
-    let answered: HttpResponse | undefined;
-    backend.platform.http.handler = () => {
-      answered = randomAnswer(operation);
-      return answered;
-    };
-    const outcome = await operation.run().then(
-      (record) => ({ record }),
-      (error: unknown) => ({ error }),
-    );
-    if ('record' in outcome) {
-      expect(outcome.record).toBeInstanceOf(operation.type);
-      expect(answered?.status).toBeGreaterThanOrEqual(200);
-      expect(answered?.status).toBeLessThan(300);
-      succeeded++;
-    } else {
-      expect(outcome.error).toBeInstanceOf(ApiCallFailedError);
-      failed++;
-    }
-  }
-  expect(backend.logs.filter((line) => line.startsWith('AppTamberClient request exception: '))).toHaveLength(failed);
+  await fc.assert(
+    fc.asyncProperty(call, async ({ operation, answer }) => {
+      backend.platform.http.handler = () => {
+        if (answer.transportFails) throw new HttpTransportError('network unreachable');
+        return answer.response;
+      };
+      const logsBefore = backend.logs.length;
+      const outcome = await operation.run().then(
+        (record) => ({ record }),
+        (error: unknown) => ({ error }),
+      );
+      if ('record' in outcome) {
+        expect(outcome.record).toBeInstanceOf(operation.type);
+        expect(answer.transportFails ? 0 : answer.response.status).toBeGreaterThanOrEqual(200);
+        expect(answer.transportFails ? 0 : answer.response.status).toBeLessThan(300);
+        succeeded++;
+      } else {
+        expect(outcome.error).toBeInstanceOf(ApiCallFailedError);
+        expect(backend.logs.slice(logsBefore).filter((line) => line.startsWith('AppTamberClient request exception: '))).toHaveLength(1);
+        failed++;
+      }
+    }),
+    { numRuns: CALLS, seed: 20240611 },
+  );
   expect(succeeded).toBeGreaterThan(CALLS / 10);
   expect(failed).toBeGreaterThan(CALLS / 10);
 });

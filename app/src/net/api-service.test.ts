@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { envelope, installFakeBackend, type FakeBackend } from '../backend/fake-backend.ts';
+import { envelope, installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import type { JsonRecord, RecordClass } from '../backend/json-value.ts';
 import { GlobalConfig } from '../config/global-config.ts';
 import { textResponse } from '../platform/fakes/fake-http.ts';

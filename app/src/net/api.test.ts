@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeBackend, type FakeBackend } from '../backend/fake-backend.ts';
+import { installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import type { JsonObject } from '../backend/json-value.ts';
 import { ConvertStatus } from '../model/convert-status.ts';
 import { jsonResponse, textResponse } from '../platform/fakes/fake-http.ts';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFileSystem } from './fakes/fake-file-system.ts';
 import { ensureRoomFor, isStorageFull, LARGE_FILE_BYTES, StorageFullError } from './files.ts';
 
 describe('full storage', () => {
@@ -21,9 +20,7 @@ describe('full storage', () => {
     ['a large file the estimate has no room for', LARGE_FILE_BYTES, LARGE_FILE_BYTES - 1, true],
     ['a large file when the platform cannot tell', 10 * LARGE_FILE_BYTES, null, false],
   ])('checks the room first for %s', async (_case, bytes, free, refused) => {
-    const files = new FakeFileSystem();
-    files.estimatedFree = free;
-    const check = ensureRoomFor(files, bytes);
+    const check = ensureRoomFor({ freeSpace: async () => free }, bytes);
     if (refused) await expect(check).rejects.toThrow(StorageFullError);
     else await expect(check).resolves.toBeUndefined();
   });

@@ -43,7 +43,7 @@ export const LARGE_FILE_BYTES = 1024 * 1024;
  * Refuses a large file up front when the estimate says it cannot fit. The estimate may be wrong
  * either way, so a write that passes here can still fail with StorageFullError.
  */
-export async function ensureRoomFor(files: FileSystem, bytes: number): Promise<void> {
+export async function ensureRoomFor(files: Pick<FileSystem, 'freeSpace'>, bytes: number): Promise<void> {
   if (bytes < LARGE_FILE_BYTES) return;
   const free = await files.freeSpace();
   if (free !== null && free < bytes) throw new StorageFullError(`${bytes} bytes do not fit in the ${free} bytes left`);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductFlavorType } from '../config/product-flavor-type.ts';
 import { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
 import { DBUtils } from '../db_manager/db/db-utils.ts';
-import { FakeTime } from '../framework/fake-time.ts';
+import { FakeTime, settled } from '../testing/fake-time.ts';
 import { Get } from '../framework/get.ts';
 import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
 import { setLogSink, type LogSink } from '../framework/log.ts';
@@ -10,6 +10,7 @@ import { setTimeSource, type TimeSource } from '../framework/time.ts';
 import { FileType } from '../model/file-type.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
+import { registerScreenHooks } from '../routes/screen-hooks.ts';
 import type { FakeMethodChannel } from '../platform/fakes/fake-host-channel.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
 import { StorageFullError } from '../platform/files.ts';
@@ -37,6 +38,7 @@ async function startUp(): Promise<void> {
 }
 
 beforeEach(() => {
+  registerScreenHooks();
   fake = installFakePlatform();
   fake.sqlite.driver = new NodeSqlite();
   host = fake.hostChannels.channel('kx_host_plugin');
@@ -118,7 +120,7 @@ describe('KxPlugin host calls', () => {
     const main = Get.put(new PLMainLogic(), { permanent: true });
     main.currentIndex = 2;
     await expect(host.callApp('onFileImport', argument)).rejects.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(await rows()).toEqual([]);
     expect(main.currentIndex).toBe(2);
   });
@@ -138,6 +140,8 @@ describe('KxPlugin host calls', () => {
     const [row] = await rows();
     expect(row).toMatchObject({ name: 'plan.dxf', size: 4, fileType: FileType.dxf, isRecord: 0, isFav: 0, updatetime: 1_700_000_000_000 });
     expect(row!.url).toMatch(/^\/documents\/imports\/[^/]+\/plan\.dxf$/);
+    // Only once the import has run to its end can a refresh it should not make be ruled out.
+    await settled();
     expect(homeList).not.toHaveBeenCalled();
   });
 

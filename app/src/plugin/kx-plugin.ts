@@ -4,11 +4,10 @@ import { DBUtils } from '../db_manager/db/db-utils.ts';
 import { Get } from '../framework/get.ts';
 import { logDebug, logError } from '../framework/log.ts';
 import { time } from '../framework/time.ts';
-import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
-import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import type { MethodCall, MethodChannel } from '../platform/host-channel.ts';
 import { isStorageFull } from '../platform/files.ts';
 import { platform } from '../platform/services.ts';
+import { HostImportScreens } from './host-import-screens.ts';
 import { FileUtil } from '../utils/file-util.ts';
 import { MyToast } from '../utils/my-toast.ts';
 import { STORAGE_FULL, StorageUtil } from '../utils/storage-util.ts';
@@ -78,7 +77,7 @@ export class KxPlugin {
     } else {
       await dao.insert([bean]);
     }
-    if (Get.isRegistered(PLHomeLogic)) await Get.find(PLHomeLogic).queryFiles(kind, true);
+    await Get.find(HostImportScreens).refreshHomeList(kind);
   }
 
   private static async onHostCall(call: MethodCall): Promise<unknown> {
@@ -101,7 +100,7 @@ export class KxPlugin {
         KxPlugin.tellIfStorageFull(error);
       },
     );
-    Get.find(PLMainLogic).switchTab(0);
+    Get.find(HostImportScreens).showHomeTab();
     return null;
   }
 

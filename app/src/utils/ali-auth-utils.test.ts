@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentChannel } from '../config/current-channel.ts';
 import type { OneTapEvent } from '../platform/sdk/login/one-tap-auth-sdk.ts';
-import { installAccountKit, type AccountKit } from './account-test-kit.ts';
+import { installAccountKit, type AccountKit } from '../testing/account-test-kit.ts';
 import { AliAuthUtils } from './ali-auth-utils.ts';
 
 let kit: AccountKit;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, installFakeBackend, type FakeBackend } from '../backend/fake-backend.ts';
+import { envelope, installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import { md5Hex } from '../backend/md5-hex.ts';
-import { FakeTime } from '../framework/fake-time.ts';
+import { FakeTime } from '../testing/fake-time.ts';
 import { setTimeSource, type TimeSource } from '../framework/time.ts';
 import { AliUploadUtils } from './ali-upload-utils.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeTime } from '../framework/fake-time.ts';
+import { FakeTime } from '../testing/fake-time.ts';
 import { setTimeSource, type TimeSource } from '../framework/time.ts';
 import { CurrentLimitingUtil } from './current-limiting-util.ts';
 

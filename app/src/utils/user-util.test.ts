@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../framework/get.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
-import { installAccountKit, PROFILE, type AccountKit } from './account-test-kit.ts';
+import { installAccountKit, PROFILE, type AccountKit } from '../testing/account-test-kit.ts';
 import { AliAuthUtils } from './ali-auth-utils.ts';
 import { UserUtil } from './user-util.ts';
 

@@ -5,7 +5,7 @@ import { logDebug } from '../framework/log.ts';
 import { overlays } from '../framework/overlays.ts';
 import { RespCenterInfo } from '../generated_code/resp-center-info.ts';
 import { ApiService } from '../net/api-service.ts';
-import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
+import { UserViews } from './user-views.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { WechatErrCode, type WechatResponse, type WechatSdk } from '../platform/sdk/login/wechat-sdk.ts';
 import { platform } from '../platform/services.ts';
@@ -118,11 +118,7 @@ export class UserUtil {
     if (!info) return;
     await UserUtil.saveUserIfoModel(info);
     if (isBackToHome) Get.until('/main');
-    if (Get.isRegistered(PLMainLogic)) {
-      const main = Get.find(PLMainLogic);
-      main.update(['userInfo']);
-      void main.onCheckShowFeedAd();
-    }
+    Get.maybeFind(UserViews)?.onUserChanged();
   }
 
   /** Starts a login: the one-tap page when it can be used, else the SMS-code screen. */

@@ -1,39 +1,6 @@
-/** Request records as the app sends them; the JSON schemas below check each one at the edge. */
-export interface ReqListPage {
-  classId: number;
-  page: number;
-  pageSize: number;
-}
+import type { FromSchema } from 'json-schema-to-ts';
 
-export interface ReqSendMobileCode {
-  mobile: string;
-}
-
-export interface LoginDeviceFields {
-  model?: string | null;
-  oaid?: string | null;
-  realChannel: string;
-}
-
-export interface ReqMobileCodeLogin extends LoginDeviceFields {
-  code: string;
-  mobile: string;
-}
-
-export interface ReqAliMobileLogin extends LoginDeviceFields {
-  accessToken: string;
-}
-
-export interface ReqWechatLogin extends LoginDeviceFields {
-  code: string;
-}
-
-export interface ReqFeedbackSubmit {
-  contact: string;
-  content: string;
-  imgUrl?: string | null;
-}
-
+/** Request records as the app sends them: each JSON schema checks one at the edge, and its type is read off the schema. */
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 const integer = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum }) as const;
@@ -77,3 +44,12 @@ export const reqFeedbackSubmitSchema = {
   required: ['contact', 'content'],
   properties: { contact: text(50, 1), content: text(500, 1), imgUrl: optionalText(1024) },
 } as const;
+
+export type ReqListPage = FromSchema<typeof reqListPageSchema>;
+export type ReqSendMobileCode = FromSchema<typeof reqSendMobileCodeSchema>;
+export type ReqMobileCodeLogin = FromSchema<typeof reqMobileCodeLoginSchema>;
+export type ReqAliMobileLogin = FromSchema<typeof reqAliMobileLoginSchema>;
+export type ReqWechatLogin = FromSchema<typeof reqWechatLoginSchema>;
+export type ReqFeedbackSubmit = FromSchema<typeof reqFeedbackSubmitSchema>;
+/** The device members every login carries. */
+export type LoginDeviceFields = Pick<ReqMobileCodeLogin, 'model' | 'oaid' | 'realChannel'>;

@@ -9,6 +9,7 @@ import { NavigatorView } from '../../../app/src/framework/react/navigator-view.t
 import { registerAntdRenderer } from '../../../app/src/views/antd-react19.ts';
 import { DoubleTapBackExitApp } from '../../../app/src/views/double-tap-back-exit-app.tsx';
 import { ToastOverlays } from '../../../app/src/views/overlay-host.tsx';
+import { BrickSamples } from './brick-samples.tsx';
 
 registerAntdRenderer();
 installOverlays(new ToastOverlays());
@@ -58,6 +59,11 @@ const navigator = new Navigator<React.ReactNode>(
   },
 );
 Get.installNavigator(navigator as Navigator<unknown>);
-void navigator.toNamed('/home');
-connectBrowserHistory(navigator);
-createRoot(document.getElementById('root')!).render(<NavigatorView navigator={navigator} />);
+const root = createRoot(document.getElementById('root')!);
+if (location.hash === '#bricks') {
+  root.render(<BrickSamples />);
+} else {
+  void navigator.toNamed('/home');
+  connectBrowserHistory(navigator);
+  root.render(<NavigatorView navigator={navigator} />);
+}

@@ -14,6 +14,29 @@ function depthOf(state: unknown): number | null {
 /** Events that give the document a user activation, so it may add history entries. */
 const ACTIVATION_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
+let connected: HistorySync<unknown> | undefined;
+
+/**
+ * Watches a frame drawn inside a route: a navigation inside it adds a browser history entry the
+ * page is not told of, and the system back then steps the frame back instead of closing the route.
+ * Call the returned function at each of the frame's loads.
+ */
+export function watchFrameHistory(routeId: string): () => void {
+  let known = window.history.length;
+  let loads = 0;
+  return () => {
+    loads += 1;
+    const length = window.history.length;
+    if (length > known) {
+      for (let i = known; i < length; i++) connected?.onFrameEntryAdded(routeId);
+      known = length;
+    } else if (loads > 1) {
+      // The frame loaded again without a new entry: the system back stepped it back.
+      connected?.onFrameStepBack(routeId);
+    }
+  };
+}
+
 /** Routes the system back button (and Android's back gesture) to the navigator. */
 export function connectBrowserHistory<V>(navigator: Navigator<V>): () => void {
   const sync = new HistorySync(
@@ -24,11 +47,13 @@ export function connectBrowserHistory<V>(navigator: Navigator<V>): () => void {
     },
     depthOf(window.history.state) ?? 0,
   );
+  connected = sync as HistorySync<unknown>;
   const onPop = (event: PopStateEvent) => sync.onPopState(depthOf(event.state));
   const onActivation = () => sync.onUserActivation();
   window.addEventListener('popstate', onPop);
   for (const type of ACTIVATION_EVENTS) window.addEventListener(type, onActivation, { capture: true });
   return () => {
+    if (connected === (sync as HistorySync<unknown>)) connected = undefined;
     sync.dispose();
     window.removeEventListener('popstate', onPop);
     for (const type of ACTIVATION_EVENTS) window.removeEventListener(type, onActivation, { capture: true });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Controller } from '../controller.ts';
 import { Get } from '../get.ts';
 import type { Type } from '../locator.ts';
@@ -32,15 +32,10 @@ export function usePut<T extends object>(type: Type<T>, create: () => T, tag?: s
  * including an update that came between this view's render and its subscription.
  */
 export function useUpdate(controller: Controller, id?: string): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const key = id ?? null;
-  const renderedAt = useRef(0);
-  renderedAt.current = controller.version(key);
-  useEffect(() => {
-    const stop = controller.listen(key, rebuild);
-    if (controller.version(key) !== renderedAt.current) rebuild();
-    return stop;
-  }, [controller, key]);
+  const subscribe = useCallback((onChange: () => void) => controller.listen(key, onChange), [controller, key]);
+  // The update count is the snapshot: React compares it again once subscribed, so none is missed.
+  useSyncExternalStore(subscribe, () => controller.version(key));
 }
 
 export function useRx<T>(rx: Rx<T>): T {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { CadArticleModel } from '../../model/cad-article-model.ts';
 import { ContentList } from '../../views/content-list.tsx';
-import { ListFeedAdSlot } from '../main/list-feed-ad-slot.tsx';
+import { ListFeedAdSlot } from '../main/tabs/list-feed-ad-slot.tsx';
 import { ArticleCard } from './article-card.tsx';
 import type { ArticleLogic } from './article-logic.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews } from '../../common/app-views.ts';
-import { FakeTime, flushMicrotasks } from '../../framework/fake-time.ts';
+import { registerAppViews } from '../../utils/app-views.ts';
+import { FakeTime, flushMicrotasks } from '../../testing/fake-time.ts';
 import { Get } from '../../framework/get.ts';
 import { Navigator } from '../../framework/navigator.ts';
 import { setTimeSource, type TimeSource } from '../../framework/time.ts';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { usePut } from '../../framework/react/hooks.ts';
 import { ClassPagesTab, kContentBarColor } from '../../views/class-pages-tab.tsx';
-import { useTabStatusBar } from '../main/use-tab-status-bar.ts';
+import { useTabStatusBar } from '../main/tabs/use-tab-status-bar.ts';
 import { ArticleListView } from './article-list-view.tsx';
 import { ArticleLogic } from './article-logic.ts';
 

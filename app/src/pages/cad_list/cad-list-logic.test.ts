@@ -3,7 +3,7 @@ import { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { Get } from '../../framework/get.ts';
 import { CadListType } from '../../model/cad-list-type.ts';
 import { FileType } from '../../model/file-type.ts';
-import { drawingTestBed, tearDownDrawingTestBed, type DrawingTestBed } from '../home/drawing-test-bed.ts';
+import { drawingTestBed, tearDownDrawingTestBed, type DrawingTestBed } from '../../testing/drawing-test-bed.ts';
 import { OPERATION_FAILED } from '../home/pl-home-logic.ts';
 import { CadListLogic, filterByName } from './cad-list-logic.ts';
 

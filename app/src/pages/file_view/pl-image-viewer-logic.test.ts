@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { DBUtils } from '../../db_manager/db/db-utils.ts';
-import { FakeTime } from '../../framework/fake-time.ts';
+import { FakeTime } from '../../testing/fake-time.ts';
 import { Get } from '../../framework/get.ts';
 import { Navigator } from '../../framework/navigator.ts';
 import { setTimeSource, type TimeSource } from '../../framework/time.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../framework/fake-time.ts';
+import { flushMicrotasks } from '../../testing/fake-time.ts';
 import { Get } from '../../framework/get.ts';
 import { Navigator } from '../../framework/navigator.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';

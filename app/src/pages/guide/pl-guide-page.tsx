@@ -5,7 +5,7 @@ import { EdgeInsets } from '../../brick/layout-types.ts';
 import { useController, useRx } from '../../framework/react/hooks.ts';
 import { kAppThemeColor } from '../../style/app-colors.ts';
 import { cssColor } from '../../style/css-color.ts';
-import { sp, w } from '../../style/units.ts';
+import { h, r, sp, w } from '../../style/units.ts';
 import { PLGuideLogic } from './pl-guide-logic.ts';
 import './pl-guide-page.css';
 
@@ -56,9 +56,9 @@ export function PLGuidePage() {
             <div className="guide-bottom">
               {new UISolidButton({
                 text: index === logic.pages.length - 1 ? '立即使用' : '下一步',
-                height: 45,
+                height: h(45),
                 fontSize: sp(16),
-                buttonRadius: 23,
+                buttonRadius: r(23),
                 gradientStartColor: 0xff30a0ff,
                 gradientEndColor: 0xff3067ff,
                 margin: EdgeInsets.symmetric({ horizontal: w(40) }),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../framework/get.ts';
 import { CadListType } from '../../model/cad-list-type.ts';
 import { FileType } from '../../model/file-type.ts';
-import { drawingTestBed, tearDownDrawingTestBed, type DrawingTestBed } from './drawing-test-bed.ts';
+import { drawingTestBed, tearDownDrawingTestBed, type DrawingTestBed } from '../../testing/drawing-test-bed.ts';
 import { LARGE_FILE_BYTES } from '../../platform/files.ts';
 import { STORAGE_FULL } from '../../utils/storage-util.ts';
 import { IMPORT_FAILED, IMPORT_SUCCESS, UNSUPPORTED_FILE } from './pl-home-logic.ts';

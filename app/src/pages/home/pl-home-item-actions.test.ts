@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../framework/get.ts';
 import { FileType } from '../../model/file-type.ts';
-import { drawingTestBed, tearDownDrawingTestBed, type DrawingTestBed } from './drawing-test-bed.ts';
+import { drawingTestBed, tearDownDrawingTestBed, type DrawingTestBed } from '../../testing/drawing-test-bed.ts';
 import { OPERATION_FAILED } from './pl-home-logic.ts';
 
 let bed: DrawingTestBed;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, installFakeBackend, type FakeBackend } from '../../backend/fake-backend.ts';
-import { registerAppViews } from '../../common/app-views.ts';
+import { envelope, installFakeBackend, type FakeBackend } from '../../testing/fake-backend.ts';
+import { registerAppViews } from '../../utils/app-views.ts';
 import { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { DBUtils } from '../../db_manager/db/db-utils.ts';
-import { FakeTime, flushMicrotasks } from '../../framework/fake-time.ts';
+import { FakeTime, flushMicrotasks } from '../../testing/fake-time.ts';
 import { Get } from '../../framework/get.ts';
 import { Navigator } from '../../framework/navigator.ts';
 import { setTimeSource, type TimeSource } from '../../framework/time.ts';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews } from '../../common/app-views.ts';
+import { registerAppViews } from '../../utils/app-views.ts';
 import { currentChannel } from '../../config/current-channel.ts';
-import { FakeTime, flushMicrotasks } from '../../framework/fake-time.ts';
+import { FakeTime, flushMicrotasks } from '../../testing/fake-time.ts';
 import { Get } from '../../framework/get.ts';
 import { Navigator } from '../../framework/navigator.ts';
 import { setTimeSource, type TimeSource } from '../../framework/time.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';
-import type { AgreementSheetOptions } from '../splash/agreement_sheet/agreement-sheet-logic.ts';
+import type { AgreementSheetOptions } from '../../model/agreement-sheet-options.ts';
 import { AdUtil } from '../../utils/ad-util.ts';
 import { PLMainLogic } from './pl-main-logic.ts';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { MaterialLibraryModel } from '../../model/material-library-model.ts';
 import { ContentList } from '../../views/content-list.tsx';
-import { ListFeedAdSlot } from '../main/list-feed-ad-slot.tsx';
+import { ListFeedAdSlot } from '../main/tabs/list-feed-ad-slot.tsx';
 import { MaterialLibraryEntry } from './material-library-entry.tsx';
 import type { PLMaterialLibraryLogic } from './pl-material-library-logic.ts';
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { usePut } from '../../framework/react/hooks.ts';
 import { w } from '../../style/units.ts';
 import { ClassPagesTab, kContentBarColor } from '../../views/class-pages-tab.tsx';
-import { useTabStatusBar } from '../main/use-tab-status-bar.ts';
+import { useTabStatusBar } from '../main/tabs/use-tab-status-bar.ts';
 import { MaterialLibraryItemPage } from './material-library-item-page.tsx';
 import { PLMaterialLibraryLogic } from './pl-material-library-logic.ts';
 

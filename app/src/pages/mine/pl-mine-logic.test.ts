@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentChannel } from '../../config/current-channel.ts';
 import { Get } from '../../framework/get.ts';
-import { installAccountKit, type AccountKit } from '../../utils/account-test-kit.ts';
+import { installAccountKit, type AccountKit } from '../../testing/account-test-kit.ts';
 import { DialogUtil } from '../../utils/dialog-util.ts';
 import { PLAboutUsLogic } from './about_us/pl-about-us-logic.ts';
 import { PLMineLogic } from './pl-mine-logic.ts';

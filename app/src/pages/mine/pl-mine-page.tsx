@@ -4,7 +4,7 @@ import { EdgeInsets } from '../../brick/layout-types.ts';
 import { sp, w } from '../../style/units.ts';
 import { UserUtil } from '../../utils/user-util.ts';
 import { UserAvatar } from '../../views/user-avatar.tsx';
-import { IndexFeedAdWidget } from '../main/index-feed-ad-widget.tsx';
+import { IndexFeedAdWidget } from './index-feed-ad-widget.tsx';
 import { PLMainLogic } from '../main/pl-main-logic.ts';
 import { PLMineLogic } from './pl-mine-logic.ts';
 import './pl-mine-page.css';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews } from '../../common/app-views.ts';
+import { registerAppViews } from '../../utils/app-views.ts';
 import { GlobalConfig } from '../../config/global-config.ts';
 import { ProductFlavorType } from '../../config/product-flavor-type.ts';
 import { currentChannel } from '../../config/current-channel.ts';
 import { externalStoragePath } from '../../config/external-storage-path.ts';
-import { FakeTime, flushMicrotasks } from '../../framework/fake-time.ts';
+import { FakeTime, flushMicrotasks, settled } from '../../testing/fake-time.ts';
 import { Get } from '../../framework/get.ts';
 import { Navigator } from '../../framework/navigator.ts';
 import { setLogSink, type LogSink } from '../../framework/log.ts';
@@ -13,9 +13,9 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fak
 import { CHANNEL_FILE } from '../../plugin/kx-plugin.ts';
 import { AdUtil } from '../../utils/ad-util.ts';
 import { installAdDeviceInfo } from '../../utils/ad-device-info.ts';
-import { envelope } from '../../backend/fake-backend.ts';
+import { envelope } from '../../testing/fake-backend.ts';
 import { UserUtil } from '../../utils/user-util.ts';
-import type { AgreementSheetOptions } from './agreement_sheet/agreement-sheet-logic.ts';
+import type { AgreementSheetOptions } from '../../model/agreement-sheet-options.ts';
 import { PLSplashLogic } from './pl-splash-logic.ts';
 
 let fake: FakePlatform;
@@ -54,7 +54,7 @@ afterEach(() => {
 async function startSplash(sdkAnswer: string): Promise<PLSplashLogic> {
   fake.adSdk.answer('initAdForSplash', sdkAnswer);
   void Get.toNamed('/splash');
-  await flushMicrotasks(100);
+  await settled();
   return Get.find(PLSplashLogic);
 }
 

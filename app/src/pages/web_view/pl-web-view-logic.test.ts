@@ -14,4 +14,15 @@ describe('web page addresses', () => {
     controller.loadRequest(address);
     expect(controller.url.value).toBe(shown);
   });
+
+  it.each([
+    ['the app\'s own page', 'http://localhost:8080/h5/filing', false],
+    ['another site', 'https://beian.example.gov.cn/#/Integrated/index', true],
+    ['another port of the same host', 'http://localhost:9090/h5/filing', true],
+    ['an address that does not load', 'javascript:alert(1)', false],
+  ])('offers %s for the browser: %s', (_name, address, outside) => {
+    const controller = new WebViewController('http://localhost:8080');
+    controller.loadRequest(address);
+    expect(controller.outside.value).toBe(outside);
+  });
 });

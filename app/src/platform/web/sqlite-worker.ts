@@ -1,18 +1,12 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue } from '../sqlite.ts';
-import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-protocol.ts';
+import type { SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
+import { serveSqliteRequests, type SqliteWorkerScope } from './sqlite-worker-serve.ts';
 
 /** The platform's default database directory inside the pool. */
 const DATABASE_DIR = '/databases';
 const POOL_ATTEMPTS = 12;
 
-/** The worker's own side of its port (the app's typecheck sees the page's globals, not a worker's). */
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
-  postMessage(message: SqliteResponse): void;
-}
-
-const scope = self as unknown as WorkerScope;
 const databases = new Map<number, Database>();
 let nextHandle = 1;
 let pool: Promise<SAHPoolUtil> | undefined;
@@ -196,11 +190,4 @@ function batch(db: Database, statements: readonly SqlStatement[]): void {
   }
 }
 
-scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
-  const request = event.data;
-  handle(request).then(
-    (result) => scope.postMessage({ id: request.id, ok: true, result } satisfies SqliteResponse),
-    (error: unknown) =>
-      scope.postMessage({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies SqliteResponse),
-  );
-};
+serveSqliteRequests(self as unknown as SqliteWorkerScope, handle);

@@ -1,51 +1,17 @@
 import { isStorageFull } from '../files.ts';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue, Sqlite } from '../sqlite.ts';
 import { AppNotice } from './app-notice.ts';
-import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-protocol.ts';
+import { SqliteWorkerConnection, SqliteWorkerFailure } from './sqlite-worker-connection.ts';
+import { startSqliteWorker } from './sqlite-worker-start.ts';
+import { markStartup, STARTUP_MARKS } from './startup-marks.ts';
 
 /** Held by the tab whose worker owns the database files; released when that tab goes. */
 const DATABASE_LOCK = 'planora-database';
 const OPEN_ELSEWHERE_MESSAGE = 'Planora 已在其他窗口打开，请关闭其他窗口后继续';
 
-type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-
-/** The page's end of the RPC with the SQLite worker. */
-class WorkerConnection {
-  private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (result: SqliteResult) => void; reject: (error: Error) => void }>();
-
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<SqliteResponse>) => {
-      const response = event.data;
-      const call = this.pending.get(response.id);
-      if (!call) return;
-      this.pending.delete(response.id);
-      if (response.ok) call.resolve(response.result);
-      else call.reject(new Error(`SQLite: ${response.error}`));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.failAll(`the SQLite worker stopped: ${event.message || 'it could not be loaded'}`);
-    };
-  }
-
-  call(request: WithoutId<SqliteRequest>): Promise<SqliteResult> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as SqliteRequest);
-    });
-  }
-
-  private failAll(message: string): void {
-    for (const call of this.pending.values()) call.reject(new Error(message));
-    this.pending.clear();
-  }
-}
-
 class WorkerDatabase implements SqlDatabase {
   constructor(
-    private readonly connection: WorkerConnection,
+    private readonly connection: SqliteWorkerConnection,
     private readonly handle: number,
   ) {}
 
@@ -63,6 +29,16 @@ class WorkerDatabase implements SqlDatabase {
   }
 }
 
+/** A start-up failure that says what the user can do about its cause. */
+export function openFailureMessage(error: unknown): string {
+  const detail = error instanceof Error ? error.message : String(error);
+  if (error instanceof SqliteWorkerFailure) return `图纸数据库无法启动，请重新加载（${detail}）`;
+  // The files are still held: the other window has closed but not yet let go of them.
+  if (isStorageFull(error)) return `图纸数据库无法打开，存储空间不足，请清理后重新加载（${detail}）`;
+  if (/access handle|NoModificationAllowed/i.test(detail)) return `图纸数据库仍被其他窗口占用，请关闭其他窗口后重新加载（${detail}）`;
+  return `图纸数据库无法打开，请重新加载（${detail}）`;
+}
+
 /**
  * SQLite on the Origin Private File System, in a worker. The pool holds its files exclusively,
  * so only one tab can have them: a second tab says so plainly and waits, then opens the
@@ -72,8 +48,8 @@ export class WebSqlite implements Sqlite {
   private ownership: Promise<void> | undefined;
   private markOpened = () => {};
   private readonly opened = new Promise<void>((resolve) => (this.markOpened = resolve));
-  // Started at once, so loading SQLite overlaps the start-up steps before the database is opened.
-  private readonly connection = new WorkerConnection(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
+  // Started by the entry before the app's modules load, so loading SQLite overlaps them and the start-up steps.
+  private readonly connection = new SqliteWorkerConnection(startSqliteWorker());
 
   constructor(private readonly notice = new AppNotice()) {}
 
@@ -92,10 +68,10 @@ export class WebSqlite implements Sqlite {
     try {
       const handle = (await this.connection.call({ op: 'open', name })) as number;
       this.markOpened();
+      markStartup(STARTUP_MARKS.databaseOpen);
       return new WorkerDatabase(this.connection, handle);
     } catch (error) {
-      const advice = isStorageFull(error) ? '存储空间不足，请清理后重新加载' : '请关闭其他窗口后重新加载';
-      throw new Error(`图纸数据库无法打开，${advice}（${error instanceof Error ? error.message : String(error)}）`);
+      throw new Error(openFailureMessage(error));
     }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../../framework/get.ts';
-import { installAccountKit, type AccountKit } from '../../../utils/account-test-kit.ts';
+import { installAccountKit, type AccountKit } from '../../../testing/account-test-kit.ts';
 import { PLFeedbackLogic } from './pl-feedback-logic.ts';
 
 let kit: AccountKit;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../framework/get.ts';
 import { PLMainLogic } from '../../main/pl-main-logic.ts';
-import { installAccountKit, PROFILE, type AccountKit } from '../../../utils/account-test-kit.ts';
+import { installAccountKit, PROFILE, type AccountKit } from '../../../testing/account-test-kit.ts';
 import { PLSettingLogic } from './pl-setting-logic.ts';
 
 let kit: AccountKit;

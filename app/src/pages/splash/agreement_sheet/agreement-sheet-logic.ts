@@ -1,16 +1,9 @@
-import { appView } from '../../../common/app-views.ts';
+import type { AgreementSheetOptions } from '../../../model/agreement-sheet-options.ts';
+import { appView } from '../../../utils/app-views.ts';
 import { BaseController } from '../../../common/base-controller.ts';
 import { Get } from '../../../framework/get.ts';
 import { delay } from '../../../framework/time.ts';
 import { MyToast } from '../../../utils/my-toast.ts';
-
-export interface AgreementSheetOptions {
-  businessId: string;
-  showFeedAd: boolean;
-  strictMode: boolean;
-  onAgree: () => void;
-  onExit: () => void;
-}
 
 /** The agreement sheet's state: the check mark, and accepting or leaving exactly once. */
 export class AgreementSheetLogic extends BaseController {

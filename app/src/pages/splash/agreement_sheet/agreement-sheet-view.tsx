@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { GlobalConfig } from '../../../config/global-config.ts';
 import { usePut, useUpdate } from '../../../framework/react/hooks.ts';
 import { h, sp, w } from '../../../style/units.ts';
-import { AgreementSheetLogic, type AgreementSheetOptions } from './agreement-sheet-logic.ts';
+import type { AgreementSheetOptions } from '../../../model/agreement-sheet-options.ts';
+import { AgreementSheetLogic } from './agreement-sheet-logic.ts';
 import './agreement-sheet-view.css';
 
 const NOTICE =
@@ -44,7 +45,7 @@ export function AgreementSheetView({ options, feedAd }: { options: AgreementShee
         </div>
         <div
           className="agreement-text"
-          style={{ fontSize: sp(13), ...(showFeedAd ? { height: 175, overflowY: 'auto' } : {}) }}
+          style={{ fontSize: sp(13), ...(showFeedAd ? { height: h(175), overflowY: 'auto' } : {}) }}
         >
           请您在使用我们的服务前仔细阅读“用户服务协议”与“隐私政策”
           <br />
@@ -66,7 +67,7 @@ export function AgreementSheetView({ options, feedAd }: { options: AgreementShee
             <Link text="《隐私条款》" onTap={() => logic.onGotoPrivacy()} />
           </div>
         )}
-        <button type="button" className="agreement-accept" style={{ height: 44 }} onClick={() => void logic.onAccept()}>
+        <button type="button" className="agreement-accept" style={{ height: h(44) }} onClick={() => void logic.onAccept()}>
           {strictMode ? (
             '已阅读并同意'
           ) : (

@@ -8,6 +8,7 @@ import type {
   SplashLook,
   SplashScreen,
 } from '../../sdk/house/house-ad-presenter.ts';
+import { Get } from '../../../framework/get.ts';
 import './house-ads.css';
 
 type Children = Array<Node | string>;
@@ -107,7 +108,7 @@ export class DomHouseAdPresenter implements HouseAdPresenter {
       ]),
     ]);
     close.focus();
-    return { close: () => pane.remove() };
+    return { close: this.closedByBack(pane, onClose) };
   }
 
   showReward(ad: HouseAd, options: { businessId: string; seconds: number }, onClose: () => void): RewardScreen {
@@ -132,7 +133,7 @@ export class DomHouseAdPresenter implements HouseAdPresenter {
         status.textContent = '已获得奖励';
         pane.classList.add('ad-reward-done');
       },
-      close: () => pane.remove(),
+      close: this.closedByBack(pane, onClose),
     };
   }
 
@@ -162,6 +163,15 @@ export class DomHouseAdPresenter implements HouseAdPresenter {
         observer.disconnect();
         card.remove();
       },
+    };
+  }
+
+  /** The system back closes the window as its close button does; the returned close removes it. */
+  private closedByBack(pane: HTMLElement, onClose: () => void): () => void {
+    const release = Get.interceptBack(onClose);
+    return () => {
+      release();
+      pane.remove();
     };
   }
 

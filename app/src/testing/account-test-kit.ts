@@ -1,9 +1,10 @@
-import { envelope, installFakeBackend, type FakeBackend } from '../backend/fake-backend.ts';
+import { registerScreenHooks } from '../routes/screen-hooks.ts';
+import { envelope, installFakeBackend, type FakeBackend } from './fake-backend.ts';
 import type { JsonValue } from '../backend/json-value.ts';
-import { registerAppViews, type ConfirmDialogProps, type KeFuDialogProps, type QuickConfirmDialogProps } from '../common/app-views.ts';
+import { registerAppViews, type ConfirmDialogProps, type KeFuDialogProps, type QuickConfirmDialogProps } from '../utils/app-views.ts';
 import { GlobalConfig } from '../config/global-config.ts';
 import { ProductFlavorType } from '../config/product-flavor-type.ts';
-import { FakeTime, flushMicrotasks } from '../framework/fake-time.ts';
+import { FakeTime, flushMicrotasks } from './fake-time.ts';
 import { Get } from '../framework/get.ts';
 import { Navigator } from '../framework/navigator.ts';
 import { setTimeSource, type TimeSource } from '../framework/time.ts';
@@ -11,10 +12,10 @@ import { PLLoginForCodeLogic } from '../pages/login_code/pl-login-for-code-logic
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import { PLSettingLogic } from '../pages/mine/setting/pl-setting-logic.ts';
 import type { HttpResponse } from '../platform/http.ts';
-import { AdUtil } from './ad-util.ts';
-import { AliAuthUtils } from './ali-auth-utils.ts';
-import { CurrentLimitingUtil } from './current-limiting-util.ts';
-import { UserUtil } from './user-util.ts';
+import { AdUtil } from '../utils/ad-util.ts';
+import { AliAuthUtils } from '../utils/ali-auth-utils.ts';
+import { CurrentLimitingUtil } from '../utils/current-limiting-util.ts';
+import { UserUtil } from '../utils/user-util.ts';
 
 /** What a backend path answers: data of a success, or a failure envelope. */
 export type Answer = { data: JsonValue } | { code: number; msg: string } | 'down';
@@ -57,6 +58,7 @@ export async function installAccountKit(): Promise<AccountKit> {
   const previous: TimeSource = setTimeSource(time);
   for (const key of CurrentLimitingUtil.startTimeMap.keys()) CurrentLimitingUtil.startTimeMap.set(key, 0);
   Get.reset();
+  registerScreenHooks();
   AdUtil.reset();
   AliAuthUtils.reset();
   UserUtil.reset();

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useController, useUpdate } from '../../framework/react/hooks.ts';
-import type { Color } from '../../style/app-colors.ts';
-import { claimStatusBar, resolveStatusBarStyle } from '../../views/status-bar-style.ts';
-import { PLMainLogic } from './pl-main-logic.ts';
+import { useController, useUpdate } from '../../../framework/react/hooks.ts';
+import type { Color } from '../../../style/app-colors.ts';
+import { claimStatusBar, resolveStatusBarStyle } from '../../../views/status-bar-style.ts';
+import { PLMainLogic } from '../pl-main-logic.ts';
 
 /** While tab `index` is the one shown, the status bar matches the tab's own bar colour. */
 export function useTabStatusBar(index: number, barColor: Color): void {

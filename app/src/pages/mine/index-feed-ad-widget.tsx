@@ -1,7 +1,7 @@
 import { useController, useUpdate } from '../../framework/react/hooks.ts';
 import type { EdgeInsets } from '../../brick/layout-types.ts';
 import { FeedAdsPage } from '../../views/feed-ads-page.tsx';
-import { PLMainLogic } from './pl-main-logic.ts';
+import { PLMainLogic } from '../main/pl-main-logic.ts';
 
 /** The Me page's feed-ad slot: shown once feed ads are on and the Me tab has been visited. */
 export function IndexFeedAdWidget({ radius, margin }: { radius: number; margin: EdgeInsets }) {

@@ -4,18 +4,18 @@ import {
   type CommonMenuSheetProps,
   type QuickConfirmDialogProps,
   type RenameDialogProps,
-} from '../../common/app-views.ts';
-import { FileBean } from '../../db_manager/bean/file-bean.ts';
-import type { FileBeanDao } from '../../db_manager/dao/file-bean-dao.ts';
-import { DBUtils } from '../../db_manager/db/db-utils.ts';
-import { Get } from '../../framework/get.ts';
-import { Navigator } from '../../framework/navigator.ts';
-import { installOverlays, RecordingOverlays } from '../../framework/overlays.ts';
-import type { CadListType } from '../../model/cad-list-type.ts';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';
-import { NodeSqlite } from '../../platform/node/node-sqlite.ts';
-import { StorageUtil } from '../../utils/storage-util.ts';
-import { PLHomeLogic } from './pl-home-logic.ts';
+} from '../utils/app-views.ts';
+import { FileBean } from '../db_manager/bean/file-bean.ts';
+import type { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
+import { DBUtils } from '../db_manager/db/db-utils.ts';
+import { Get } from '../framework/get.ts';
+import { Navigator } from '../framework/navigator.ts';
+import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
+import type { CadListType } from '../model/cad-list-type.ts';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
+import { NodeSqlite } from '../platform/node/node-sqlite.ts';
+import { StorageUtil } from '../utils/storage-util.ts';
+import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 
 /** What the views opened by name were handed, newest last. */
 export interface OpenedViews {

@@ -1,4 +1,4 @@
-import type { TimeSource, TimerHandle } from './time.ts';
+import type { TimeSource, TimerHandle } from '../framework/time.ts';
 
 interface Pending {
   handle: TimerHandle;
@@ -77,6 +77,16 @@ export class FakeTime implements TimeSource {
       await flushMicrotasks();
     }
   }
+}
+
+/**
+ * Resolves once every promise chain that can move on its own has moved: the microtask queue has
+ * run dry (a real macrotask comes only after it). A check that something did not happen waits for
+ * this, rather than for a count of rounds a longer chain could outlast.
+ */
+export function settled(): Promise<void> {
+  const host = globalThis as unknown as { setTimeout(run: () => void, ms: number): unknown };
+  return new Promise((resolve) => host.setTimeout(resolve, 0));
 }
 
 export async function flushMicrotasks(rounds = 10): Promise<void> {

@@ -1,7 +1,7 @@
 import type { RespCadArticleItem } from '../generated_code/resp-cad-article-item.ts';
 import type { TutorialTypeKey } from '../model/tutorial-type.ts';
 import type { CadListType } from '../model/cad-list-type.ts';
-import type { AgreementSheetOptions } from '../pages/splash/agreement_sheet/agreement-sheet-logic.ts';
+import type { AgreementSheetOptions } from '../model/agreement-sheet-options.ts';
 
 /**
  * Views that logic opens (dialogs, sheets, pages pushed without a route name) by name: the

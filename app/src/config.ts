@@ -1,17 +1,19 @@
-import { BrickKit } from '../brick/brick-kit.ts';
-import { DBUtils } from '../db_manager/db/db-utils.ts';
-import { overlays } from '../framework/overlays.ts';
-import { KxPlugin } from '../plugin/kx-plugin.ts';
-import { platform } from '../platform/services.ts';
-import { UserUtil } from '../utils/user-util.ts';
-import { ASSET_PATH } from './cad-params-config.ts';
-import { GlobalConfig } from './global-config.ts';
+import { BrickKit } from './brick/brick-kit.ts';
+import { DBUtils } from './db_manager/db/db-utils.ts';
+import { overlays } from './framework/overlays.ts';
+import { KxPlugin } from './plugin/kx-plugin.ts';
+import { platform } from './platform/services.ts';
+import { UserUtil } from './utils/user-util.ts';
+import { registerScreenHooks } from './routes/screen-hooks.ts';
+import { ASSET_PATH } from './config/cad-params-config.ts';
+import { GlobalConfig } from './config/global-config.ts';
 
 /** The ordered start-up sequence: everything the first screen relies on exists before it. */
 export class Config {
   static async init(runApp: () => void): Promise<void> {
     await UserUtil.load();
     Config.initLoading();
+    registerScreenHooks();
     // From here on the host can hand files over, even while the splash is showing.
     const flavor = await KxPlugin.getProductFlavor();
     await DBUtils._getInstance().initDB();
