@@ -8,6 +8,7 @@ import { NavigatorView } from './framework/react/navigator-view.tsx';
 import { connectBrowserHistory } from './framework/react/browser-history.ts';
 import { platform } from './platform/services.ts';
 import { AppPages } from './routes/app-pages.tsx';
+import { openLaunchRoute } from './routes/launch-route.ts';
 import { KeepAliveWidget } from './views/keep-alive-widget.tsx';
 import { hideKeyboard } from './views/hide-keyboard.ts';
 import { TopBanner, type ToastOverlays } from './views/overlay-host.tsx';
@@ -21,6 +22,7 @@ function useNavigator(): Navigator<React.ReactNode> {
   const [navigator] = useState(() => {
     const nav = new Navigator<React.ReactNode>(Get.locator, AppPages.pages, () => platform().process.exit(0));
     Get.installNavigator(nav as Navigator<unknown>);
+    openLaunchRoute(nav);
     void nav.toNamed(AppPages.initial);
     return nav;
   });

@@ -96,13 +96,14 @@ describe('from the splash to the main screen', () => {
     await acceptAgreement(page);
     await skipSplashAd(page);
     await onMain(page);
-    const close = page.getByRole('button', { name: '关闭' });
+    const close = page.getByRole('dialog', { name: '插屏广告' }).getByRole('button', { name: '关闭' });
     await close.waitFor();
 
     await page.goBack({ waitUntil: 'commit' });
     await close.waitFor({ state: 'detached' });
     expect(await page.getByText('再次点击退出应用').count()).toBe(0);
-    await page.locator('.main-body').tap();
+    // A touch on the home tab's head, where nothing reacts to it.
+    await page.locator('.main-body').tap({ position: { x: 300, y: 40 } });
     await page.goBack({ waitUntil: 'commit' });
     await page.getByText('再次点击退出应用').waitFor();
     await context.close();

@@ -69,13 +69,14 @@ async function toMain(page: Page): Promise<void> {
 const MEASURE = `(eventType, ready) => window.__benchMeasure = new Promise((resolve) => {
   addEventListener(eventType, (event) => {
     const start = event.timeStamp;
-    const check = () => (eval(ready) ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start))) : requestAnimationFrame(check));
+    const check = () => (ready() ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start))) : requestAnimationFrame(check));
     requestAnimationFrame(check);
   }, { once: true, capture: true });
 })`;
 
 async function measure(page: Page, eventType: string, ready: string, act: () => Promise<void>): Promise<number> {
-  await page.evaluate(`void (${MEASURE})(${JSON.stringify(eventType)}, ${JSON.stringify(ready)})`);
+  // `ready` goes in as code of the evaluated text: the app's content policy forbids eval in the page.
+  await page.evaluate(`void (${MEASURE})(${JSON.stringify(eventType)}, () => ${ready})`);
   await act();
   return Number(await page.evaluate('window.__benchMeasure'));
 }

@@ -2,6 +2,9 @@ import type { AssetBundle } from './assets.ts';
 import type { BuildSettings } from './build-settings.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { AdBridge } from './sdk/ad-bridge.ts';
+import type { AMapLocationSdk } from './sdk/amap/amap-location-sdk.ts';
+import type { CameraService } from './camera.ts';
+import type { CompassService } from './compass.ts';
 import type { OneTapAuthSdk } from './sdk/login/one-tap-auth-sdk.ts';
 import type { WechatSdk } from './sdk/login/wechat-sdk.ts';
 import type { OssUploadBridge } from './sdk/oss-upload-bridge.ts';
@@ -11,11 +14,12 @@ import type { FilePicker } from './file-picker.ts';
 import type { HostChannels } from './host-channel.ts';
 import type { HttpClient } from './http.ts';
 import type { IdSource } from './ids.ts';
+import type { LocationService } from './location-service.ts';
 import type { PackageInfoService } from './package-info.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
 import type { Sqlite } from './sqlite.ts';
-import type { Clipboard, ProcessControl, ScreenMetrics, SystemSettings, SystemUi } from './system.ts';
+import type { Clipboard, LaunchAddress, ProcessControl, ScreenMetrics, SystemSettings, SystemUi } from './system.ts';
 
 /** Every platform service the app uses, installed once at start-up (or by a test). */
 export interface PlatformServices {
@@ -47,6 +51,12 @@ export interface PlatformServices {
   hostChannels: HostChannels;
   /** Turns handed-over and picked files into files in app storage. */
   contentResolver: ContentResolver;
+  compass: CompassService;
+  location: LocationService;
+  /** The map vendor's location SDK. */
+  amapLocation: AMapLocationSdk;
+  camera: CameraService;
+  launchAddress: LaunchAddress;
   filePicker: FilePicker;
 }
 

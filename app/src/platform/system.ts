@@ -34,3 +34,9 @@ export interface ScreenMetrics {
   /** Calls back when the size changes; returns the unsubscribe. */
   onChange(listener: () => void): () => void;
 }
+
+/** The address the app was opened at. */
+export interface LaunchAddress {
+  /** The route the address names ("/#/lengthConversion" names "/lengthConversion"), once; null when none. */
+  takeRouteName(): string | null;
+}

@@ -9,6 +9,7 @@ import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
 import {
   ArticlePage,
   CadListPage,
+  LengthConvertView,
   PLAboutUsPage,
   PLFeedbackPage,
   PLGuidePage,
@@ -17,9 +18,13 @@ import {
   PLLoginForCodePage,
   PLMainPage,
   PLMaterialLibraryPage,
+  PLMeasuringAngleRulerPage,
+  PLMeasuringMagnifierPage,
+  PLMeasuringRulerPage,
   PLMinePage,
   PLSettingPage,
   PLWebViewPage,
+  VolumeConvertView,
 } from './lazy-screens.ts';
 import { PLImageViewerLogic } from '../pages/file_view/pl-image-viewer-logic.ts';
 import { PLLoginForCodeLogic } from '../pages/login_code/pl-login-for-code-logic.ts';
@@ -40,6 +45,15 @@ function homeTab() {
 /** A tab whose code is still loading leaves only its own place empty, not the whole main screen. */
 const lazyTab = (tab: ReactNode) => () => <Suspense fallback={null}>{tab}</Suspense>;
 const MAIN_TABS: TabPageBuilders = [homeTab, lazyTab(<ArticlePage />), lazyTab(<PLMaterialLibraryPage />), () => <PLMinePage />];
+
+/** The tool screens: no menu opens them; their route names (or the address) do. */
+const TOOL_PAGES: readonly AppPage[] = [
+  { name: '/measuringRuler', page: () => <PLMeasuringRulerPage /> },
+  { name: '/measuringAngleRuler', page: () => <PLMeasuringAngleRulerPage /> },
+  { name: '/measuringMagnifier', page: () => <PLMeasuringMagnifierPage /> },
+  { name: '/lengthConversion', page: () => <LengthConvertView /> },
+  { name: '/volumeConversion', page: () => <VolumeConvertView /> },
+];
 
 /** The named routes; screens pushed without a name (lists, tutorial, compass, article) are not here. */
 export class AppPages {
@@ -106,6 +120,7 @@ export class AppPages {
         return <PLWebViewPage tag={tag} />;
       },
     },
+    ...TOOL_PAGES,
     {
       name: '/imageViewer',
       page: () => {
@@ -114,6 +129,9 @@ export class AppPages {
       },
     },
   ];
+
+  /** The route-only screens, which the address may name. */
+  static readonly toolRoutes: readonly string[] = TOOL_PAGES.map((page) => page.name);
 }
 
 /** A random tag 0–9998 not in use, so stacked copies of a screen never share a controller. */

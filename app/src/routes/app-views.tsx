@@ -7,7 +7,9 @@ import {
   ArticleDetailPage,
   CadListPage,
   CommonMenuSheetView,
+  CompassPage,
   ConfirmDialogView,
+  DialogAngleEditing,
   DialogCommonConfirm,
   DialogFormatConverting,
   DialogHomeOperatorRename,
@@ -23,6 +25,8 @@ export function registerViews(): void {
     quickConfirmDialog: (props) => <QuickConfirmDialog {...props} />,
     agreementSheet: (options) => <AgreementSheetView options={options} feedAd={<FeedAdsPage />} />,
     tutorialPage: (type) => <TutorialPage type={type} />,
+    compassPage: () => <CompassPage />,
+    angleEditingDialog: (onConfirm) => <DialogAngleEditing onConfirm={onConfirm} />,
     keFuDialog: (props) => <KeFuDialogView {...props} />,
     articleDetailPage: (article) => <ArticleDetailPage article={article} />,
     cadListPage: (type) => {

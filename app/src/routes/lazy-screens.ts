@@ -28,6 +28,25 @@ export const PLFeedbackPage = screen(() => import('../pages/mine/feedback/pl-fee
 export const PLAboutUsPage = screen(() => import('../pages/mine/about_us/pl-about-us-page.tsx').then((m) => m.PLAboutUsPage));
 export const KeFuDialogView = screen(() => import('../views/ke-fu-dialog-view.tsx').then((m) => m.KeFuDialogView));
 export const TutorialPage = screen(() => import('../pages/tutorial/tutorial-page.tsx').then((m) => m.TutorialPage));
+export const CompassPage = screen(() => import('../pages/compass/compass-page.tsx').then((m) => m.CompassPage));
+export const PLMeasuringRulerPage = screen(() =>
+  import('../pages/measuring/ruler/pl-measuring-ruler-page.tsx').then((m) => m.PLMeasuringRulerPage),
+);
+export const PLMeasuringAngleRulerPage = screen(() =>
+  import('../pages/measuring/angle_ruler/pl-measuring-angle-ruler-page.tsx').then((m) => m.PLMeasuringAngleRulerPage),
+);
+export const DialogAngleEditing = screen(() =>
+  import('../pages/measuring/angle_ruler/dialog-angle-editing.tsx').then((m) => m.DialogAngleEditing),
+);
+export const PLMeasuringMagnifierPage = screen(() =>
+  import('../pages/measuring/magnifier/pl-measuring-magnifier-page.tsx').then((m) => m.PLMeasuringMagnifierPage),
+);
+export const LengthConvertView = screen(() =>
+  import('../pages/cad_tips/convert_tools/length_convert/length-convert-view.tsx').then((m) => m.LengthConvertView),
+);
+export const VolumeConvertView = screen(() =>
+  import('../pages/cad_tips/convert_tools/volume_convert/volume-convert-view.tsx').then((m) => m.VolumeConvertView),
+);
 export const ArticlePage = screen(() => import('../pages/article/article-page.tsx').then((m) => m.ArticlePage));
 export const ArticleDetailPage = screen(() =>
   import('../pages/article/article-detail-page.tsx').then((m) => m.ArticleDetailPage),

@@ -54,6 +54,9 @@ export interface AppViews {
   quickConfirmDialog(props: QuickConfirmDialogProps): unknown;
   agreementSheet(options: AgreementSheetOptions): unknown;
   tutorialPage(type: TutorialTypeKey): unknown;
+  compassPage(): unknown;
+  /** The angle ruler's input dialog; `onConfirm` receives the confirmed text. */
+  angleEditingDialog(onConfirm: (text: string) => void): unknown;
   keFuDialog(props: KeFuDialogProps): unknown;
   articleDetailPage(article: RespCadArticleItem): unknown;
   /** Builds the drawing list of one view, registering its controller. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppViews } from '../../utils/app-views.ts';
 import { Get } from '../../framework/get.ts';
 import { CadListType } from '../../model/cad-list-type.ts';
 import { FileType } from '../../model/file-type.ts';
@@ -128,7 +129,8 @@ describe('PLHomeLogic import into full storage', () => {
 });
 
 describe('PLHomeLogic navigation', () => {
-  it('opens the three lists, the tutorial, and leaves the compass entry without action', () => {
+  it('opens the three lists, the tutorial and the compass', () => {
+    registerAppViews({ compassPage: () => 'compass' });
     bed.home.local();
     bed.home.menus.find((item) => item.title === '浏览历史')!.onTap();
     bed.home.menus.find((item) => item.title === '我的收藏')!.onTap();
@@ -137,7 +139,8 @@ describe('PLHomeLogic navigation', () => {
     bed.home.menus.find((item) => item.title === '指南针')!.onTap();
     expect(bed.opened.lists).toEqual([CadListType.local, CadListType.history, CadListType.fav]);
     expect(bed.opened.tutorials).toEqual(['wx']);
-    expect(Get.navigator.stack.length).toBe(pages);
+    expect(Get.navigator.stack.length).toBe(pages + 1);
+    expect(Get.navigator.top?.view).toBe('compass');
     expect(bed.home.menus.map((item) => [item.title, item.icon])).toEqual([
       ['浏览历史', 'assets/images/home_history.png'],
       ['指南针', 'assets/images/home_compass.png'],

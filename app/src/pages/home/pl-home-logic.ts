@@ -19,6 +19,7 @@ import { MyToast } from '../../utils/my-toast.ts';
 import { extension } from '../../utils/path-util.ts';
 import { PermissionsUtil } from '../../utils/permissions-util.ts';
 import { STORAGE_FULL, StorageUtil } from '../../utils/storage-util.ts';
+import { openCompassPage } from '../compass/compass-logic.ts';
 import { deleteOwnCopy, renamedName } from './home-file-rules.ts';
 
 const STORAGE_PERMISSION: PermissionModel = { permission: 'storage', name: '存储权限', purpose: '用于选择本地文件' };
@@ -67,8 +68,9 @@ export class PLHomeLogic extends AdBaseController {
     this.openList(CadListType.fav);
   }
 
-  /** The compass screen is not part of the app yet, so its entry does nothing. */
-  compass(): void {}
+  compass(): void {
+    void openCompassPage();
+  }
 
   tutorial(): void {
     void Get.to(() => appView('tutorialPage')('wx'));

@@ -4,18 +4,29 @@ import { installPlatform, type PlatformServices } from '../services.ts';
 import { ChannelAdBridge } from '../sdk/channel-ad-bridge.ts';
 import { FakeAdSdk } from './fake-ad-sdk.ts';
 import { FakeAssets } from './fake-assets.ts';
+import { FakeCamera } from './fake-camera.ts';
+import { FakeCompass } from './fake-compass.ts';
 import { FakeContentResolver } from './fake-content-resolver.ts';
 import { FakeFilePicker } from './fake-file-picker.ts';
 import { FakeFileSystem } from './fake-file-system.ts';
 import { FakeHostChannels } from './fake-host-channel.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
+import { FakeAMapSdk, FakeLocationService } from './fake-location.ts';
 import { FakeOneTapSdk } from './fake-one-tap-sdk.ts';
 import { FakeWechatSdk } from './fake-wechat-sdk.ts';
 import { FakeOssUploadBridge } from './fake-oss-upload-bridge.ts';
 import { FakePreferences } from './fake-preferences.ts';
 import { FakeSqlite } from './fake-sqlite.ts';
-import { FakeClipboard, FakePermissions, FakeProcess, FakeScreen, FakeSystemSettings, FakeSystemUi } from './fake-system.ts';
+import {
+  FakeClipboard,
+  FakeLaunchAddress,
+  FakePermissions,
+  FakeProcess,
+  FakeScreen,
+  FakeSystemSettings,
+  FakeSystemUi,
+} from './fake-system.ts';
 
 export class FakePackageInfo implements PackageInfoService {
   info: PackageInfo = { appName: 'Planora', packageName: 'com.planora.app', version: '1.0.0', buildNumber: '1' };
@@ -58,6 +69,11 @@ export interface FakePlatform extends PlatformServices {
   sqlite: FakeSqlite;
   hostChannels: FakeHostChannels;
   contentResolver: FakeContentResolver;
+  compass: FakeCompass;
+  location: FakeLocationService;
+  amapLocation: FakeAMapSdk;
+  camera: FakeCamera;
+  launchAddress: FakeLaunchAddress;
   filePicker: FakeFilePicker;
 }
 
@@ -67,6 +83,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
   const files = new FakeFileSystem();
   const adSdk = new FakeAdSdk();
   const ids = new FakeIds();
+  const permissions = new FakePermissions();
   const fake: FakePlatform = {
     buildSettings: { ORIGIN: 'http://planora.test', SIGN_SECRET: 'testSecret12', PASSWORD_SALT: 'salt0008', ...buildSettings },
     prefs,
@@ -74,7 +91,7 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     packageInfo: new FakePackageInfo(),
     files,
     http: new FakeHttp(files),
-    permissions: new FakePermissions(),
+    permissions,
     systemSettings: new FakeSystemSettings(),
     clipboard: new FakeClipboard(),
     process: new FakeProcess(),
@@ -91,6 +108,11 @@ export function installFakePlatform(buildSettings: Record<string, string> = {}):
     sqlite: new FakeSqlite(),
     hostChannels: new FakeHostChannels(),
     contentResolver: new FakeContentResolver(files, ids),
+    compass: new FakeCompass(),
+    location: new FakeLocationService(permissions),
+    amapLocation: new FakeAMapSdk(),
+    camera: new FakeCamera(),
+    launchAddress: new FakeLaunchAddress(),
     filePicker: new FakeFilePicker(),
   };
   installPlatform(fake);

@@ -1,6 +1,7 @@
 import type { PermissionKind, PermissionStatus, Permissions } from '../permissions.ts';
 import type {
   Clipboard,
+  LaunchAddress,
   Orientation,
   ProcessControl,
   ScreenMetrics,
@@ -84,5 +85,15 @@ export class FakeScreen implements ScreenMetrics {
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+}
+
+/** The address a test opened the app at. */
+export class FakeLaunchAddress implements LaunchAddress {
+  constructor(public routeName: string | null = null) {}
+  takeRouteName(): string | null {
+    const name = this.routeName;
+    this.routeName = null;
+    return name;
   }
 }

@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../build-settings.ts';
 import type { PlatformServices } from '../services.ts';
+import { GeolocationAMapSdk } from './geolocation-amap-sdk.ts';
 import { createHouseAdBridge } from './house-ads/create-house-ad-bridge.ts';
 import { createLoginSdks } from './login-sims/create-login-sdks.ts';
 import { SignedOssUploadBridge } from '../sdk/signed-oss-upload-bridge.ts';
@@ -8,16 +9,20 @@ import { XhrPutTransport } from './oss/xhr-put-transport.ts';
 import { registerServiceWorker } from './service-worker.ts';
 import { SHARE_RECEIVED_MESSAGE, ShareInbox } from './share-inbox.ts';
 import { WebAssets } from './web-assets.ts';
+import { WebCamera } from './web-camera.ts';
+import { WebCompass } from './web-compass.ts';
 import { WebContentResolver } from './web-content-resolver.ts';
 import { WebFilePicker } from './web-file-picker.ts';
 import { WebHostChannels } from './web-host-channel.ts';
 import { WebHttpClient } from './web-http.ts';
 import { WebLifecycle } from './web-lifecycle.ts';
+import { WebLocationService } from './web-location-service.ts';
 import { WebPreferences } from './web-preferences.ts';
 import { WebSqlite } from './web-sqlite.ts';
 import {
   WebClipboard,
   WebIds,
+  WebLaunchAddress,
   WebPackageInfo,
   WebPermissions,
   WebProcess,
@@ -42,6 +47,7 @@ export function createWebPlatform(): PlatformServices {
   const settings = buildSettings();
   const sqlite = new WebSqlite();
   const shareInbox = new ShareInbox();
+  const permissions = new WebPermissions();
   const hostChannels = new WebHostChannels(settings, shareInbox, () => sqlite.whenOpened());
   registerServiceWorker();
   navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
@@ -58,7 +64,7 @@ export function createWebPlatform(): PlatformServices {
       buildNumber: import.meta.env.VITE_APP_BUILD ?? '1',
     }),
     files,
-    permissions: new WebPermissions(),
+    permissions,
     systemSettings: new WebSystemSettings(),
     clipboard: new WebClipboard(),
     process: new WebProcess(),
@@ -74,6 +80,11 @@ export function createWebPlatform(): PlatformServices {
     sqlite,
     hostChannels,
     contentResolver: new WebContentResolver(files, ids, shareInbox),
+    compass: new WebCompass(),
+    location: new WebLocationService(permissions),
+    amapLocation: new GeolocationAMapSdk(),
+    camera: new WebCamera(),
+    launchAddress: new WebLaunchAddress(),
     filePicker: new WebFilePicker(),
   };
 }

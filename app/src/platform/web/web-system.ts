@@ -1,7 +1,16 @@
 import type { IdSource } from '../ids.ts';
 import type { PackageInfo, PackageInfoService } from '../package-info.ts';
 import type { PermissionKind, PermissionStatus, Permissions } from '../permissions.ts';
-import type { Clipboard, Orientation, ProcessControl, ScreenMetrics, StatusBarStyle, SystemSettings, SystemUi } from '../system.ts';
+import type {
+  Clipboard,
+  LaunchAddress,
+  Orientation,
+  ProcessControl,
+  ScreenMetrics,
+  StatusBarStyle,
+  SystemSettings,
+  SystemUi,
+} from '../system.ts';
 import { showSettingsGuidance } from './settings-guidance.ts';
 
 /** The app column is phone-sized even in a wide desktop window. */
@@ -130,5 +139,25 @@ export class WebScreen implements ScreenMetrics {
   onChange(listener: () => void): () => void {
     window.addEventListener('resize', listener);
     return () => window.removeEventListener('resize', listener);
+  }
+}
+
+export class WebLaunchAddress implements LaunchAddress {
+  private taken = false;
+
+  takeRouteName(): string | null {
+    if (this.taken) return null;
+    this.taken = true;
+    const hash = window.location.hash;
+    if (!hash.startsWith('#/')) return null;
+    let name: string;
+    try {
+      name = decodeURIComponent(hash.slice(1).split('?')[0]!);
+    } catch {
+      return null;
+    }
+    // The route is open now; a reload starts at the main screen again.
+    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
+    return name;
   }
 }

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registerAppViews } from '../utils/app-views.ts';
+import { flushMicrotasks } from '../testing/fake-time.ts';
+import { Get } from '../framework/get.ts';
+import { Navigator } from '../framework/navigator.ts';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
+import { openLaunchRoute } from './launch-route.ts';
+
+let fake: FakePlatform;
+let nav: Navigator<unknown>;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  Get.reset();
+  registerAppViews({ compassPage: () => 'compass' });
+  nav = new Navigator<unknown>(
+    Get.locator,
+    ['/splash', '/main', '/webView', '/lengthConversion'].map((name) => ({ name, page: () => name })),
+    () => {},
+  );
+  Get.installNavigator(nav);
+});
+
+async function startUp(address: string | null): Promise<string[]> {
+  fake.launchAddress.routeName = address;
+  openLaunchRoute(nav);
+  void nav.toNamed('/splash');
+  await flushMicrotasks(5);
+  void nav.offAllNamed('/main');
+  await flushMicrotasks(5);
+  return nav.stack.map((route) => String(route.view));
+}
+
+describe('launch address', () => {
+  it.each<[string | null, string[]]>([
+    ['/lengthConversion', ['/main', '/lengthConversion']],
+    ['/compass', ['/main', 'compass']],
+    [null, ['/main']],
+    ['/webView', ['/main']],
+    ['/nothing', ['/main']],
+  ])('%s opens %j after start-up', async (address, stack) => {
+    expect(await startUp(address)).toEqual(stack);
+  });
+
+  it('opens once: back returns to the main screen for good', async () => {
+    await startUp('/lengthConversion');
+    nav.back();
+    void nav.offAllNamed('/main');
+    await flushMicrotasks(5);
+    expect(nav.stack.map((route) => route.name)).toEqual(['/main']);
+  });
+});
