@@ -3,8 +3,10 @@ import { GlobalConfig } from '../config/global-config.ts';
 import { logDebug } from '../framework/log.ts';
 import { ConvertStatus } from '../model/convert-status.ts';
 import { HttpCancelledError, type CancelToken, type HttpResponse } from '../platform/http.ts';
+import { isStorageFull } from '../platform/files.ts';
 import { platform } from '../platform/services.ts';
 import { FileUtil } from '../utils/file-util.ts';
+import { STORAGE_FULL } from '../utils/storage-util.ts';
 
 /** What every request ended by a cancellation reports, so the pipeline can stay silent. */
 export const CANCEL_REASON = '取消转换';
@@ -59,7 +61,8 @@ export class Api {
 
   /**
    * Saves the image as the image folder + "/" + base name + ".jpg"; the saved path on success,
-   * the cancel reason when cancelled, "" otherwise (nothing is left behind then).
+   * the cancel reason when cancelled, `STORAGE_FULL` when the image does not fit, "" otherwise
+   * (nothing is left behind then).
    */
   static async downloadFile(imageUrl: string, baseName: string, cancelToken: CancelToken): Promise<string> {
     const path = `${await FileUtil.getDownLoadDirectory()}/${safeBaseName(baseName)}.jpg`;
@@ -69,7 +72,8 @@ export class Api {
       if (status === 200) return path;
     } catch (error) {
       await files.delete(path).catch(() => {});
-      return error instanceof HttpCancelledError || cancelToken.isCancelled ? CANCEL_REASON : '';
+      if (error instanceof HttpCancelledError || cancelToken.isCancelled) return CANCEL_REASON;
+      return isStorageFull(error) ? STORAGE_FULL : '';
     }
     await files.delete(path).catch(() => {});
     return '';

@@ -20,4 +20,38 @@ export interface FileSystem {
   list(dir: string): Promise<string[]>;
   /** An address an image element can show the file from. */
   displayUrl(path: string): Promise<string>;
+  /** Bytes the app may still write, as the platform estimates them; null when it cannot tell. */
+  freeSpace(): Promise<number | null>;
+  /** Whether app storage is kept under storage pressure instead of being cleared by the platform. */
+  isPersisted(): Promise<boolean>;
+  /** Asks that app storage be kept under storage pressure; answers whether it now is. */
+  persist(): Promise<boolean>;
+}
+
+/** A write failed, or would fail, for lack of space in app storage. */
+export class StorageFullError extends Error {
+  constructor(message = 'app storage is full') {
+    super(message);
+    this.name = 'StorageFullError';
+  }
+}
+
+/** Below this a file is written without asking for the free space first: the estimate costs more than it saves. */
+export const LARGE_FILE_BYTES = 1024 * 1024;
+
+/**
+ * Refuses a large file up front when the estimate says it cannot fit. The estimate may be wrong
+ * either way, so a write that passes here can still fail with StorageFullError.
+ */
+export async function ensureRoomFor(files: Pick<FileSystem, 'freeSpace'>, bytes: number): Promise<void> {
+  if (bytes < LARGE_FILE_BYTES) return;
+  const free = await files.freeSpace();
+  if (free !== null && free < bytes) throw new StorageFullError(`${bytes} bytes do not fit in the ${free} bytes left`);
+}
+
+/** Whether an error of a file or database write means that app storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof StorageFullError) return true;
+  if (!(error instanceof Error)) return false;
+  return error.name === 'QuotaExceededError' || /SQLITE_FULL|database or disk is full|exceed its storage quota/i.test(error.message);
 }

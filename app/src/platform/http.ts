@@ -60,6 +60,6 @@ export interface HttpResponse {
 export interface HttpClient {
   /** Sends one request, following redirects; fails with HttpTransportError or HttpCancelledError. */
   send(request: HttpRequest): Promise<HttpResponse>;
-  /** Streams a GET answer into a file; resolves with the status. */
+  /** Streams a GET answer into a file; resolves with the status. Fails with StorageFullError when the file does not fit. */
   download(url: string, path: string, cancelToken?: CancelToken): Promise<number>;
 }

@@ -4,6 +4,7 @@ import { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
 import { DBUtils } from '../db_manager/db/db-utils.ts';
 import { FakeTime, settled } from '../testing/fake-time.ts';
 import { Get } from '../framework/get.ts';
+import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
 import { setLogSink, type LogSink } from '../framework/log.ts';
 import { setTimeSource, type TimeSource } from '../framework/time.ts';
 import { FileType } from '../model/file-type.ts';
@@ -12,7 +13,9 @@ import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import { registerScreenHooks } from '../routes/screen-hooks.ts';
 import type { FakeMethodChannel } from '../platform/fakes/fake-host-channel.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
+import { StorageFullError } from '../platform/files.ts';
 import { NodeSqlite } from '../platform/node/node-sqlite.ts';
+import { STORAGE_FULL, StorageUtil } from '../utils/storage-util.ts';
 import { CHANNEL_FILE, KxPlugin } from './kx-plugin.ts';
 
 let fake: FakePlatform;
@@ -49,6 +52,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   Get.reset();
+  StorageUtil.reset();
   await DBUtils.reset();
   setLogSink(previousSink);
   setTimeSource(previousTime);
@@ -260,6 +264,27 @@ describe('KxPlugin files the host holds until released', () => {
     await expect(host.callApp('onFileImport', shared)).rejects.toThrow(/PLMainLogic/);
     await vi.waitFor(() => expect(fake.contentResolver.released).toEqual([shared]));
     expect((await rows()).map((row) => row.name)).toEqual(['held.dxf']);
+  });
+
+  it('keeps a held file that does not fit, says storage is full, and records it once there is room', async () => {
+    await startUp();
+    Get.put(new PLMainLogic(), { permanent: true });
+    const toasts = new RecordingOverlays();
+    installOverlays(toasts);
+    holdShare();
+    fake.files.capacity = 3;
+    await expect(host.callApp('onFileImport', shared)).rejects.toThrow(StorageFullError);
+    expect(toasts.toasts).toEqual([STORAGE_FULL]);
+    expect(fake.contentResolver.released).toEqual([]);
+    expect(await rows()).toEqual([]);
+    expect([...fake.files.files.keys()]).toEqual([]);
+    expect(fake.files.persistRequests).toBe(0);
+
+    fake.files.capacity = null;
+    await host.callApp('onFileImport', shared);
+    await vi.waitFor(() => expect(fake.contentResolver.released).toEqual([shared]));
+    expect((await rows()).map((row) => row.name)).toEqual(['held.dxf']);
+    await vi.waitFor(() => expect(fake.files.persistRequests).toBe(1));
   });
 
   it('still records a plain path handed over twice as two rows', async () => {

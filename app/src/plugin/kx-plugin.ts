@@ -5,9 +5,12 @@ import { Get } from '../framework/get.ts';
 import { logDebug, logError } from '../framework/log.ts';
 import { time } from '../framework/time.ts';
 import type { MethodCall, MethodChannel } from '../platform/host-channel.ts';
+import { isStorageFull } from '../platform/files.ts';
 import { platform } from '../platform/services.ts';
 import { HostImportScreens } from './host-import-screens.ts';
 import { FileUtil } from '../utils/file-util.ts';
+import { MyToast } from '../utils/my-toast.ts';
+import { STORAGE_FULL, StorageUtil } from '../utils/storage-util.ts';
 import { basename, extension } from '../utils/path-util.ts';
 
 const KX_CHANNEL_NAME = 'kx_host_plugin';
@@ -81,10 +84,27 @@ export class KxPlugin {
     logDebug(`[kx] host call ${call.method}`, call.arguments);
     if (call.method !== 'onFileImport') return null;
     const reference = typeof call.arguments === 'string' ? call.arguments : '';
-    const path = (reference === '' ? null : await platform().contentResolver.resolve(reference)) ?? '';
+    let path: string;
+    try {
+      path = (reference === '' ? null : await platform().contentResolver.resolve(reference)) ?? '';
+    } catch (error) {
+      // The host keeps a file it holds until released, so it is handed over again at the next start.
+      KxPlugin.tellIfStorageFull(error);
+      throw error;
+    }
     logDebug(`[kx] onFileImport size=${await platform().files.size(path)}`);
-    KxPlugin.handleImportFile(path, reference).catch((error: unknown) => logError('[kx] handleImportFile failed:', error));
+    KxPlugin.handleImportFile(path, reference).then(
+      () => StorageUtil.keepDrawings(),
+      (error: unknown) => {
+        logError('[kx] handleImportFile failed:', error);
+        KxPlugin.tellIfStorageFull(error);
+      },
+    );
     Get.find(HostImportScreens).showHomeTab();
     return null;
+  }
+
+  private static tellIfStorageFull(error: unknown): void {
+    if (isStorageFull(error)) MyToast.show(STORAGE_FULL);
   }
 }

@@ -14,6 +14,7 @@ import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
 import type { CadListType } from '../model/cad-list-type.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
 import { NodeSqlite } from '../platform/node/node-sqlite.ts';
+import { StorageUtil } from '../utils/storage-util.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 
 /** What the views opened by name were handed, newest last. */
@@ -75,5 +76,6 @@ export async function drawingTestBed(): Promise<DrawingTestBed> {
 
 export async function tearDownDrawingTestBed(): Promise<void> {
   Get.reset();
+  StorageUtil.reset();
   await DBUtils.reset();
 }

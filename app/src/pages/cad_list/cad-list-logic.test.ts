@@ -130,7 +130,7 @@ describe('CadListLogic', () => {
   it('opens a tapped record through the home controller', async () => {
     const [record] = await bed.seed({ name: 'photo.jpg', fileType: FileType.pic, url: '/documents/image/1.jpg' });
     const logic = await openList(CadListType.local);
-    const open = vi.spyOn(bed.home, 'onItemClick').mockImplementation(() => {});
+    const open = vi.spyOn(bed.home, 'onItemClick').mockImplementation(async () => {});
     logic.itemOnTap(record!);
     expect(open).toHaveBeenCalledWith(record);
   });

@@ -85,7 +85,7 @@ export class CadListLogic extends AdBaseController {
 
   /** Opens the record through the home controller's conversion road. */
   itemOnTap(record: FileBean): void {
-    this.homeLogic.onItemClick(record);
+    void this.homeLogic.onItemClick(record);
   }
 
   /** Flips the favourite mark; a failed write flips it back. Only this list rebuilds. */

@@ -12,20 +12,29 @@ export const ROW_GAP = 10;
 
 const FAV_ICON = 'url("/assets/icons/icon_fav.svg")';
 
-/** A picture record shows its own file; the address is made once the row is on screen. */
-function PictureThumb({ path }: { path: string }) {
-  const [src, setSrc] = useState<string | null>(null);
+function KindIcon({ bean }: { bean: FileBean }) {
+  return <img className="cad-row-thumb" src={`/${FileUtil.getFileTypeByPic(bean)}`} alt="" />;
+}
+
+/**
+ * A picture record shows its own file; the address is made once the row is on screen. A file
+ * that has gone (cleared by the browser, removed elsewhere) leaves the kind icon in its place.
+ */
+function PictureThumb({ bean }: { bean: FileBean }) {
+  const path = bean.url ?? '';
+  const [src, setSrc] = useState<string | null | 'missing'>(null);
   useEffect(() => {
     let live = true;
     platform()
       .files.displayUrl(path)
       .then((url) => live && setSrc(url))
-      .catch(() => live && setSrc(null));
+      .catch(() => live && setSrc('missing'));
     return () => {
       live = false;
     };
   }, [path]);
-  return src ? <img className="cad-row-thumb cad-row-picture" src={src} alt="" /> : <div className="cad-row-thumb" />;
+  if (src === 'missing') return <KindIcon bean={bean} />;
+  return src ? <img className="cad-row-thumb cad-row-picture" src={src} alt="" onError={() => setSrc('missing')} /> : <div className="cad-row-thumb" />;
 }
 
 export interface CadListRowProps {
@@ -42,11 +51,7 @@ export const CadListRow = memo(function CadListRow({ bean, favourite, onTap, onF
   return (
     <div className="cad-row" role="listitem" style={{ height: ROW_HEIGHT }}>
       <button type="button" className="cad-row-main" onClick={() => onTap(bean)}>
-        {bean.fileType === FileType.pic ? (
-          <PictureThumb path={bean.url ?? ''} />
-        ) : (
-          <img className="cad-row-thumb" src={`/${FileUtil.getFileTypeByPic(bean)}`} alt="" />
-        )}
+        {bean.fileType === FileType.pic ? <PictureThumb bean={bean} /> : <KindIcon bean={bean} />}
         <span className="cad-row-texts">
           <span className="cad-row-name" style={{ color: cssColor(kAppTextColor) }}>
             {bean.name}

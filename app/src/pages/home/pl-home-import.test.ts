@@ -4,6 +4,8 @@ import { Get } from '../../framework/get.ts';
 import { CadListType } from '../../model/cad-list-type.ts';
 import { FileType } from '../../model/file-type.ts';
 import { drawingTestBed, tearDownDrawingTestBed, type DrawingTestBed } from '../../testing/drawing-test-bed.ts';
+import { LARGE_FILE_BYTES } from '../../platform/files.ts';
+import { STORAGE_FULL } from '../../utils/storage-util.ts';
 import { IMPORT_FAILED, IMPORT_SUCCESS, UNSUPPORTED_FILE } from './pl-home-logic.ts';
 
 let bed: DrawingTestBed;
@@ -54,11 +56,14 @@ describe('PLHomeLogic import', () => {
     expect(new Set(rows.map((row) => row.id)).size).toBe(2);
   });
 
-  it('reports a failed insert instead of the success toast', async () => {
-    vi.spyOn(bed.dao, 'insert').mockRejectedValueOnce(new Error('SQLITE_FULL'));
+  it.each([
+    ['SQLITE_IOERR: disk I/O error', IMPORT_FAILED],
+    ['SQLITE_FULL: database or disk is full', STORAGE_FULL],
+  ])('reports a failed insert (%s) instead of the success toast, and removes the copy', async (message, toast) => {
+    vi.spyOn(bed.dao, 'insert').mockRejectedValueOnce(new Error(message));
     bed.fake.filePicker.willPick('plan.dwg', 'a');
     await bed.home._onPickFile();
-    expect(bed.overlays.toasts).toEqual([IMPORT_FAILED]);
+    expect(bed.overlays.toasts).toEqual([toast]);
     expect(await bed.dao.queryAll()).toEqual([]);
     expect(await bed.fake.files.list('/documents')).toEqual([]);
   });
@@ -84,6 +89,42 @@ describe('PLHomeLogic import', () => {
     await bed.home.onFilePreviewTap();
     expect(bed.fake.filePicker.opened).toBe(1);
     expect(bed.opened.quickConfirms.map((offer) => offer.title)).toEqual(['存储权限已关闭，用于选择本地文件，是否前往设置打开？']);
+  });
+});
+
+describe('PLHomeLogic import into full storage', () => {
+  const large = new Uint8Array(LARGE_FILE_BYTES + 10);
+
+  it.each([
+    ['a large file the estimate already refuses', large, LARGE_FILE_BYTES, LARGE_FILE_BYTES - 1],
+    ['a large file the estimate wrongly lets through', large, LARGE_FILE_BYTES, undefined],
+    ['a small file, written without asking', new Uint8Array(600), 500, undefined],
+  ])('%s: says storage is full and leaves no file and no row', async (_case, bytes, capacity, estimate) => {
+    await bed.seed({ name: 'kept.dwg', fileType: FileType.dwg, url: '/documents/imports/k/kept.dwg', updatetime: 1 });
+    const before = await bed.dao.queryAll();
+    bed.fake.files.capacity = capacity;
+    bed.fake.files.estimatedFree = estimate === undefined ? 10 * LARGE_FILE_BYTES : estimate;
+    const written = vi.spyOn(bed.fake.files, 'write');
+    bed.fake.filePicker.willPick('big.dwg', bytes);
+    await bed.home._onPickFile();
+    expect(bed.overlays.toasts).toEqual([STORAGE_FULL]);
+    expect(await bed.dao.queryAll()).toEqual(before);
+    expect(await bed.fake.files.list('/documents')).toEqual([]);
+    expect(written).toHaveBeenCalledTimes(estimate === LARGE_FILE_BYTES - 1 ? 0 : 1);
+    expect(bed.fake.files.persistRequests).toBe(0);
+  });
+
+  it('asks for lasting storage after the first import, not before, and keeps working when refused', async () => {
+    expect(bed.fake.files.persistRequests).toBe(0);
+    bed.fake.filePicker.willPick('first.dwg', 'a');
+    bed.fake.filePicker.willPick('second.dwg', 'b');
+    await bed.home._onPickFile();
+    await vi.waitFor(() => expect(bed.fake.files.persistRequests).toBe(1));
+    expect(bed.fake.files.persisted).toBe(false);
+    await bed.home._onPickFile();
+    expect((await bed.dao.queryAll()).map((row) => row.name).sort()).toEqual(['first.dwg', 'second.dwg']);
+    expect(bed.overlays.toasts).toEqual([IMPORT_SUCCESS, IMPORT_SUCCESS]);
+    expect(bed.fake.files.persistRequests).toBe(1);
   });
 });
 

@@ -11,6 +11,7 @@ import { FileType } from '../../model/file-type.ts';
 import { jsonResponse, textResponse } from '../../platform/fakes/fake-http.ts';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../../platform/http.ts';
 import { NodeSqlite } from '../../platform/node/node-sqlite.ts';
+import { STORAGE_FULL } from '../../utils/storage-util.ts';
 import { PLHomeLogic } from './pl-home-logic.ts';
 
 const ORIGIN = 'http://planora.test';
@@ -71,7 +72,7 @@ const dismiss = () => Get.navigator.barrierTap(Get.top!.id);
 
 /** Taps the record and waits until its upload has started. */
 async function tapAndUpload(record: FileBean): Promise<void> {
-  home.onItemClick(record);
+  await home.onItemClick(record);
   await vi.waitFor(() => expect(bridge().uploads).toHaveLength(1));
 }
 
@@ -124,9 +125,10 @@ afterEach(async () => {
 });
 
 describe('PLHomeLogic.onItemClick', () => {
-  it('opens a picture in the viewer at once, with no dialog and no network traffic', () => {
+  it('opens a picture in the viewer at once, with no dialog and no network traffic', async () => {
     const picture = new FileBean({ id: 3, name: 'photo.jpg', url: '/documents/imports/p/photo.jpg', fileType: FileType.pic });
-    home.onItemClick(picture);
+    backend.platform.files.put(picture.url!, JPEG);
+    await home.onItemClick(picture);
     expect(viewer).toEqual([{ imageUrl: '/documents/imports/p/photo.jpg', title: 'photo.jpg', file: picture }]);
     expect(dialogOpen()).toBe(false);
     expect(backend.platform.http.sent).toEqual([]);
@@ -175,7 +177,7 @@ describe('PLHomeLogic.onItemClick', () => {
     const [row] = await storedRows();
     expect(row).toMatchObject({ id: record.id, fileType: FileType.pic, url: imagePath, name: 'plan.dwg' });
 
-    home.onItemClick(row!);
+    await home.onItemClick(row!);
     expect(viewer).toHaveLength(2);
     expect(bridge().uploads).toHaveLength(1);
   });
@@ -192,6 +194,21 @@ describe('PLHomeLogic.onItemClick', () => {
     await flushMicrotasks();
     await clock.advanceAsync(1000);
     expect(sent('/q?')).toHaveLength(2);
+  });
+});
+
+describe('PLHomeLogic records whose file is gone', () => {
+  it.each([
+    ['a picture', new FileBean({ id: 7, name: 'photo.jpg', url: '/documents/image/1-photo.jpg', fileType: FileType.pic, isRecord: 0 })],
+    ['a drawing', new FileBean({ id: 8, name: 'plan.dwg', url: DRAWING_PATH, fileType: FileType.dwg, isRecord: 0 })],
+    ['a record without a path', new FileBean({ id: 9, name: 'x.dwg', url: null, fileType: FileType.dwg, isRecord: 0 })],
+  ])('%s: "文件打开失败!", no viewer, no dialog, no upload, no history', async (_case, record) => {
+    await home.onItemClick(record);
+    expect(backend.overlays.toasts).toEqual(['文件打开失败!']);
+    expect(viewer).toEqual([]);
+    expect(dialogOpen()).toBe(false);
+    expect(backend.platform.http.sent).toEqual([]);
+    expect(record.isRecord).toBe(0);
   });
 });
 
@@ -213,7 +230,7 @@ describe('PLHomeLogic conversion failures', () => {
   it.each(failures)('when %s: "文件打开失败!", dialog closed, record unchanged', async (situation, arrange) => {
     const record = await storedDrawing();
     arrange();
-    home.onItemClick(record);
+    await home.onItemClick(record);
     if (situation !== 'the credentials request fails') {
       await vi.waitFor(() => expect(bridge().uploads).toHaveLength(1));
       if (situation === 'the storage refuses the upload') bridge().fail();
@@ -228,15 +245,32 @@ describe('PLHomeLogic conversion failures', () => {
     expect(await storedRows()).toEqual([record]);
     expect([...backend.platform.files.files.keys()]).toEqual([DRAWING_PATH]);
   });
-  it('when the record cannot be rewritten: "文件打开失败!", no viewer, the record and the table as they were, no image left', async () => {
+  it('when the image does not fit in storage: says so, dialog closed, record unchanged, no partial image', async () => {
+    const record = await storedDrawing();
+    handlers.status = done;
+    backend.platform.files.capacity = 20 + JPEG.length - 1;
+    await tapAndUpload(record);
+    await uploadAndConvert();
+    await clock.advanceAsync(1000);
+    await vi.waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(backend.overlays.toasts).toEqual([STORAGE_FULL]);
+    expect(viewer).toEqual([]);
+    expect(await storedRows()).toEqual([record]);
+    expect([...backend.platform.files.files.keys()]).toEqual([DRAWING_PATH]);
+  });
+
+  it.each([
+    ['SQLITE_IOERR: disk I/O error', '文件打开失败!'],
+    ['SQLITE_FULL: database or disk is full', STORAGE_FULL],
+  ])('when the record cannot be rewritten (%s): %s, no viewer, the record and the table as they were, no image left', async (message, toast) => {
     const record = await storedDrawing();
     const before = { ...record };
-    vi.spyOn(DBUtils._getInstance().daoFileBeanDao, 'updateBean').mockRejectedValue(new Error('SQLITE_FULL'));
+    vi.spyOn(DBUtils._getInstance().daoFileBeanDao, 'updateBean').mockRejectedValue(new Error(message));
     handlers.status = done;
     await tapAndUpload(record);
     await uploadAndConvert();
     await clock.advanceAsync(1000);
-    await vi.waitFor(() => expect(backend.overlays.toasts).toEqual(['文件打开失败!']));
+    await vi.waitFor(() => expect(backend.overlays.toasts).toEqual([toast]));
     expect({ ...record }).toEqual(before);
     expect(viewer).toEqual([]);
     expect(dialogOpen()).toBe(false);
@@ -253,7 +287,7 @@ describe('PLHomeLogic dismissing the busy dialog', () => {
       async (record) => {
         const pending = held();
         handlers.credentials = pending.handler;
-        home.onItemClick(record);
+        await home.onItemClick(record);
         await flushMicrotasks();
         dismiss();
         return () => pending.release(credentials());
@@ -331,7 +365,7 @@ describe('PLHomeLogic dismissing the busy dialog', () => {
     const first = bridge().uploads[0]!.uuid;
     dismiss();
     clock.advance(1);
-    home.onItemClick(record);
+    await home.onItemClick(record);
     await vi.waitFor(() => expect(bridge().uploads).toHaveLength(2));
     expect(bridge().uploads[1]!.uuid).not.toBe(first);
     bridge().succeed(first);

@@ -10,6 +10,7 @@ import { FileType } from '../../model/file-type.ts';
 import type { MenusItem } from '../../model/menus-item.ts';
 import type { PermissionModel } from '../../model/permission-model.ts';
 import { Api, CANCEL_REASON } from '../../net/api.ts';
+import { ensureRoomFor, isStorageFull } from '../../platform/files.ts';
 import { CancelToken } from '../../platform/http.ts';
 import { platform } from '../../platform/services.ts';
 import { AliUploadUtils } from '../../utils/ali-upload-utils.ts';
@@ -17,6 +18,7 @@ import { FileUtil } from '../../utils/file-util.ts';
 import { MyToast } from '../../utils/my-toast.ts';
 import { extension } from '../../utils/path-util.ts';
 import { PermissionsUtil } from '../../utils/permissions-util.ts';
+import { STORAGE_FULL, StorageUtil } from '../../utils/storage-util.ts';
 import { openCompassPage } from '../compass/compass-logic.ts';
 import { deleteOwnCopy, renamedName } from './home-file-rules.ts';
 
@@ -99,24 +101,26 @@ export class PLHomeLogic extends AdBaseController {
     let path: string;
     let size: number;
     try {
+      await ensureRoomFor(platform().files, picked.content.size);
       path = await platform().contentResolver.store(picked);
       size = await platform().files.size(path);
     } catch (error) {
       logError('[kx] storing the picked file failed:', error);
-      MyToast.show(IMPORT_FAILED);
+      MyToast.show(isStorageFull(error) ? STORAGE_FULL : IMPORT_FAILED);
       return;
     }
     // The toast waits for the insert, so a failed write is never reported as an import.
-    const recorded = await this.addFileToDB(picked.name, path, size, kind).then(
-      () => true,
+    const failure = await this.addFileToDB(picked.name, path, size, kind).then(
+      () => null,
       async (error: unknown) => {
         logError('[kx] addFileToDB failed:', error);
         // No record points at the fresh copy: it would only take up the user's storage.
         await platform().files.delete(path).catch(() => {});
-        return false;
+        return isStorageFull(error) ? STORAGE_FULL : IMPORT_FAILED;
       },
     );
-    MyToast.show(recorded ? IMPORT_SUCCESS : IMPORT_FAILED);
+    MyToast.show(failure ?? IMPORT_SUCCESS);
+    if (!failure) void StorageUtil.keepDrawings();
   }
 
   /** Records one file, then refreshes the list of its kind. */
@@ -237,8 +241,16 @@ export class PLHomeLogic extends AdBaseController {
   private convertRun = 0;
   private busyDialogId: string | null = null;
 
-  /** Opens a record: a picture at once, a drawing through the conversion under the busy dialog. */
-  onItemClick(record: FileBean): void {
+  /**
+   * Opens a record: a picture at once, a drawing through the conversion under the busy dialog.
+   * A record whose file has gone (cleared by the platform, removed elsewhere) fails as a
+   * conversion does, before anything is uploaded.
+   */
+  async onItemClick(record: FileBean): Promise<void> {
+    if (!(await this.fileIsThere(record.url))) {
+      MyToast.show(OPEN_FAILED);
+      return;
+    }
     if (record.fileType === FileType.pic) {
       void Get.toNamed('/imageViewer', { imageUrl: record.url ?? '', title: record.name ?? '', file: record });
       return;
@@ -294,7 +306,7 @@ export class PLHomeLogic extends AdBaseController {
     } catch (error) {
       logWarn('[kx] convertSuc: the record could not be written:', error);
       await platform().files.delete(path).catch(() => {});
-      MyToast.show(OPEN_FAILED);
+      MyToast.show(isStorageFull(error) ? STORAGE_FULL : OPEN_FAILED);
       return;
     }
     this.update(['homeList']);
@@ -319,6 +331,14 @@ export class PLHomeLogic extends AdBaseController {
   override onClose(): void {
     this.stopPolling();
     super.onClose();
+  }
+
+  private async fileIsThere(path: string | null): Promise<boolean> {
+    try {
+      return path !== null && path !== '' && (await platform().files.exists(path));
+    } catch {
+      return false;
+    }
   }
 
   private isCurrentRun(run: number): boolean {
@@ -354,8 +374,8 @@ export class PLHomeLogic extends AdBaseController {
       const baseName = `${time().now()}-${this.convertingFile?.name ?? ''}`;
       const saved = imageUrl === undefined ? '' : await Api.downloadFile(imageUrl, baseName, this.downloadCancelToken);
       if (saved === CANCEL_REASON || !this.isCurrentRun(run)) return;
-      if (saved === '') {
-        this.failConverting();
+      if (saved === '' || saved === STORAGE_FULL) {
+        this.failConverting(saved || OPEN_FAILED);
         return;
       }
       this.closeBusyDialog();
@@ -370,8 +390,8 @@ export class PLHomeLogic extends AdBaseController {
     }
   }
 
-  private failConverting(): void {
-    MyToast.show(OPEN_FAILED);
+  private failConverting(message = OPEN_FAILED): void {
+    MyToast.show(message);
     this.closeBusyDialog();
   }
 

@@ -1,5 +1,5 @@
 import type { BlobLike, ByteStream, WritableData } from '../binary.ts';
-import type { FileSystem } from '../files.ts';
+import { StorageFullError, type FileSystem } from '../files.ts';
 
 function isByteStream(data: WritableData): data is ByteStream {
   return typeof data === 'object' && 'getReader' in data;
@@ -9,6 +9,14 @@ function isByteStream(data: WritableData): data is ByteStream {
 export class FakeFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   externalStorage: string | null = '/external';
+  /** Total bytes the files may take; a write beyond it fails as a full device's does. Null: no limit. */
+  capacity: number | null = null;
+  /** What `freeSpace` answers instead of the truth, as a wrong estimate does; undefined: the truth. */
+  estimatedFree: number | null | undefined = undefined;
+  /** What the platform answers when asked to keep the files. */
+  grantsPersistence = false;
+  persisted = false;
+  persistRequests = 0;
 
   async documentsDir(): Promise<string> {
     return '/documents';
@@ -29,7 +37,10 @@ export class FakeFileSystem implements FileSystem {
     return new Blob([this.bytes(path) as Uint8Array<ArrayBuffer>]);
   }
   async write(path: string, data: WritableData): Promise<void> {
-    this.files.set(path, await toBytes(data));
+    const bytes = await toBytes(data);
+    const free = this.trueFree(path);
+    if (free !== null && bytes.byteLength > free) throw new StorageFullError(`no room to write ${path}`);
+    this.files.set(path, bytes);
   }
   async delete(path: string): Promise<void> {
     this.files.delete(path);
@@ -47,9 +58,29 @@ export class FakeFileSystem implements FileSystem {
     return `fake-file://${path}`;
   }
 
+  async freeSpace(): Promise<number | null> {
+    return this.estimatedFree === undefined ? this.trueFree() : this.estimatedFree;
+  }
+  async isPersisted(): Promise<boolean> {
+    return this.persisted;
+  }
+  async persist(): Promise<boolean> {
+    this.persistRequests += 1;
+    this.persisted ||= this.grantsPersistence;
+    return this.persisted;
+  }
+
   /** Convenience for tests: put a text or bytes at a path. */
   put(path: string, content: string | Uint8Array): void {
     this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
+
+  /** Room left, counting the file at `replacing` as gone, since a write replaces it. */
+  private trueFree(replacing?: string): number | null {
+    if (this.capacity === null) return null;
+    let used = 0;
+    for (const [path, bytes] of this.files) if (path !== replacing) used += bytes.byteLength;
+    return Math.max(0, this.capacity - used);
   }
 
   private bytes(path: string): Uint8Array {

@@ -1,5 +1,5 @@
 import type { BlobLike, ByteStream, WritableData } from '../binary.ts';
-import type { FileSystem } from '../files.ts';
+import { isStorageFull, StorageFullError, type FileSystem } from '../files.ts';
 
 const ROOTS = ['documents', 'external', 'cache'] as const;
 
@@ -47,20 +47,29 @@ export class OpfsFileSystem implements FileSystem {
     return (await this.fileHandle(path, false)).getFile();
   }
 
+  /**
+   * Lands whole or not at all: the writable commits on close only, and a file this write created
+   * is removed again when it fails, so no empty or partial file is left behind.
+   */
   async write(path: string, data: WritableData): Promise<void> {
+    const created = !(await this.exists(path));
     const handle = await this.fileHandle(path, true);
-    const writable = await handle.createWritable();
     try {
-      if (isStream(data)) {
-        // Streams chunk by chunk, so a large drawing is never held whole in memory.
-        await data.pipeTo(writable);
-        return;
+      const writable = await handle.createWritable();
+      try {
+        // A stream goes chunk by chunk, so a large drawing is never held whole in memory.
+        if (isStream(data)) await data.pipeTo(writable);
+        else {
+          await writable.write(data as FileSystemWriteChunkType);
+          await writable.close();
+        }
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
       }
-      await writable.write(data as FileSystemWriteChunkType);
-      await writable.close();
     } catch (error) {
-      await writable.abort().catch(() => {});
-      throw error;
+      if (created) await this.delete(path).catch(() => {});
+      throw isStorageFull(error) ? new StorageFullError(`no room to write ${path}`) : error;
     } finally {
       this.revoke(path);
     }
@@ -99,6 +108,19 @@ export class OpfsFileSystem implements FileSystem {
     const url = URL.createObjectURL(file);
     this.urls.set(path, url);
     return url;
+  }
+
+  async freeSpace(): Promise<number | null> {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
+  }
+
+  isPersisted(): Promise<boolean> {
+    return navigator.storage.persisted();
+  }
+
+  persist(): Promise<boolean> {
+    return navigator.storage.persist();
   }
 
   private revoke(path: string): void {

@@ -78,6 +78,7 @@ describe('the start-up failure message', () => {
     [new SqliteWorkerFailure('it could not be loaded'), /^图纸数据库无法启动，请重新加载/],
     [new Error('NoModificationAllowedError: Access Handles cannot be created'), /^图纸数据库仍被其他窗口占用，请关闭其他窗口后重新加载/],
     [new Error('SQLITE_CORRUPT: database disk image is malformed'), /^图纸数据库无法打开，请重新加载（SQLITE_CORRUPT/],
+    [new Error('SQLite: The operation failed because it would cause the application to exceed its storage quota.'), /^图纸数据库无法打开，存储空间不足，请清理后重新加载/],
   ])('names what to do about %s', (error, expected) => {
     expect(openFailureMessage(error)).toMatch(expected);
   });

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LARGE_FILE_BYTES, StorageFullError } from '../files.ts';
 import { FakeFileSystem } from '../fakes/fake-file-system.ts';
 import { FakeIds } from '../fakes/fake-platform.ts';
 import { shareReference, type OpenedShare, type ShareSource } from './share-inbox.ts';
@@ -96,6 +97,16 @@ describe('web content resolver: shared files', () => {
     };
     await expect(resolver.resolve(shareReference(ID))).rejects.toThrow('storage is full');
     expect(inbox.dropped).toEqual([]);
+    expect(inbox.shares.has(ID)).toBe(true);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('keeps a large share the free-space estimate refuses, without writing anything', async () => {
+    inbox.shares.set(ID, { name: 'big.dwg', content: new File([new Uint8Array(LARGE_FILE_BYTES)], 'big.dwg') });
+    files.estimatedFree = LARGE_FILE_BYTES - 1;
+    const write = vi.spyOn(files, 'write');
+    await expect(resolver.resolve(shareReference(ID))).rejects.toThrow(StorageFullError);
+    expect(write).not.toHaveBeenCalled();
     expect(inbox.shares.has(ID)).toBe(true);
     expect(files.files.size).toBe(0);
   });

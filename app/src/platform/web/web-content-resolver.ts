@@ -1,6 +1,6 @@
 import type { ByteStream } from '../binary.ts';
 import type { ContentResolver, PickedFile } from '../content-resolver.ts';
-import type { FileSystem } from '../files.ts';
+import { ensureRoomFor, type FileSystem } from '../files.ts';
 import type { IdSource } from '../ids.ts';
 import { importedFilePath } from '../imported-file-path.ts';
 import { shareIdOf, type ShareSource } from './share-inbox.ts';
@@ -68,13 +68,15 @@ export class WebContentResolver implements ContentResolver {
    * A complete earlier copy is reused (writes land whole or not at all, so the right size means
    * the right bytes); otherwise the copy is written afresh and removed again if that fails. A
    * share that cannot be read is dropped, as no later start could import it; any other failure
-   * (storage full) keeps it for the next start.
+   * (storage full, or a large share the free-space estimate already refuses) keeps it for the
+   * next start.
    */
   private async copyShare(id: string): Promise<string | null> {
     const shared = await this.inbox.open(id);
     if (!shared) return null;
     const path = importedFilePath(await this.files.documentsDir(), id, shared.name);
     if ((await this.files.exists(path)) && (await this.files.size(path)) === shared.content.size) return path;
+    await ensureRoomFor(this.files, shared.content.size);
     try {
       await this.files.write(path, tagReadFailures(shared.content.stream()));
       return path;

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../files.ts';
+import { ensureRoomFor, StorageFullError, type FileSystem } from '../files.ts';
 import { HttpCancelledError, HttpTransportError, type CancelToken, type HttpClient, type HttpRequest, type HttpResponse } from '../http.ts';
 
 function abortSignal(token: CancelToken | undefined): { signal: AbortSignal | undefined; release: () => void } {
@@ -15,7 +15,7 @@ async function guarded<T>(token: CancelToken | undefined, run: (signal: AbortSig
     return await run(signal);
   } catch (error) {
     if (token?.isCancelled) throw new HttpCancelledError();
-    if (error instanceof HttpCancelledError || error instanceof HttpTransportError) throw error;
+    if (error instanceof HttpCancelledError || error instanceof HttpTransportError || error instanceof StorageFullError) throw error;
     throw new HttpTransportError(error instanceof Error ? error.message : String(error));
   } finally {
     release();
@@ -47,8 +47,17 @@ export class WebHttpClient implements HttpClient {
   download(url: string, path: string, cancelToken?: CancelToken): Promise<number> {
     return guarded(cancelToken, async (signal) => {
       const response = await fetch(url, { signal, redirect: 'follow', credentials: 'omit' });
-      if (response.ok && response.body) await this.files.write(path, response.body);
-      else await response.body?.cancel();
+      if (!response.ok || !response.body) {
+        await response.body?.cancel();
+        return response.status;
+      }
+      try {
+        await ensureRoomFor(this.files, Number(response.headers.get('content-length') ?? 0));
+      } catch (error) {
+        await response.body.cancel();
+        throw error;
+      }
+      await this.files.write(path, response.body);
       return response.status;
     });
   }

@@ -1,3 +1,4 @@
+import { isStorageFull } from '../files.ts';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue, Sqlite } from '../sqlite.ts';
 import { AppNotice } from './app-notice.ts';
 import { SqliteWorkerConnection, SqliteWorkerFailure } from './sqlite-worker-connection.ts';
@@ -33,6 +34,7 @@ export function openFailureMessage(error: unknown): string {
   const detail = error instanceof Error ? error.message : String(error);
   if (error instanceof SqliteWorkerFailure) return `图纸数据库无法启动，请重新加载（${detail}）`;
   // The files are still held: the other window has closed but not yet let go of them.
+  if (isStorageFull(error)) return `图纸数据库无法打开，存储空间不足，请清理后重新加载（${detail}）`;
   if (/access handle|NoModificationAllowed/i.test(detail)) return `图纸数据库仍被其他窗口占用，请关闭其他窗口后重新加载（${detail}）`;
   return `图纸数据库无法打开，请重新加载（${detail}）`;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../framework/get.ts';
 import { PLMainLogic } from '../../main/pl-main-logic.ts';
 import { installAccountKit, PROFILE, type AccountKit } from '../../../testing/account-test-kit.ts';
@@ -81,5 +81,22 @@ describe('account deletion', () => {
     await done;
     expect(kit.calls()).toEqual([]);
     expect(stored()).toEqual(['session', true]);
+  });
+});
+
+describe('lasting storage', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('kept by the browser: %s, notice that the drawings may be cleared: %s', async (persisted, notice) => {
+    kit.backend.platform.files.persisted = persisted;
+    const asked = vi.spyOn(kit.backend.platform.files, 'isPersisted');
+    Get.back();
+    void Get.toNamed('/setting');
+    const fresh = Get.find(PLSettingLogic);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledOnce());
+    await asked.mock.results[0]!.value;
+    await Promise.resolve();
+    expect(fresh.drawingsMayBeCleared.value).toBe(notice);
   });
 });

@@ -1,12 +1,25 @@
 import { AdBaseController } from '../../../common/ad-base-controller.ts';
 import { Get } from '../../../framework/get.ts';
+import { Rx } from '../../../framework/rx.ts';
 import { ApiService } from '../../../net/api-service.ts';
 import { ConfirmDialog } from '../../../utils/confirm-dialog.ts';
+import { StorageUtil } from '../../../utils/storage-util.ts';
 import { UserUtil } from '../../../utils/user-util.ts';
 import { PLMainLogic } from '../../main/pl-main-logic.ts';
 
+/** Shown while the browser has not agreed to keep app storage. */
+export const DRAWINGS_MAY_BE_CLEARED = '图纸仅保存在本浏览器中，存储空间不足时可能被浏览器清除';
+
 /** The settings screen: logout and account deletion, each after a confirmation. */
 export class PLSettingLogic extends AdBaseController {
+  /** Whether the browser may clear the drawings under storage pressure; false until known. */
+  readonly drawingsMayBeCleared = new Rx(false);
+
+  override onInit(): void {
+    super.onInit();
+    void StorageUtil.mayBeCleared().then((mayBe) => (this.drawingsMayBeCleared.value = mayBe));
+  }
+
   async doClickLogout(): Promise<void> {
     if ((await ConfirmDialog.show('是否确认退出登录？', '退出登录')) !== true) return;
     await this.onLogout();
