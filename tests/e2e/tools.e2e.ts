@@ -139,8 +139,10 @@ describe('route-only tools', () => {
     const video = page.getByLabel('相机画面');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
     await page.getByLabel('相机准备中').waitFor({ state: 'detached' });
-    const slider = (await page.locator('.magnifier-slider .adm-slider-track').boundingBox())!;
-    await page.mouse.click(slider.x + slider.width - 1, slider.y + slider.height / 2);
+    // A locator click waits until nothing covers the track, which a bare mouse click does not.
+    const track = page.locator('.magnifier-slider .adm-slider-track');
+    const slider = (await track.boundingBox())!;
+    await track.click({ position: { x: slider.width - 1, y: slider.height / 2 } });
     // The fake camera cannot zoom itself, so the picture is enlarged instead.
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.style.transform)).toMatch(/^scale\((5|4\.9\d*), \1\)$/);
     expect(await policyViolations(page)).toEqual([]);
