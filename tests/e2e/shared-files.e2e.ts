@@ -11,6 +11,7 @@ import {
   type SharedFile,
 } from './support/app-storage.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { seededRandom } from '../../server/src/render/test-support/mutate-drawing.ts';
 
 const START_FAILED = '应用启动失败';
 const KILL_TRIALS = 15;
@@ -20,18 +21,6 @@ function dxf(name: string, lines: number): SharedFile {
   let text = '0\nSECTION\n2\nENTITIES\n';
   for (let i = 0; i < lines; i++) text += `0\nLINE\n8\n0\n10\n${i}\n20\n0\n11\n${i + 1}\n21\n10\n`;
   return { name, type: 'application/dxf', text: `${text}0\nENDSEC\n0\nEOF\n` };
-}
-
-/** Small, seeded, so a failing run can be repeated with PLANORA_KILL_SEED. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Installs the app (service worker in control) and leaves it closed, with nothing shared yet. */
@@ -158,7 +147,7 @@ describe('shared files survive a tab that dies', () => {
 
   it(`loses and duplicates nothing when the tab is killed at a random moment of ${KILL_TRIALS} starts`, { timeout: 150_000 }, async () => {
     const seed = Number(process.env.PLANORA_KILL_SEED ?? Date.now() % 1_000_000);
-    const next = random(seed);
+    const next = seededRandom(seed);
     const context = await installedPhone();
     const shared: SharedFile[] = [];
     for (let trial = 0; trial < KILL_TRIALS; trial++) {

@@ -9,20 +9,8 @@ import type {
   SplashScreen,
 } from '../../sdk/house/house-ad-presenter.ts';
 import { Get } from '../../../framework/get.ts';
+import { el, type Children } from '../dom-kit.ts';
 import './house-ads.css';
-
-type Children = Array<Node | string>;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attributes: Record<string, string> = {},
-  children: Children = [],
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  node.append(...children);
-  return node;
-}
 
 function closeIcon(): SVGSVGElement {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');

@@ -5,7 +5,7 @@ import type { WechatSdk } from '../../sdk/login/wechat-sdk.ts';
 import { WechatSimulator } from '../../sdk/login/wechat-simulator.ts';
 import { DomOneTapPage } from './dom-one-tap-page.ts';
 import { DomWechatConsent } from './dom-wechat-consent.ts';
-import { requestSimValue } from './dom-kit.ts';
+import { requestSimValue } from '../dom-kit.ts';
 
 const DEFAULT_SIM_MOBILE = '13800138000';
 

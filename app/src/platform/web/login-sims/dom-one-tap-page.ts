@@ -1,6 +1,6 @@
 import type { OneTapCustomView, OneTapPageConfig } from '../../sdk/login/one-tap-auth-sdk.ts';
 import type { OneTapPageActions, OneTapPagePresenter } from '../../sdk/login/one-tap-simulator.ts';
-import { argb, assetUrl, el, tapButton } from './dom-kit.ts';
+import { argb, assetUrl, el, tapButton } from '../dom-kit.ts';
 import './login-sims.css';
 
 const NAV_HEIGHT = 44;

@@ -1,5 +1,5 @@
 import type { WechatConsentActions, WechatConsentPresenter } from '../../sdk/login/wechat-simulator.ts';
-import { el, tapButton } from './dom-kit.ts';
+import { el, tapButton } from '../dom-kit.ts';
 import './login-sims.css';
 
 const LAUNCHER_ICON = '/android/app/src/main/res/mipmap-xhdpi/ic_launcher.png';

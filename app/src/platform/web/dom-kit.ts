@@ -1,5 +1,7 @@
-type Children = Array<Node | string>;
+/** What a built element holds: other nodes and plain text. */
+export type Children = Array<Node | string>;
 
+/** An element with its attributes and children, for the stand-ins' own windows. */
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   attributes: Record<string, string> = {},
