@@ -32,6 +32,19 @@ async function installedPhone(): Promise<BrowserContext> {
   return context;
 }
 
+/** Fails with the trial and the step that stalled, instead of letting the whole test time out. */
+async function within<T>(note: string, step: string, work: Promise<T>, ms = 30_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${note}: ${step} stalled for ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The tab dies as a phone kills it: its renderer crashes. */
 async function crash(context: BrowserContext, page: Page): Promise<void> {
   const session = await context.newCDPSession(page);
@@ -39,6 +52,23 @@ async function crash(context: BrowserContext, page: Page): Promise<void> {
   void session.send('Page.crash').catch(() => {});
   await crashed;
   await page.close().catch(() => {});
+}
+
+/**
+ * Closes the tab as the user swipes it away. Chromium can acknowledge a close that races the
+ * commit of a navigation and then drop it, so the close is asked for again until the tab is gone.
+ */
+async function closeTab(context: BrowserContext, page: Page): Promise<void> {
+  const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
+  const closed = page.close().then(() => true);
+  const browserSession = await browser.newBrowserCDPSession();
+  try {
+    while (!(await Promise.race([closed, new Promise<false>((resolve) => setTimeout(resolve, 1000, false))]))) {
+      await browserSession.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
+    }
+  } finally {
+    await browserSession.detach();
+  }
 }
 
 let browser: Browser;
@@ -155,25 +185,25 @@ describe('shared files survive a tab that dies', () => {
       const delay = Math.round(next() * KILL_WINDOW_MS);
       const note = `seed ${seed}, trial ${trial}: ${kill} after ${delay} ms`;
       const batch = Array.from({ length: 2 + Math.floor(next() * 3) }, (_, i) => dxf(`t${trial}-${i}.dxf`, 1 + Math.floor(next() * 50)));
-      await shareWhileAppIsClosed(context, batch);
+      await within(note, 'sharing', shareWhileAppIsClosed(context, batch));
       shared.push(...batch);
 
       let app = await context.newPage();
       void app.goto('/').catch(() => {});
       await app.waitForTimeout(delay);
-      if (kill === 'crash') await crash(context, app);
-      if (kill === 'close') await app.close();
-      if (kill !== 'reload') app = await openApp(context);
+      if (kill === 'crash') await within(note, 'crashing', crash(context, app));
+      if (kill === 'close') await within(note, 'closing', closeTab(context, app));
+      if (kill !== 'reload') app = await within(note, 'opening again', openApp(context));
       else {
         // A second navigation started before the first has committed would abort it, not reload it.
         await app.waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit' });
-        await app.reload();
+        await within(note, 'reloading', app.reload());
       }
 
-      await app.waitForSelector('.nav-root');
-      await sharesTaken(app);
+      await within(note, 'reaching the main screen', app.waitForSelector('.nav-root'));
+      await within(note, 'importing the shares', sharesTaken(app));
       await app.close();
-      expectWholeStore(await storedState(context), shared, note);
+      expectWholeStore(await within(note, 'reading the store', storedState(context)), shared, note);
     }
     await context.close();
   });
