@@ -9,10 +9,26 @@ import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
 import { runTapToImageBench } from './tap-to-image.ts';
 
+/** The drawing-list figures alone, on the build without ads that they are always measured on. */
+async function drawingListOnly(): Promise<void> {
+  const adsOff = path.resolve('.tmp/dist-ads-off');
+  buildApp({ outDir: adsOff, env: { VITE_ADS_ENABLED: 'false' } });
+  const quiet = await startServices({ PLANORA_APP_DIR: adsOff });
+  try {
+    await runDrawingListBench(quiet.baseURL, adsOff);
+  } finally {
+    await quiet.stop();
+  }
+}
+
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
 async function main(): Promise<void> {
   if (process.argv[2] === 'render') {
     await runRenderBench();
+    return;
+  }
+  if (process.argv[2] === 'list') {
+    await drawingListOnly();
     return;
   }
   buildApp();

@@ -62,7 +62,15 @@ async function openDatabaseOn(page: Page): Promise<void> {
       });
     try {
       const db = await call({ op: 'open', name: 'app_database.db_manager' });
-      (window as unknown as { __sql: (sql: string) => Promise<unknown> }).__sql = (sql) => call({ op: 'query', db, sql, params: [] });
+      // The worker answers a flat list of values with the column names once; the tests read objects.
+      (window as unknown as { __sql: (sql: string) => Promise<unknown> }).__sql = async (sql) => {
+        const { columns, values } = (await call({ op: 'query', db, sql, params: [] })) as { columns: string[]; values: unknown[] };
+        const rows: Array<Record<string, unknown>> = [];
+        for (let start = 0; start < values.length; start += columns.length) {
+          rows.push(Object.fromEntries(columns.map((column, index) => [column, values[start + index]])));
+        }
+        return rows;
+      };
     } catch (error) {
       sqlite.terminate();
       throw error;

@@ -99,6 +99,9 @@ describe('FileBeanDao', () => {
     expect((await dao.queryAll()).map((b) => b.name)).toEqual(['new', 'mid', 'old']);
     expect((await dao.queryFav()).map((b) => b.name)).toEqual(['old', 'new']);
     expect((await dao.queryRecord()).map((b) => b.name)).toEqual(['mid', 'old']);
+    expect((await dao.queryAll(2)).map((b) => b.name)).toEqual(['new', 'mid']);
+    expect((await dao.queryFav(1)).map((b) => b.name)).toEqual(['old']);
+    expect((await dao.queryRecord(5)).map((b) => b.name)).toEqual(['mid', 'old']);
   });
 
   it('answers empty lists on an empty table', async () => {

@@ -60,19 +60,24 @@ function toBean(row: SqlRow): FileBean {
 export class FileBeanDao {
   constructor(private readonly db: SqlDatabase) {}
 
-  /** Every record, newest import first. */
-  async queryAll(): Promise<FileBean[]> {
-    return (await this.db.query('SELECT * FROM FileBean order by updatetime DESC')).map(toBean);
+  /** Every record, newest import first; the first `limit` of them when given. */
+  queryAll(limit?: number): Promise<FileBean[]> {
+    return this.select('SELECT * FROM FileBean order by updatetime DESC', limit);
   }
 
   /** Favourites, most recently toggled first. */
-  async queryFav(): Promise<FileBean[]> {
-    return (await this.db.query('SELECT * FROM FileBean WHERE isFav=1 order by favtime DESC')).map(toBean);
+  queryFav(limit?: number): Promise<FileBean[]> {
+    return this.select('SELECT * FROM FileBean WHERE isFav=1 order by favtime DESC', limit);
   }
 
   /** History, most recently viewed first. */
-  async queryRecord(): Promise<FileBean[]> {
-    return (await this.db.query('SELECT * FROM FileBean WHERE isRecord=1 order by lasttime DESC')).map(toBean);
+  queryRecord(limit?: number): Promise<FileBean[]> {
+    return this.select('SELECT * FROM FileBean WHERE isRecord=1 order by lasttime DESC', limit);
+  }
+
+  private async select(sql: string, limit: number | undefined): Promise<FileBean[]> {
+    const rows = limit === undefined ? await this.db.query(sql) : await this.db.query(`${sql} LIMIT ?`, [limit]);
+    return rows.map(toBean);
   }
 
   /** Inserts every record in one transaction; a record with an id replaces the row of that id. */

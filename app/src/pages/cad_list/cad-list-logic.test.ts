@@ -5,7 +5,7 @@ import { CadListType } from '../../model/cad-list-type.ts';
 import { FileType } from '../../model/file-type.ts';
 import { drawingTestBed, tearDownDrawingTestBed, type DrawingTestBed } from '../../testing/drawing-test-bed.ts';
 import { OPERATION_FAILED } from '../home/pl-home-logic.ts';
-import { CadListLogic, filterByName } from './cad-list-logic.ts';
+import { CadListLogic, filterByName, FIRST_SCREENFUL } from './cad-list-logic.ts';
 
 let bed: DrawingTestBed;
 beforeEach(async () => {
@@ -49,6 +49,31 @@ describe('CadListLogic', () => {
       { name: 'c.dwg', updatetime: 3, isRecord: 0, isFav: 1, favtime: 8 },
     );
     expect(shown(await openList(type))).toEqual(expected);
+  });
+
+  it.each([
+    [FIRST_SCREENFUL + 6, [[FIRST_SCREENFUL, false], [FIRST_SCREENFUL + 6, true]]],
+    [FIRST_SCREENFUL - 1, [[FIRST_SCREENFUL - 1, true]]],
+  ])('opening %i records shows a screenful first, then every record', async (count, steps) => {
+    await bed.seed(...Array.from({ length: count }, (_, i) => ({ name: `plan-${i}.dwg`, updatetime: i })));
+    const seen: Array<[number, boolean]> = [];
+    const logic = new CadListLogic(CadListType.local);
+    logic.listen(null, () => seen.push([logic.shownFiles.length, logic.loaded]));
+    Get.put(logic);
+    await vi.waitFor(() => expect(logic.loaded).toBe(true));
+    expect(seen).toEqual(steps);
+    expect(logic.shownFiles[0]!.name).toBe(`plan-${count - 1}.dwg`);
+  });
+
+  it('keeps a search typed while the first screenful shows, and answers it over every record', async () => {
+    await bed.seed(...Array.from({ length: FIRST_SCREENFUL + 1 }, (_, i) => ({ name: `plan-${i}.dwg`, updatetime: i })));
+    const logic = new CadListLogic(CadListType.local);
+    logic.listen(null, () => {
+      if (!logic.loaded && logic.searchController.text === '') logic.searchChanged('plan-0.');
+    });
+    Get.put(logic);
+    await vi.waitFor(() => expect(logic.loaded).toBe(true));
+    expect(shown(logic)).toEqual(['plan-0.dwg']);
   });
 
   it('is empty for the favourites of a fresh install', async () => {

@@ -12,11 +12,17 @@ import { MyToast } from '../../utils/my-toast.ts';
 import { TextEditingController } from '../../utils/text-editing-controller.ts';
 import { OPERATION_FAILED, PLHomeLogic } from '../home/pl-home-logic.ts';
 
-const QUERIES = new Map<CadListType, (dao: FileBeanDao) => Promise<FileBean[]>>([
-  [CadListType.local, (dao) => dao.queryAll()],
-  [CadListType.history, (dao) => dao.queryRecord()],
-  [CadListType.fav, (dao) => dao.queryFav()],
+const QUERIES = new Map<CadListType, (dao: FileBeanDao, limit?: number) => Promise<FileBean[]>>([
+  [CadListType.local, (dao, limit) => dao.queryAll(limit)],
+  [CadListType.history, (dao, limit) => dao.queryRecord(limit)],
+  [CadListType.fav, (dao, limit) => dao.queryFav(limit)],
 ]);
+
+/**
+ * More rows than the tallest phone shows at once. Reading and handing over ten thousand records
+ * takes longer than the page's slide-in, so the first load shows this many while the rest follows.
+ */
+export const FIRST_SCREENFUL = 24;
 
 /** The records whose name contains `text` (case-sensitive), in order; all of them for an empty text. */
 export function filterByName(files: readonly FileBean[], text: string): readonly FileBean[] {
@@ -31,7 +37,10 @@ export class CadListLogic extends AdBaseController {
   readonly focusNode = new Rx(false);
   allFiles: readonly FileBean[] = [];
   shownFiles: readonly FileBean[] = [];
-  /** False until the first load has answered, so the empty view never flashes before the rows. */
+  /**
+   * False until a load has answered with every record of the view: until then `allFiles` may
+   * hold only the first screenful, and an empty search result is not yet the answer.
+   */
   loaded = false;
   private unsubscribe: () => void = () => {};
   /** Reloads can overlap; only the latest one's rows are kept. */
@@ -55,8 +64,19 @@ export class CadListLogic extends AdBaseController {
 
   async loadData(): Promise<void> {
     const load = ++this.loads;
+    const query = QUERIES.get(this.type)!;
     try {
-      const rows = await QUERIES.get(this.type)!(DBUtils._getInstance().daoFileBeanDao);
+      const dao = DBUtils._getInstance().daoFileBeanDao;
+      if (!this.loaded) {
+        const first = await query(dao, FIRST_SCREENFUL);
+        if (load !== this.loads) return;
+        this.allFiles = first;
+        // Fewer than asked for: that is every record, and the list is complete.
+        this.loaded = first.length < FIRST_SCREENFUL;
+        this.filter();
+        if (this.loaded) return;
+      }
+      const rows = await query(dao);
       if (load !== this.loads) return;
       this.allFiles = rows;
     } catch (error) {

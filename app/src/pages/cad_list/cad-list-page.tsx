@@ -84,8 +84,9 @@ function FileList({ logic }: { logic: CadListLogic }) {
 
 function ListArea({ logic }: { logic: CadListLogic }) {
   useUpdate(logic);
-  if (!logic.loaded) return null;
-  return logic.shownFiles.length === 0 ? <EmptyView title={logic.type.title} /> : <FileList logic={logic} />;
+  if (logic.shownFiles.length > 0) return <FileList logic={logic} />;
+  // Nothing found among the first screenful is no answer yet: the empty view waits for every record.
+  return logic.loaded ? <EmptyView title={logic.type.title} /> : null;
 }
 
 /** The local, history or favourite records with a search field. */

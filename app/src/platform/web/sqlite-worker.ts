@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlStatement, SqlValue } from '../sqlite.ts';
-import type { SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
+import type { SqlStatement, SqlValue } from '../sqlite.ts';
+import type { SqliteRequest, SqliteResult, SqlRowSet } from './sqlite-protocol.ts';
 import { serveSqliteRequests, type SqliteWorkerScope } from './sqlite-worker-serve.ts';
 
 /** The platform's default database directory inside the pool. */
@@ -139,20 +139,19 @@ function checkpointWhenIdle(db: Database): void {
  * much, which a list of ten thousand drawings would feel. Integers come back as numbers, exact
  * up to 2^53 (epoch milliseconds and row ids stay far below).
  */
-function readRows(api: Sqlite3Static, db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+function readRows(api: Sqlite3Static, db: Database, sql: string, params: readonly SqlValue[]): SqlRowSet {
   const statement = db.prepare(sql);
   try {
     if (params.length > 0) statement.bind(params as SqlValue[]);
     const raw = api.wasm.exports as RowExports;
     const pointer = statement.pointer as number;
-    const names = statement.getColumnNames();
-    const rows: SqlRow[] = [];
+    const columns = statement.getColumnNames();
+    const values: SqlValue[] = [];
     for (;;) {
       const rc = raw.sqlite3_step(pointer);
-      if (rc === SQLITE_DONE) return rows;
+      if (rc === SQLITE_DONE) return { columns, values };
       if (rc !== SQLITE_ROW) throw new Error(api.capi.sqlite3_errmsg(db.pointer as number));
-      const row: Record<string, SqlValue> = {};
-      for (let column = 0; column < names.length; column++) {
+      for (let column = 0; column < columns.length; column++) {
         const type = raw.sqlite3_column_type(pointer, column);
         let value: SqlValue = null;
         if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = raw.sqlite3_column_double(pointer, column);
@@ -162,9 +161,8 @@ function readRows(api: Sqlite3Static, db: Database, sql: string, params: readonl
           const bytes = api.wasm.heap8u().subarray(start, start + raw.sqlite3_column_bytes(pointer, column));
           value = type === SQLITE_TEXT ? utf8.decode(bytes) : bytes.slice();
         }
-        row[names[column]!] = value;
+        values.push(value);
       }
-      rows.push(row);
     }
   } finally {
     statement.finalize();

@@ -1,6 +1,7 @@
 import { isStorageFull } from '../files.ts';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue, Sqlite } from '../sqlite.ts';
 import { AppNotice } from './app-notice.ts';
+import { rowsOf, type SqlRowSet } from './sqlite-protocol.ts';
 import { SqliteWorkerConnection, SqliteWorkerFailure } from './sqlite-worker-connection.ts';
 import { startSqliteWorker } from './sqlite-worker-start.ts';
 import { markStartup, STARTUP_MARKS } from './startup-marks.ts';
@@ -16,7 +17,7 @@ class WorkerDatabase implements SqlDatabase {
   ) {}
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.connection.call({ op: 'query', db: this.handle, sql, params })) as SqlRow[];
+    return rowsOf((await this.connection.call({ op: 'query', db: this.handle, sql, params })) as SqlRowSet);
   }
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     return (await this.connection.call({ op: 'execute', db: this.handle, sql, params })) as number;
