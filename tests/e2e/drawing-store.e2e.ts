@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { share, sharesTaken, storedState } from './support/app-storage.ts';
+import { holdDatabase, share, sharesTaken, storedState } from './support/app-storage.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { reachMain } from './support/journeys.ts';
 
 const OPEN_ELSEWHERE = 'Planora 已在其他窗口打开，请关闭其他窗口后继续';
 const MINIMAL_DXF = '0\nSECTION\n2\nENTITIES\n0\nLINE\n8\n0\n10\n0\n20\n0\n11\n10\n21\n10\n0\nENDSEC\n0\nEOF\n';
@@ -88,6 +89,33 @@ describe('drawing store', () => {
     await second.close();
 
     expect((await storedRows(context)).map((row) => row.name)).toEqual(['first.dxf', 'second.dwg']);
+    await context.close();
+  });
+
+  it('waits for a tab that has just gone to let go of the database, then lists every record it wrote', async () => {
+    const context = await newPhone(browser);
+    const installed = await openApp(context);
+    await reachMain(installed);
+    await installed.close();
+    // More records than the list's first screenful, so the last of them comes with the rest.
+    const holder = await holdDatabase(context);
+    await holder.evaluate(async () => {
+      const sql = (window as unknown as { __sql: (sql: string) => Promise<unknown> }).__sql;
+      const rows = Array.from({ length: 40 }, (_, i) => `('plan-${i}.dwg', '/documents/imports/${i}/plan.dwg', ${1700000000000 + i}, 1000, 1, 0, 0)`);
+      // The page's helper runs statements that answer rows.
+      await sql(`INSERT INTO FileBean (name, url, updatetime, size, fileType, isRecord, isFav) VALUES ${rows.join(', ')} RETURNING id`);
+    });
+
+    const app = await context.newPage();
+    const started = app.goto('/');
+    await app.waitForTimeout(700);
+    await holder.close();
+    await started;
+    await reachMain(app, { firstRun: false });
+    await app.getByRole('button', { name: '本地图纸' }).tap();
+    await app.getByText('plan-39.dwg').waitFor();
+    await app.getByRole('searchbox', { name: '搜索' }).fill('plan-0.');
+    await expect.poll(() => app.locator('.cad-row-name').allInnerTexts()).toEqual(['plan-0.dwg']);
     await context.close();
   });
 });

@@ -18,8 +18,10 @@ function workerPath(appDir: string): string {
 const SEED = `async (worker, count) => {
   const sqlite = new Worker(worker, { type: 'module' });
   let id = 0;
+  // A worker that fails to load or dies answers nothing: its error ends the call instead.
   const call = (request) => new Promise((resolve, reject) => {
     const requestId = ++id;
+    sqlite.addEventListener('error', (event) => reject(new Error('the SQLite worker stopped: ' + (event.message || 'it could not be loaded'))), { once: true });
     sqlite.addEventListener('message', function listener(event) {
       if (event.data.id !== requestId) return;
       sqlite.removeEventListener('message', listener);
@@ -65,20 +67,46 @@ async function toMain(page: Page): Promise<void> {
   await close.waitFor({ state: 'detached' });
 }
 
-/** Milliseconds from a tap (or key press) to the first frame drawn after `ready` holds. */
-const MEASURE = `(eventType, ready) => window.__benchMeasure = new Promise((resolve) => {
+/**
+ * Milliseconds from a tap (or key press) to the first frame drawn after `ready` holds. A check
+ * that throws (the page refused it) ends the measure with its error rather than never.
+ */
+const MEASURE = `(eventType, ready) => window.__benchMeasure = new Promise((resolve, reject) => {
   addEventListener(eventType, (event) => {
     const start = event.timeStamp;
-    const check = () => (ready() ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start))) : requestAnimationFrame(check));
+    const check = () => {
+      try {
+        if (ready()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+        else requestAnimationFrame(check);
+      } catch (error) {
+        reject(error);
+      }
+    };
     requestAnimationFrame(check);
   }, { once: true, capture: true });
 })`;
+
+/** Longer than any open or keystroke can take even on a loaded machine: past it, something is broken. */
+const MEASURE_DEADLINE_MS = 20_000;
 
 async function measure(page: Page, eventType: string, ready: string, act: () => Promise<void>): Promise<number> {
   // `ready` goes in as code of the evaluated text: the app's content policy forbids eval in the page.
   await page.evaluate(`void (${MEASURE})(${JSON.stringify(eventType)}, () => ${ready})`);
   await act();
-  return Number(await page.evaluate('window.__benchMeasure'));
+  let timer: NodeJS.Timeout | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void page
+        .evaluate('document.body.innerText.slice(0, 300)')
+        .catch(() => '(the page did not answer)')
+        .then((screen) => reject(new Error(`no ${ready} ${MEASURE_DEADLINE_MS} ms after the ${eventType}; the screen shows: ${String(screen)}`)));
+    }, MEASURE_DEADLINE_MS);
+  });
+  try {
+    return Number(await Promise.race([page.evaluate('window.__benchMeasure'), stalled]));
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 interface ListRun {
