@@ -20,7 +20,7 @@ const QUERIES = new Map<CadListType, (dao: FileBeanDao, limit?: number) => Promi
 
 /**
  * More rows than the tallest phone shows at once. Reading and handing over ten thousand records
- * takes longer than the page's slide-in, so the first load shows this many while the rest follows.
+ * takes longer than the page's slide-in, so the first load shows this many, then the rest.
  */
 export const FIRST_SCREENFUL = 24;
 
@@ -75,6 +75,10 @@ export class CadListLogic extends AdBaseController {
         this.loaded = first.length < FIRST_SCREENFUL;
         this.filter();
         if (this.loaded) return;
+        // Asked for once the screenful is on screen: handing over the rest takes the page's
+        // thread for a while, and must not hold back the frame that shows the first rows.
+        await new Promise<void>((drawn) => time().nextFrame(drawn));
+        if (load !== this.loads) return;
       }
       const rows = await query(dao);
       if (load !== this.loads) return;
