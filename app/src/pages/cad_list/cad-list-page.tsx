@@ -1,13 +1,36 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import type { FileBean } from '../../db_manager/bean/file-bean.ts';
+import { GlobalConfig } from '../../config/global-config.ts';
+import { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { useController, useRx, useUpdate } from '../../framework/react/hooks.ts';
 import { kAppBcgColor, kAppSubTextColor } from '../../style/app-colors.ts';
 import { cssColor } from '../../style/css-color.ts';
 import { MyAppBar } from '../../views/my-app-bar.tsx';
+import { FileType } from '../../model/file-type.ts';
+import { FileUtil } from '../../utils/file-util.ts';
 import { CadListLogic } from './cad-list-logic.ts';
-import { CadListRow, ROW_GAP, ROW_HEIGHT } from './cad-list-row.tsx';
+import { CadListRow, FAV_ICON_URL, ROW_GAP, ROW_HEIGHT } from './cad-list-row.tsx';
 import './cad-list-page.css';
+
+const SEARCH_ICON = '/assets/icons/icon_search.svg';
+const BACK_ICON = 'icon_common_black_back.png';
+
+/** Fetches and decodes a picture; a mask image is fetched in CORS mode, and cached apart. */
+function warm(src: string, asMask = false): void {
+  const picture = new Image();
+  if (asMask) picture.crossOrigin = 'anonymous';
+  picture.src = src;
+  picture.decode().catch(() => {});
+}
+
+// The pictures every list draws, fetched and decoded with the page's code while the home screen
+// shows (the page keeps what it fetched). Otherwise the first open parses the SVGs and decodes
+// the icons while the page slides in, and the first rows wait behind that work.
+warm(SEARCH_ICON);
+warm(FAV_ICON_URL);
+warm(FAV_ICON_URL, true);
+warm(`/packages/${GlobalConfig.config.assetPath}/drawable/${BACK_ICON}`, true);
+for (const fileType of FileType.values.filter((kind) => kind !== FileType.pic)) warm(`/${FileUtil.getFileTypeByPic(new FileBean({ fileType }))}`);
 
 function SearchField({ logic }: { logic: CadListLogic }) {
   const input = useRef<HTMLInputElement>(null);
@@ -21,7 +44,7 @@ function SearchField({ logic }: { logic: CadListLogic }) {
   }, [focused]);
   return (
     <div className="cad-search">
-      <img src="/assets/icons/icon_search.svg" alt="" width={22} />
+      <img src={SEARCH_ICON} alt="" width={22} />
       <input
         ref={input}
         type="search"
@@ -94,7 +117,7 @@ export function CadListPage(): ReactElement {
   const logic = useController(CadListLogic);
   return (
     <div className="cad-page" style={{ background: cssColor(kAppBcgColor) }}>
-      <MyAppBar backgroundColor={0xff2c76f9} title={logic.type.title} backIcon="icon_common_black_back.png" />
+      <MyAppBar backgroundColor={0xff2c76f9} title={logic.type.title} backIcon={BACK_ICON} />
       <SearchField logic={logic} />
       <ListArea logic={logic} />
     </div>

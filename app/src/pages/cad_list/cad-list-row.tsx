@@ -10,7 +10,8 @@ import { FileUtil } from '../../utils/file-util.ts';
 export const ROW_HEIGHT = 84;
 export const ROW_GAP = 10;
 
-const FAV_ICON = 'url("/assets/icons/icon_fav.svg")';
+export const FAV_ICON_URL = '/assets/icons/icon_fav.svg';
+const FAV_ICON = `url("${FAV_ICON_URL}")`;
 
 function KindIcon({ bean }: { bean: FileBean }) {
   return <img className="cad-row-thumb" src={`/${FileUtil.getFileTypeByPic(bean)}`} alt="" />;
@@ -69,7 +70,7 @@ export const CadListRow = memo(function CadListRow({ bean, favourite, onTap, onF
         onClick={() => onFav(bean)}
       >
         {favourite ? (
-          <img src="/assets/icons/icon_fav.svg" alt="" width={16} height={16} />
+          <img src={FAV_ICON_URL} alt="" width={16} height={16} />
         ) : (
           <span className="cad-row-fav-off" style={{ backgroundColor: cssColor(kAppSub3TextColor), WebkitMask: `${FAV_ICON} center / contain no-repeat`, mask: `${FAV_ICON} center / contain no-repeat` }} />
         )}
