@@ -74,7 +74,29 @@ function readLinePointsFromHeap(libredwg, lineType) {
   };
 }
 
+/**
+ * The converter reads every entity's layer reference (a new object each time) only to look its
+ * handle up among the layers. The layer the reference points to is a plain pointer away, so the
+ * first reference read for each layer stands for every later entity on it.
+ */
+function shareLayerReferences(libredwg) {
+  const layerReference = libredwg.dwg_object_entity_get_layer_object_ref.bind(libredwg);
+  const layerOf = libredwg.wasmInstance.dwg_get_entity_layer;
+  const byLayer = new Map();
+  libredwg.dwg_object_entity_get_layer_object_ref = (entity) => {
+    const layer = layerOf(entity);
+    if (!layer) return layerReference(entity);
+    let reference = byLayer.get(layer);
+    if (reference === undefined) {
+      reference = layerReference(entity);
+      byLayer.set(layer, reference);
+    }
+    return reference;
+  };
+}
+
 export function leanReads(libredwg, objectTypes) {
   skipUnusedReads(libredwg);
+  shareLayerReferences(libredwg);
   readLinePointsFromHeap(libredwg, objectTypes.DWG_TYPE_LINE);
 }
