@@ -39,6 +39,7 @@ function readLinePointsFromHeap(libredwg, lineType) {
   const toEntity = libredwg.dwg_object_to_entity_tio.bind(libredwg);
   const fixedType = libredwg.dwg_object_get_fixedtype.bind(libredwg);
   const offsets = new Map();
+  const counts = { heapPoints: 0 };
   let enabled = true;
   // The entity pointer last handed out for a LINE object: only that pointer takes the shortcut.
   let line = 0;
@@ -53,7 +54,11 @@ function readLinePointsFromHeap(libredwg, lineType) {
 
   const linePoint = (entity, field) => {
     const known = offsets.get(field);
-    if (known !== undefined) return heapPoint(entity, known) ?? fieldData(entity, field);
+    if (known !== undefined) {
+      const read = heapPoint(entity, known);
+      if (read) counts.heapPoints += 1;
+      return read ?? fieldData(entity, field);
+    }
     const expected = fieldData(entity, field);
     const offset = libredwg.dwg_dynapi_entity_field_offset(entity, field);
     const read = offset >= 0 ? heapPoint(entity, offset) : null;
@@ -72,6 +77,7 @@ function readLinePointsFromHeap(libredwg, lineType) {
     if (enabled && entity === line && LINE_POINTS.has(field)) return linePoint(entity, field);
     return fieldData(entity, field);
   };
+  return counts;
 }
 
 /**
@@ -95,8 +101,9 @@ function shareLayerReferences(libredwg) {
   };
 }
 
+/** Sets the shortcuts up on a fresh instance; tells how many points came from the heap. */
 export function leanReads(libredwg, objectTypes) {
   skipUnusedReads(libredwg);
   shareLayerReferences(libredwg);
-  readLinePointsFromHeap(libredwg, objectTypes.DWG_TYPE_LINE);
+  return readLinePointsFromHeap(libredwg, objectTypes.DWG_TYPE_LINE);
 }
