@@ -101,9 +101,36 @@ function shareLayerReferences(libredwg) {
   };
 }
 
+/** The first version whose entities keep a linetype reference only when the linetype is named. */
+const R2000 = 'AC1015';
+/** An entity's linetype flags when a named linetype follows (the others are BYLAYER, BYBLOCK, CONTINUOUS). */
+const NAMED_LINETYPE = 3;
+
+/**
+ * From R2000 on, an entity refers to a linetype only when its flags say one is named; the
+ * converter reads the (empty) reference of every other entity all the same. R13 and R14 keep
+ * the reference under another flag, so they go the library's own way.
+ */
+function skipEmptyLinetypeReferences(libredwg) {
+  const wasm = libredwg.wasmInstance;
+  const readData = libredwg.dwg_read_data.bind(libredwg);
+  const linetypeReference = libredwg.dwg_object_entity_get_ltype_object_ref.bind(libredwg);
+  const emptyReference = Object.freeze({ handleref: NO_REF, absolute_ref: 0 });
+  const r2000 = wasm.dwg_version_hdr_type(R2000);
+  let flagged = false;
+  libredwg.dwg_read_data = (bytes, fileType) => {
+    const data = readData(bytes, fileType);
+    flagged = Boolean(data) && wasm.dwg_get_version_type(data) >= r2000;
+    return data;
+  };
+  libredwg.dwg_object_entity_get_ltype_object_ref = (entity) =>
+    flagged && libredwg.dwg_object_entity_get_ltype_flags(entity) !== NAMED_LINETYPE ? emptyReference : linetypeReference(entity);
+}
+
 /** Sets the shortcuts up on a fresh instance; tells how many points came from the heap. */
 export function leanReads(libredwg, objectTypes) {
   skipUnusedReads(libredwg);
   shareLayerReferences(libredwg);
+  skipEmptyLinetypeReferences(libredwg);
   return readLinePointsFromHeap(libredwg, objectTypes.DWG_TYPE_LINE);
 }

@@ -22,8 +22,9 @@ const require = createRequire(path.resolve('read-dwg.mjs'));
 const packageDir = path.dirname(path.dirname(require.resolve('@mlightcad/libredwg-web')));
 const { LibreDwg, Dwg_File_Type, Dwg_Object_Type } = await import(pathToFileURL(path.join(packageDir, 'dist', 'libredwg-web.js')).href);
 const bytes = new Uint8Array(fs.readFileSync(process.argv[1]));
-// What the reader leaves out of its JSON, and what the shortcuts no longer read.
-const LEFT_OUT = new Set(['xdata', 'ownerDictionaryHardId', 'ownerBlockRecordSoftId', 'colorName', 'transparency', 'transparencyType', 'materialObjectHardId', 'thumbnailImage', 'classes', 'thickness', 'bmpPreview']);
+// What the reader leaves out of its JSON, and what the shortcuts no longer read. The renderer reads
+// no dictionary, and the library takes some R13 dictionaries' entry names from memory never set.
+const LEFT_OUT = new Set(['xdata', 'ownerDictionaryHardId', 'ownerBlockRecordSoftId', 'colorName', 'transparency', 'transparencyType', 'materialObjectHardId', 'thumbnailImage', 'classes', 'thickness', 'bmpPreview', 'DICTIONARY']);
 const leftOut = (key, value) => (LEFT_OUT.has(key) || value instanceof Uint8Array ? undefined : typeof value === 'bigint' ? Number(value) : value);
 async function convert(lean) {
   const libredwg = await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep);
@@ -49,8 +50,9 @@ function compare(sample: string): { same: boolean; lines: number; heapPoints: nu
 }
 
 describe('the reader shortcuts', () => {
-  // Old and new versions, a Chinese drawing, and the big one where lines are most of the file.
-  it.each(['libredwg_example_r14.dwg', 'acadsharp_sample_AC1018.dwg', 'libredwg_2013_gh109_1_chinese.dwg', 'libredwg_2018_Dynblocks.dwg'])(
+  // R13 and R14 (linetypes referred to another way), newer versions, a Chinese drawing, and the big
+  // one where lines are most of the file.
+  it.each(['libredwg_example_r13.dwg', 'libredwg_example_r14.dwg', 'acadsharp_sample_AC1018.dwg', 'libredwg_2013_gh109_1_chinese.dwg', 'libredwg_2018_Dynblocks.dwg'])(
     'give %s the database the library gives alone',
     (sample) => {
       const outcome = compare(sample);
