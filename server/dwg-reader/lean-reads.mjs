@@ -34,12 +34,11 @@ function samePoint(a, b) {
  * gives; the first read of each field is checked against the library's answer, and any mismatch
  * (another build of the library, another layout) turns the shortcut off for the whole drawing.
  */
-function readLinePointsFromHeap(libredwg, lineType) {
+function readLinePointsFromHeap(libredwg, lineType, counts) {
   const fieldData = libredwg.dwg_dynapi_entity_data.bind(libredwg);
   const toEntity = libredwg.dwg_object_to_entity_tio.bind(libredwg);
   const fixedType = libredwg.dwg_object_get_fixedtype.bind(libredwg);
   const offsets = new Map();
-  const counts = { heapPoints: 0 };
   let enabled = true;
   // The entity pointer last handed out for a LINE object: only that pointer takes the shortcut.
   let line = 0;
@@ -77,28 +76,6 @@ function readLinePointsFromHeap(libredwg, lineType) {
     if (enabled && entity === line && LINE_POINTS.has(field)) return linePoint(entity, field);
     return fieldData(entity, field);
   };
-  return counts;
-}
-
-/**
- * The converter reads every entity's layer reference (a new object each time) only to look its
- * handle up among the layers. The layer the reference points to is a plain pointer away, so the
- * first reference read for each layer stands for every later entity on it.
- */
-function shareLayerReferences(libredwg) {
-  const layerReference = libredwg.dwg_object_entity_get_layer_object_ref.bind(libredwg);
-  const layerOf = libredwg.wasmInstance.dwg_get_entity_layer;
-  const byLayer = new Map();
-  libredwg.dwg_object_entity_get_layer_object_ref = (entity) => {
-    const layer = layerOf(entity);
-    if (!layer) return layerReference(entity);
-    let reference = byLayer.get(layer);
-    if (reference === undefined) {
-      reference = layerReference(entity);
-      byLayer.set(layer, reference);
-    }
-    return reference;
-  };
 }
 
 /** The first version whose entities keep a linetype reference only when the linetype is named. */
@@ -111,26 +88,31 @@ const NAMED_LINETYPE = 3;
  * converter reads the (empty) reference of every other entity all the same. R13 and R14 keep
  * the reference under another flag, so they go the library's own way.
  */
-function skipEmptyLinetypeReferences(libredwg) {
+function skipEmptyLinetypeReferences(libredwg, counts) {
   const wasm = libredwg.wasmInstance;
   const readData = libredwg.dwg_read_data.bind(libredwg);
   const linetypeReference = libredwg.dwg_object_entity_get_ltype_object_ref.bind(libredwg);
   const emptyReference = Object.freeze({ handleref: NO_REF, absolute_ref: 0 });
-  const r2000 = wasm.dwg_version_hdr_type(R2000);
+  // An embind enum: its number is its value.
+  const r2000 = wasm.dwg_version_hdr_type(R2000).value;
   let flagged = false;
   libredwg.dwg_read_data = (bytes, fileType) => {
     const data = readData(bytes, fileType);
-    flagged = Boolean(data) && wasm.dwg_get_version_type(data) >= r2000;
+    flagged = Boolean(data) && typeof r2000 === 'number' && wasm.dwg_get_version_type(data) >= r2000;
     return data;
   };
-  libredwg.dwg_object_entity_get_ltype_object_ref = (entity) =>
-    flagged && libredwg.dwg_object_entity_get_ltype_flags(entity) !== NAMED_LINETYPE ? emptyReference : linetypeReference(entity);
+  libredwg.dwg_object_entity_get_ltype_object_ref = (entity) => {
+    if (!flagged || libredwg.dwg_object_entity_get_ltype_flags(entity) === NAMED_LINETYPE) return linetypeReference(entity);
+    counts.emptyLinetypes += 1;
+    return emptyReference;
+  };
 }
 
-/** Sets the shortcuts up on a fresh instance; tells how many points came from the heap. */
+/** Sets the shortcuts up on a fresh instance; tells how often each was taken. */
 export function leanReads(libredwg, objectTypes) {
+  const counts = { heapPoints: 0, emptyLinetypes: 0 };
   skipUnusedReads(libredwg);
-  shareLayerReferences(libredwg);
-  skipEmptyLinetypeReferences(libredwg);
-  return readLinePointsFromHeap(libredwg, objectTypes.DWG_TYPE_LINE);
+  skipEmptyLinetypeReferences(libredwg, counts);
+  readLinePointsFromHeap(libredwg, objectTypes.DWG_TYPE_LINE, counts);
+  return counts;
 }
