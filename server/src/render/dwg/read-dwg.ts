@@ -29,9 +29,12 @@ export function preStartDwgReader(): void {
   if (waiting) return;
   const child = startReader();
   waiting = child;
-  child.once('exit', () => {
+  const forget = () => {
     if (waiting === child) waiting = undefined;
-  });
+  };
+  child.once('exit', forget);
+  // Nobody listens yet: a reader that fails to start is forgotten, and the job starts its own.
+  child.once('error', forget);
   child.unref();
   for (const pipe of [child.stdin, child.stdout, child.stderr]) (pipe as Socket | null)?.unref();
 }
