@@ -2,6 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
 import type { Drawing } from './drawing-model.ts';
+import type { Primitive } from './display-list.ts';
 import { pagesOf } from './build/pages.ts';
 import { IDENTITY } from './geometry/affine.ts';
 import { drawDisplayList, pageFor } from './draw-display-list.ts';
@@ -32,7 +33,7 @@ export interface RenderDetails {
   kindsDrawn: Record<string, number>;
 }
 
-const DEFAULT_LONG_SIDE = 2000;
+export const DEFAULT_LONG_SIDE = 2000;
 const MAX_LONG_SIDE = 8000;
 const JPEG_QUALITY = 85;
 const ENCODES_AT_ONCE = 3;
@@ -61,17 +62,15 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const encodes = new PageEncodes(pages.length, onProgress);
     for (const [index, page] of pages.entries()) {
       const drawStart = performance.now();
-      const extents = robustExtents(page.items, IDENTITY);
-      if (!extents) {
+      const canvas = drawPage(page.items, longSide);
+      drawMs += performance.now() - drawStart;
+      if (!canvas) {
         if (index === 0) return { ok: false, error: 'the drawing has nothing to show' };
         continue;
       }
-      const setup = pageFor(extents, longSide);
-      drawDisplayList(setup, page.items, longSide);
-      drawMs += performance.now() - drawStart;
       const file = path.join(request.outDir, `${images.length}.jpg`);
       images.push(file);
-      await encodes.add(setup.canvas, file);
+      await encodes.add(canvas, file);
     }
     await encodes.finish();
     const encodeMs = performance.now() - parsed - drawMs;
@@ -79,6 +78,19 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
   } catch (error) {
     return { ok: false, error: shortReason(error) };
   }
+}
+
+/** A page drawn on a canvas of the given long side, or null when nothing on it has a place. */
+export function drawPage(items: Primitive[], longSide: number): Canvas | null {
+  const extents = robustExtents(items, IDENTITY);
+  if (!extents) return null;
+  const setup = pageFor(extents, longSide);
+  drawDisplayList(setup, items, longSide);
+  return setup.canvas;
+}
+
+export function encodePage(canvas: Canvas): Promise<Buffer> {
+  return canvas.encode('jpeg', JPEG_QUALITY);
 }
 
 /**
@@ -96,8 +108,7 @@ class PageEncodes {
   ) {}
 
   async add(canvas: Canvas, file: string): Promise<void> {
-    const job: Promise<void> = canvas
-      .encode('jpeg', JPEG_QUALITY)
+    const job: Promise<void> = encodePage(canvas)
       .then((jpeg) => writeFile(file, jpeg))
       .then(
         () => this.onProgress(0.4 + (0.6 * ++this.written) / this.pageCount),
