@@ -108,7 +108,7 @@ class OurRenderer {
     this.pool.close();
   }
 
-  /** From handing the request over to the images written and the process gone, as the service waits for it. */
+  /** From handing the request over to its answer with the images written, as the service waits for it. */
   private async job(render: RenderProcess, input: string, outDir: string): Promise<JobFigures> {
     mkdirSync(outDir, { recursive: true });
     const started = performance.now();
@@ -226,7 +226,7 @@ export async function runRenderBench(only = ''): Promise<void> {
   const ezdxfRatios: PeerRatios = { warm: [], cold: [], work: [], read: 0 };
   let read = 0;
   const renderer = new OurRenderer();
-  console.log('render: "job" is the service\'s own path (its render program, runner and limits), from handing over the request to the image written and the process gone; "warm" in a pre-started process as the service keeps them, "cold" in one started for the job');
+  console.log('render: "job" is the service\'s own path (its render program, runner and limits), from handing over the request to its answer with the images written; "warm" in a pre-started process as the service keeps them, "cold" in one started for the job');
   try {
     for (const input of chosen) {
       const name = path.basename(input);
