@@ -88,7 +88,13 @@ async function settingsAction(opener: string, label: '退出账号' | '注销账
 }
 
 describe('account', () => {
-  it('one-tap: the masked number on the Me page; a replayed token is refused; "退出账号" signs out', async () => {
+  it('one-tap: the system back leaves its page; the masked number on the Me page; a replayed token is refused; "退出账号" signs out', async () => {
+    await openOneTap();
+    await page.goBack({ waitUntil: 'commit' });
+    await oneTapPage().waitFor({ state: 'detached' });
+    expect(await page.getByText('再次点击退出应用').count()).toBe(0);
+    expect(await mePage().getByText('点击登录').isVisible()).toBe(true);
+
     await openOneTap();
     expect(await oneTapPage().getByText('138****8000').isVisible()).toBe(true);
     await oneTapPage().getByRole('checkbox', { name: '同意协议' }).tap();
@@ -162,13 +168,22 @@ describe('account', () => {
     await settingsAction('个人信息', '注销账号', '注销账号');
   });
 
-  it('chat app: the icon on the one-tap page, then consent, signs in with the chat-app name', async () => {
+  it('chat app: the icon on the one-tap page, then consent, signs in with the chat-app name; the system back cancels the consent', async () => {
+    const consent = page.getByRole('dialog', { name: '微信授权' });
+    await openOneTap();
+    await oneTapPage().getByRole('checkbox', { name: '同意协议' }).tap();
+    await oneTapPage().getByRole('button', { name: '自定义视图5' }).tap();
+    await consent.waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await consent.waitFor({ state: 'detached' });
+    expect(await page.getByText('再次点击退出应用').count()).toBe(0);
+    expect(await storedToken()).toBe('');
+
     await openOneTap();
     await oneTapPage().getByRole('button', { name: '自定义视图5' }).tap();
     await notice('请同意用户协议');
     await oneTapPage().getByRole('checkbox', { name: '同意协议' }).tap();
     await oneTapPage().getByRole('button', { name: '自定义视图5' }).tap();
-    const consent = page.getByRole('dialog', { name: '微信授权' });
     await consent.getByText('允许').tap();
     await mePage().getByText('微信用户').waitFor();
     expect(await storedToken()).not.toBe('');

@@ -1,5 +1,6 @@
 import type { OneTapCustomView, OneTapPageConfig } from '../../sdk/login/one-tap-auth-sdk.ts';
 import type { OneTapPageActions, OneTapPagePresenter } from '../../sdk/login/one-tap-simulator.ts';
+import { Get } from '../../../framework/get.ts';
 import { argb, assetUrl, el, tapButton } from '../dom-kit.ts';
 import './login-sims.css';
 
@@ -30,7 +31,7 @@ export class DomOneTapPage implements OneTapPagePresenter {
   private loginButton: HTMLButtonElement | undefined;
   private hintNode: HTMLElement | undefined;
   private config: OneTapPageConfig | undefined;
-  private stopKeys: (() => void) | undefined;
+  private releaseBack: (() => void) | undefined;
 
   show(config: OneTapPageConfig, maskedNumber: string, actions: OneTapPageActions): void {
     this.close();
@@ -93,11 +94,8 @@ export class DomOneTapPage implements OneTapPagePresenter {
       },
       [nav, content, agreement, this.hintNode],
     );
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') actions.onBack();
-    };
-    document.addEventListener('keydown', onKey);
-    this.stopKeys = () => document.removeEventListener('keydown', onKey);
+    // The system back on the SDK's page is the user leaving it, as its close button is.
+    this.releaseBack = Get.interceptBack(() => actions.onBack());
     document.body.append(this.root);
   }
 
@@ -120,8 +118,8 @@ export class DomOneTapPage implements OneTapPagePresenter {
   }
 
   close(): void {
-    this.stopKeys?.();
-    this.stopKeys = undefined;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
     this.root?.remove();
     this.root = undefined;
   }

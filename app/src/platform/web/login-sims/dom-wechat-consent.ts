@@ -1,4 +1,5 @@
 import type { WechatConsentActions, WechatConsentPresenter } from '../../sdk/login/wechat-simulator.ts';
+import { Get } from '../../../framework/get.ts';
 import { el, tapButton } from '../dom-kit.ts';
 import './login-sims.css';
 
@@ -7,6 +8,7 @@ const LAUNCHER_ICON = '/android/app/src/main/res/mipmap-xhdpi/ic_launcher.png';
 /** The simulated chat app's consent sheet, over everything the app shows. */
 export class DomWechatConsent implements WechatConsentPresenter {
   private root: HTMLElement | undefined;
+  private releaseBack: (() => void) | undefined;
 
   show(appName: string, actions: WechatConsentActions): void {
     this.close();
@@ -22,10 +24,14 @@ export class DomWechatConsent implements WechatConsentPresenter {
     sheet.addEventListener('click', (event) => event.stopPropagation());
     this.root = el('div', { class: 'wechat-sim-mask' }, [sheet]);
     this.root.addEventListener('click', () => actions.onCancel());
+    // Back in the chat app returns to this app, as a cancelled request.
+    this.releaseBack = Get.interceptBack(() => actions.onCancel());
     document.body.append(this.root);
   }
 
   close(): void {
+    this.releaseBack?.();
+    this.releaseBack = undefined;
     this.root?.remove();
     this.root = undefined;
   }
