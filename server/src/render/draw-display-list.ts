@@ -44,6 +44,8 @@ export function drawDisplayList(page: PageSetup, items: Primitive[], longSide: n
   ctx.fillRect(0, 0, page.canvas.width, page.canvas.height);
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
+  // Every text is drawn in this one font, scaled by its frame: set once, as setting it parses it.
+  ctx.font = `${FRAME_FONT_PX}px "${CJK_FAMILY}"`;
   const state: DrawState = { ctx, pxPerMm: longSide / SHEET_LONG_SIDE_MM, width: page.canvas.width, height: page.canvas.height, pending: null };
   drawItems(state, items, page.frame);
   flush(state);
@@ -209,10 +211,9 @@ function drawText(ctx: SKRSContext2D, text: string, frame: Affine, color: number
   if (!(capPx >= MIN_TEXT_PX) || capPx > 100_000) return;
   const unit = 1 / (FRAME_FONT_PX * CAP_HEIGHT_PER_EM);
   ensureGlyphs(text);
-  ctx.save();
   ctx.setTransform(frame.a * unit, frame.b * unit, -frame.c * unit, -frame.d * unit, frame.e, frame.f);
-  ctx.font = `${FRAME_FONT_PX}px "${CJK_FAMILY}"`;
   ctx.fillStyle = cssColor(color);
   ctx.fillText(text, 0, 0);
-  ctx.restore();
+  // Everything else is drawn in page pixels, the frames applied here.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
 }
