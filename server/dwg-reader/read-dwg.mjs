@@ -4,9 +4,10 @@
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { clearInterval, clearTimeout, setInterval, setTimeout } from 'node:timers';
+import { setInterval, setTimeout } from 'node:timers';
 import { pathToFileURL } from 'node:url';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { leanReads } from './lean-reads.mjs';
 
 // The library and its WebAssembly print diagnostics; stdout carries only the JSON.
 console.log = console.error;
@@ -25,13 +26,19 @@ function toJson(key, value) {
   return value;
 }
 
-async function decode(bytes) {
+/** Loads the library and its WebAssembly, which takes longer than many drawings do to read. */
+async function loadLibrary() {
   const require = createRequire(import.meta.url);
   const packageDir = path.dirname(path.dirname(require.resolve('@mlightcad/libredwg-web')));
-  const { LibreDwg, Dwg_File_Type } = await import(pathToFileURL(path.join(packageDir, 'dist', 'libredwg-web.js')).href);
+  const { LibreDwg, Dwg_File_Type, Dwg_Object_Type } = await import(pathToFileURL(path.join(packageDir, 'dist', 'libredwg-web.js')).href);
   // A fresh instance per drawing: one instance reused over several files crashes.
   const libredwg = await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep);
-  const data = libredwg.dwg_read_data(bytes, Dwg_File_Type.DWG);
+  leanReads(libredwg, Dwg_Object_Type);
+  return { libredwg, fileType: Dwg_File_Type.DWG };
+}
+
+function decode({ libredwg, fileType }, bytes) {
+  const data = libredwg.dwg_read_data(bytes, fileType);
   if (!data) throw new Error('unreadable DWG');
   const database = libredwg.convert(data);
   libredwg.dwg_free(data);
@@ -50,33 +57,35 @@ function fail(reason) {
 }
 
 async function main() {
-  const bytes = await readStdin();
-  // The decoder runs in a worker so this thread stays free to keep the limits: the time limit,
-  // and leaving as soon as the renderer that started us is gone (killed at its own limit).
+  // The decoder runs in a worker so this thread stays free to keep the limits: leaving as soon as
+  // the renderer that started us is gone (killed at its own limit, or never sending a drawing),
+  // and the time limit once the drawing is in. The worker loads the library while we wait for it.
   const parent = process.ppid;
-  const watch = setInterval(() => {
+  setInterval(() => {
     if (process.ppid !== parent) fail('renderer gone');
-  }, 250);
-  const limit = setTimeout(() => fail('DWG reader time limit'), LIMIT_MS);
-  const worker = new Worker(new URL(import.meta.url), { workerData: bytes });
-  const json = await new Promise((resolve, reject) => {
+  }, 250).unref();
+  const worker = new Worker(new URL(import.meta.url));
+  const json = new Promise((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`unreadable DWG (decoder exit ${code})`)));
   });
-  clearInterval(watch);
-  clearTimeout(limit);
-  await new Promise((resolve, reject) => process.stdout.write(json, (error) => (error ? reject(error) : resolve())));
+  json.catch(() => undefined);
+  const bytes = await readStdin();
+  setTimeout(() => fail('DWG reader time limit'), LIMIT_MS).unref();
+  worker.postMessage(bytes);
+  const text = await json;
+  await new Promise((resolve, reject) => process.stdout.write(text, (error) => (error ? reject(error) : resolve())));
   process.exit(0);
 }
 
 if (isMainThread) {
   main().catch((error) => fail(error instanceof Error ? error.message : String(error)));
 } else {
-  decode(new Uint8Array(workerData)).then(
-    (json) => parentPort.postMessage(json),
-    (error) => {
+  const library = loadLibrary();
+  parentPort.once('message', (bytes) => {
+    library.then((loaded) => parentPort.postMessage(decode(loaded, bytes))).catch((error) => {
       throw error;
-    },
-  );
+    });
+  });
 }

@@ -12,6 +12,8 @@ const SAMPLES = [
   ['small', 'ezdxf_valid_lineweights.dxf'],
   ['~2 MB', 'acadsharp_sample_AC1032_ascii.dxf'],
   ['~10 MB', 'derived_libredwg_2018_Dynblocks_AC1032.dxf'],
+  ['small DWG', 'libredwg_example_2018.dwg'],
+  ['~2 MB DWG', 'libredwg_2018_Dynblocks.dwg'],
 ] as const;
 const RUNS = 5;
 const AT_ONCE = 50;
@@ -28,21 +30,31 @@ interface RenderedLine {
 
 const settings = readSettings();
 
-/** The same drawing with a leading DXF comment, so the content cache cannot answer for it. */
-function variant(bytes: Buffer): Buffer {
-  return Buffer.concat([Buffer.from(`999\nbench ${crypto.randomUUID()}\n`), bytes]);
+type Format = 'dxf' | 'dwg';
+
+function formatOf(name: string): Format {
+  return name.endsWith('.dwg') ? 'dwg' : 'dxf';
 }
 
-async function uploadDrawing(origin: string, bytes: Buffer): Promise<string> {
+/**
+ * The same drawing made unique, so the content cache cannot answer for it: a DXF by a leading
+ * comment, a DWG by bytes after its end, which readers skip.
+ */
+function variant(bytes: Buffer, format: Format): Buffer {
+  const mark = `bench ${crypto.randomUUID()}`;
+  return format === 'dwg' ? Buffer.concat([bytes, Buffer.from(mark)]) : Buffer.concat([Buffer.from(`999\n${mark}\n`), bytes]);
+}
+
+async function uploadDrawing(origin: string, bytes: Buffer, format: Format): Promise<string> {
   const credentials = await issueCredentials(origin, '', settings.signSecret);
-  const key = `file/dwg-dxf/${crypto.randomBytes(16).toString('hex')}.dxf`;
+  const key = `file/dwg-dxf/${crypto.randomBytes(16).toString('hex')}.${format}`;
   const response = await putObject(credentials, key, bytes, Date.now());
   if (response.status !== 200) throw new Error(`upload refused: ${response.status}`);
   return `${credentials.cname}/${key}`;
 }
 
-async function requestConversion(origin: string, fileUrl: string): Promise<string> {
-  const response = await fetch(`${origin}/convert/v1/convert?url=${encodeURIComponent(fileUrl)}&type=dxf&outtype=1`, {
+async function requestConversion(origin: string, fileUrl: string, format: Format): Promise<string> {
+  const response = await fetch(`${origin}/convert/v1/convert?url=${encodeURIComponent(fileUrl)}&type=${format}&outtype=1`, {
     headers: { authorization: `APPCODE ${settings.convert.appCode}` },
   });
   const body = (await response.json()) as { result?: { token?: string }; message?: string };
@@ -56,9 +68,9 @@ async function statusOf(origin: string, token: string): Promise<string> {
 }
 
 /** Milliseconds from the conversion request to "Done" (or "Failed"), polling every `pollMs`. */
-async function timeToFinish(origin: string, fileUrl: string, pollMs: number, latencies?: number[]): Promise<{ ms: number; status: string; token: string }> {
+async function timeToFinish(origin: string, fileUrl: string, format: Format, pollMs: number, latencies?: number[]): Promise<{ ms: number; status: string; token: string }> {
   const started = performance.now();
-  const token = await requestConversion(origin, fileUrl);
+  const token = await requestConversion(origin, fileUrl, format);
   for (;;) {
     const asked = performance.now();
     const status = await statusOf(origin, token);
@@ -91,10 +103,11 @@ export async function runConvertBench(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     for (const [label, name] of SAMPLES) {
       const bytes = fs.readFileSync(path.resolve('../shared/samples', name));
+      const format = formatOf(name);
       const runs: { ms: number; token: string }[] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        const fileUrl = await uploadDrawing(origin, variant(bytes));
-        const outcome = await timeToFinish(origin, fileUrl, 5);
+        const fileUrl = await uploadDrawing(origin, variant(bytes, format), format);
+        const outcome = await timeToFinish(origin, fileUrl, format, 5);
         if (outcome.status !== 'Done') throw new Error(`${name} ended ${outcome.status}`);
         runs.push(outcome);
         // A pre-started process takes the next job, as one would for a user a while later.
@@ -111,11 +124,11 @@ export async function runConvertBench(): Promise<void> {
     }
 
     const bytes = fs.readFileSync(path.resolve('../shared/samples', SAMPLES[1][1]));
-    const fileUrls = await Promise.all(Array.from({ length: AT_ONCE }, () => uploadDrawing(origin, variant(bytes))));
+    const fileUrls = await Promise.all(Array.from({ length: AT_ONCE }, () => uploadDrawing(origin, variant(bytes, 'dxf'), 'dxf')));
     const latencies: number[] = [];
     const started = performance.now();
     // Each client polls once a second, as the app does.
-    const outcomes = await Promise.all(fileUrls.map((fileUrl) => timeToFinish(origin, fileUrl, 1000, latencies)));
+    const outcomes = await Promise.all(fileUrls.map((fileUrl) => timeToFinish(origin, fileUrl, 'dxf', 1000, latencies)));
     const seconds = (performance.now() - started) / 1000;
     const done = outcomes.filter((outcome) => outcome.status === 'Done').length;
     const lines = renderedLines(services);

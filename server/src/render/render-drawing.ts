@@ -8,7 +8,7 @@ import { IDENTITY } from './geometry/affine.ts';
 import { drawDisplayList, pageFor } from './draw-display-list.ts';
 import { robustExtents } from './extents.ts';
 import { readDxf } from './dxf/read-dxf.ts';
-import { readDwg } from './dwg/read-dwg.ts';
+import { dropPreStartedDwgReader, readDwg } from './dwg/read-dwg.ts';
 import { sniffFormat } from './sniff-format.ts';
 
 export interface RenderRequest {
@@ -41,6 +41,7 @@ const ENCODES_AT_ONCE = 3;
 export async function readDrawing(bytes: Uint8Array): Promise<Drawing> {
   const format = sniffFormat(bytes);
   if (format === 'dwg') return readDwg(bytes);
+  dropPreStartedDwgReader();
   if (format === 'dxf') return readDxf(bytes);
   throw new Error('not a DWG or DXF drawing');
 }

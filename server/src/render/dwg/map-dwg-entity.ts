@@ -27,19 +27,24 @@ function common(e: JsonObject): EntityCommon {
   };
 }
 
+/**
+ * Entities are built with Object.assign({}, common, own fields) rather than a spread: on Node 20 a
+ * spread followed by further fields costs five times as much, and a big drawing has tens of
+ * thousands of entities.
+ */
 export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
   if (e.isVisible === false) return [];
   const c = common(e);
   switch (c.type) {
     case 'LINE':
-      return [{ ...c, kind: 'line', start: vec(e, 'startPoint'), end: vec(e, 'endPoint') }];
+      return [Object.assign({}, c, { kind: 'line' as const, start: vec(e, 'startPoint'), end: vec(e, 'endPoint') })];
     case 'XLINE':
     case 'RAY':
-      return [{ ...c, kind: 'xline', start: vec(e, 'firstPoint'), direction: vec(e, 'unitDirection'), ray: c.type === 'RAY' }];
+      return [Object.assign({}, c, { kind: 'xline' as const, start: vec(e, 'firstPoint'), direction: vec(e, 'unitDirection'), ray: c.type === 'RAY' })];
     case 'LWPOLYLINE': {
       const constantWidth = num(e, 'constantWidth');
       const vertices = list(e, 'vertices').map((v) => vertex(v, constantWidth, constantWidth));
-      return [{ ...c, kind: 'polyline', vertices, closed: (num(e, 'flag') & 513) !== 0, constantWidth }];
+      return [Object.assign({}, c, { kind: 'polyline' as const, vertices, closed: (num(e, 'flag') & 513) !== 0, constantWidth })];
     }
     case 'POLYLINE2D':
     case 'POLYLINE3D':
@@ -48,33 +53,32 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
     case 'POLYLINE_MESH':
       return polyfaceEdges(e, c);
     case 'ARC':
-      return [{ ...c, kind: 'arc', center: vec(e, 'center'), radius: num(e, 'radius'), startAngle: num(e, 'startAngle'), endAngle: num(e, 'endAngle') }];
+      return [Object.assign({}, c, { kind: 'arc' as const, center: vec(e, 'center'), radius: num(e, 'radius'), startAngle: num(e, 'startAngle'), endAngle: num(e, 'endAngle') })];
     case 'CIRCLE':
-      return [{ ...c, kind: 'circle', center: vec(e, 'center'), radius: num(e, 'radius') }];
+      return [Object.assign({}, c, { kind: 'circle' as const, center: vec(e, 'center'), radius: num(e, 'radius') })];
     case 'ELLIPSE':
-      return [{ ...c, kind: 'ellipse', center: vec(e, 'center'), majorAxis: vec(e, 'majorAxisEndPoint'), ratio: num(e, 'axisRatio', 1), startParam: num(e, 'startAngle'), endParam: num(e, 'endAngle', Math.PI * 2) }];
+      return [Object.assign({}, c, { kind: 'ellipse' as const, center: vec(e, 'center'), majorAxis: vec(e, 'majorAxisEndPoint'), ratio: num(e, 'axisRatio', 1), startParam: num(e, 'startAngle'), endParam: num(e, 'endAngle', Math.PI * 2) })];
     case 'SPLINE':
       return [
-        {
-          ...c,
-          kind: 'spline',
+        Object.assign({}, c, {
+          kind: 'spline' as const,
           degree: num(e, 'degree', 3),
           knots: numbers(e, 'knots'),
           weights: numbers(e, 'weights'),
           controlPoints: list(e, 'controlPoints').map(toVec),
           fitPoints: list(e, 'fitPoints').map(toVec),
           closed: (num(e, 'flag') & 1) === 1,
-        },
+        }),
       ];
     case 'POINT':
-      return [{ ...c, kind: 'point', position: vec(e, 'position') }];
+      return [Object.assign({}, c, { kind: 'point' as const, position: vec(e, 'position') })];
     case 'SOLID':
     case 'TRACE': {
       const third = vec(e, 'corner3');
-      return [{ ...c, kind: 'solid', corners: [vec(e, 'corner1'), vec(e, 'corner2'), maybeVec(e, 'corner4') ?? third, third], filled: true }];
+      return [Object.assign({}, c, { kind: 'solid' as const, corners: [vec(e, 'corner1'), vec(e, 'corner2'), maybeVec(e, 'corner4') ?? third, third], filled: true })];
     }
     case '3DFACE':
-      return [{ ...c, kind: 'solid', corners: [vec(e, 'corner1'), vec(e, 'corner2'), vec(e, 'corner3'), vec(e, 'corner4')], filled: false }];
+      return [Object.assign({}, c, { kind: 'solid' as const, corners: [vec(e, 'corner1'), vec(e, 'corner2'), vec(e, 'corner3'), vec(e, 'corner4')], filled: false })];
     case 'TEXT':
       return [text(c, e, e, str(e, 'text'))];
     case 'ATTRIB':
@@ -85,9 +89,8 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
       const direction = maybeVec(e, 'direction');
       const rotation = direction && (direction.x !== 0 || direction.y !== 0) ? Math.atan2(direction.y, direction.x) : num(e, 'rotation');
       return [
-        {
-          ...c,
-          kind: 'mtext',
+        Object.assign({}, c, {
+          kind: 'mtext' as const,
           text: str(e, 'text'),
           position: vec(e, 'insertionPoint'),
           height: num(e, 'textHeight'),
@@ -97,14 +100,13 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
           lineSpacing: num(e, 'lineSpacing', 1) || 1,
           style: str(e, 'styleName', 'STANDARD'),
           background: maskColor(num(e, 'backgroundFill'), null, num(e, 'backgroundFillColor', 7)),
-        },
+        }),
       ];
     }
     case 'INSERT':
       return [
-        {
-          ...c,
-          kind: 'insert',
+        Object.assign({}, c, {
+          kind: 'insert' as const,
           block: str(e, 'name'),
           position: vec(e, 'insertionPoint'),
           scale: { x: num(e, 'xScale', 1), y: num(e, 'yScale', 1) },
@@ -114,22 +116,22 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
           columnSpacing: num(e, 'columnSpacing'),
           rowSpacing: num(e, 'rowSpacing'),
           attributes: list(e, 'attribs').flatMap((a) => mapDwgEntity(a, false)),
-        },
+        }),
       ];
     case 'HATCH':
       return [hatch(c, e)];
     case 'DIMENSION': {
       const points = ['definitionPoint', 'subDefinitionPoint1', 'subDefinitionPoint2', 'centerPoint', 'arcPoint'].map((k) => maybeVec(e, k)).filter((p): p is Vec2 => p !== null);
-      return [{ ...c, kind: 'dimension', block: str(e, 'name'), points, textPosition: maybeVec(e, 'textPoint'), measurement: num(e, 'measurement'), text: str(e, 'text'), dimensionType: num(e, 'dimensionType') & 7 }];
+      return [Object.assign({}, c, { kind: 'dimension' as const, block: str(e, 'name'), points, textPosition: maybeVec(e, 'textPoint'), measurement: num(e, 'measurement'), text: str(e, 'text'), dimensionType: num(e, 'dimensionType') & 7 })];
     }
     case 'MLINE':
       return mline(e, c);
     case 'TOLERANCE': {
       const direction = maybeVec(e, 'xAxisDirection');
-      return [{ ...c, kind: 'tolerance', text: str(e, 'text'), position: vec(e, 'insertionPoint'), rotation: direction ? Math.atan2(direction.y, direction.x) : 0 }];
+      return [Object.assign({}, c, { kind: 'tolerance' as const, text: str(e, 'text'), position: vec(e, 'insertionPoint'), rotation: direction ? Math.atan2(direction.y, direction.x) : 0 })];
     }
     case 'LEADER':
-      return [{ ...c, kind: 'leader', vertices: list(e, 'vertices').map(toVec), arrow: e.isArrowheadEnabled !== false }];
+      return [Object.assign({}, c, { kind: 'leader' as const, vertices: list(e, 'vertices').map(toVec), arrow: e.isArrowheadEnabled !== false })];
     case 'MULTILEADER':
       return multiLeader(c, e);
     case 'IMAGE':
@@ -139,9 +141,8 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
       const view = vec(e, 'displayCenter');
       const target = vec(e, 'targetPoint');
       return [
-        {
-          ...c,
-          kind: 'viewport',
+        Object.assign({}, c, {
+          kind: 'viewport' as const,
           center: vec(e, 'viewportCenter'),
           width: num(e, 'width'),
           height: num(e, 'height'),
@@ -150,7 +151,7 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
           twist: num(e, 'viewTwistAngle'),
           id: num(e, 'viewportId'),
           frozenLayers: (Array.isArray(e.frozenLayerIds) ? e.frozenLayerIds : []).map(String),
-        },
+        }),
       ];
     }
     default:
@@ -169,7 +170,7 @@ function mline(e: JsonObject, c: EntityCommon): Entity[] {
     });
   }
   const closed = (num(e, 'flags') & 2) !== 0;
-  return lines.filter((l) => l.length >= 2).map((vertices) => ({ ...c, kind: 'polyline', vertices, closed, constantWidth: 0 }));
+  return lines.filter((l) => l.length >= 2).map((vertices) => (Object.assign({}, c, { kind: 'polyline' as const, vertices, closed, constantWidth: 0 })));
 }
 
 function vertex(v: JsonObject, startWidth: number, endWidth: number): PolyVertex {
@@ -183,7 +184,7 @@ function polyline(e: JsonObject, c: EntityCommon): Entity[] {
   const vertices = list(e, 'vertices')
     .filter((v) => !(splineFit && num(v, 'flag') & 16))
     .map((v) => vertex(v, num(e, 'startWidth'), num(e, 'endWidth')));
-  return [{ ...c, kind: 'polyline', vertices, closed: (flag & 1) === 1, constantWidth: 0 }];
+  return [Object.assign({}, c, { kind: 'polyline' as const, vertices, closed: (flag & 1) === 1, constantWidth: 0 })];
 }
 
 function polyfaceEdges(e: JsonObject, c: EntityCommon): Entity[] {
@@ -192,7 +193,7 @@ function polyfaceEdges(e: JsonObject, c: EntityCommon): Entity[] {
   const faces = vertices.filter((v) => (num(v, 'flag') & 192) === 128);
   if (faces.length === 0) {
     const points = positions.map((p) => ({ ...p, bulge: 0, startWidth: 0, endWidth: 0 }));
-    return points.length >= 2 ? [{ ...c, kind: 'polyline', vertices: points, closed: false, constantWidth: 0 }] : [];
+    return points.length >= 2 ? [Object.assign({}, c, { kind: 'polyline' as const, vertices: points, closed: false, constantWidth: 0 })] : [];
   }
   const out: Entity[] = [];
   for (const face of faces) {
@@ -200,7 +201,7 @@ function polyfaceEdges(e: JsonObject, c: EntityCommon): Entity[] {
     indices.forEach((from, k) => {
       const a = positions[Math.abs(from) - 1];
       const b = positions[Math.abs(indices[(k + 1) % indices.length]) - 1];
-      if (from > 0 && a && b) out.push({ ...c, kind: 'line', start: a, end: b });
+      if (from > 0 && a && b) out.push(Object.assign({}, c, { kind: 'line' as const, start: a, end: b }));
     });
   }
   return out;
@@ -210,9 +211,8 @@ function text(c: EntityCommon, t: JsonObject, e: JsonObject, content: string): E
   const end = maybeVec(t, 'endPoint');
   const halign = num(t, 'halign');
   const valign = num(t, 'valign');
-  return {
-    ...c,
-    kind: 'text',
+  return Object.assign({}, c, {
+    kind: 'text' as const,
     text: content,
     position: vec(t, 'startPoint'),
     alignPoint: halign !== 0 || valign !== 0 ? end : null,
@@ -224,7 +224,7 @@ function text(c: EntityCommon, t: JsonObject, e: JsonObject, content: string): E
     align: { halign, valign },
     mirrorX: (num(t, 'generationFlag') & 2) !== 0,
     mirrorY: (num(t, 'generationFlag') & 4) !== 0,
-  };
+  });
 }
 
 function hatch(c: EntityCommon, e: JsonObject): Entity {
@@ -248,16 +248,15 @@ function hatch(c: EntityCommon, e: JsonObject): Entity {
     delta: { x: num(obj(line, 'offset'), 'x'), y: num(obj(line, 'offset'), 'y') },
     dashes: numbers(line, 'dashLengths'),
   }));
-  return {
-    ...c,
-    kind: 'hatch',
+  return Object.assign({}, c, {
+    kind: 'hatch' as const,
     loops,
     solid: num(e, 'solidFill') === 1 || num(e, 'gradientFlag') === 1,
     pattern: str(e, 'patternName'),
     patternLines,
     patternScale: num(e, 'patternScale', 1),
     patternAngle: num(e, 'patternAngle'),
-  };
+  });
 }
 
 function edgePoints(edge: JsonObject): Vec2[] {
@@ -290,7 +289,7 @@ function image(c: EntityCommon, e: JsonObject): Entity {
   let clip = list(e, 'clippingBoundaryPath').map(toVec);
   if (clip.length === 2) clip = [clip[0], { x: clip[1].x, y: clip[0].y }, clip[1], { x: clip[0].x, y: clip[1].y }];
   const corners = clip.length >= 3 && num(e, 'clipping', 1) !== 0 ? clip.map((p) => at(p.x, p.y)) : [at(-0.5, size.y - 0.5), at(size.x - 0.5, size.y - 0.5), at(size.x - 0.5, -0.5), at(-0.5, -0.5)];
-  return { ...c, kind: 'image', corners, wipeout: c.type === 'WIPEOUT' };
+  return Object.assign({}, c, { kind: 'image' as const, corners, wipeout: c.type === 'WIPEOUT' });
 }
 
 function multiLeader(c: EntityCommon, e: JsonObject): Entity[] {
@@ -300,16 +299,15 @@ function multiLeader(c: EntityCommon, e: JsonObject): Entity[] {
     for (const line of list(section, 'leaderLines')) {
       const vertices = list(line, 'vertices').map(toVec);
       if (landing) vertices.push(landing);
-      if (vertices.length >= 2) out.push({ ...c, kind: 'leader', vertices, arrow: true });
+      if (vertices.length >= 2) out.push(Object.assign({}, c, { kind: 'leader' as const, vertices, arrow: true }));
     }
   }
   const content = str(e, 'textContent');
   const anchor = maybeVec(e, 'textAnchor');
   if (e.hasMText !== false && content && anchor) {
     const direction = maybeVec(e, 'textDirection');
-    out.push({
-      ...c,
-      kind: 'mtext',
+    out.push(Object.assign({}, c, {
+      kind: 'mtext' as const,
       text: content,
       position: anchor,
       height: num(e, 'textHeight', 1),
@@ -318,7 +316,7 @@ function multiLeader(c: EntityCommon, e: JsonObject): Entity[] {
       rotation: direction ? Math.atan2(direction.y, direction.x) : num(e, 'textRotation'),
       lineSpacing: num(e, 'textLineSpacingFactor', 1) || 1,
       style: 'STANDARD',
-    });
+    }));
   }
   return out;
 }

@@ -1,4 +1,5 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Block, Drawing, Entity, Layer, Layout, Linetype, TextStyle } from '../drawing-model.ts';
@@ -8,17 +9,63 @@ import { dwgLineweight, mapDwgEntity } from './map-dwg-entity.ts';
 const READER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../dwg-reader/read-dwg.mjs');
 
 /**
+ * Liftoff alone compiles the reader's 9.5 MB of WebAssembly fast enough for one drawing; the
+ * optimising tier would only finish in the background, and the reader would wait for it to exit.
+ */
+const READER_ARGS = ['--liftoff-only', READER];
+
+let waiting: ChildProcess | undefined;
+
+function startReader(): ChildProcess {
+  return spawn(process.execPath, READER_ARGS, { stdio: ['pipe', 'pipe', 'pipe'] });
+}
+
+/**
+ * Starts a reader ahead of need, so a DWG job does not wait for Node and the library to load:
+ * it waits for its drawing on stdin, and the next `runDwgReader` takes it. Until then it keeps
+ * nothing of ours alive, and it leaves as soon as this process is gone.
+ */
+export function preStartDwgReader(): void {
+  if (waiting) return;
+  const child = startReader();
+  waiting = child;
+  const forget = () => {
+    if (waiting === child) waiting = undefined;
+  };
+  child.once('exit', forget);
+  // Nobody listens yet: a reader that fails to start is forgotten, and the job starts its own.
+  child.once('error', forget);
+  child.unref();
+  for (const pipe of [child.stdin, child.stdout, child.stderr]) (pipe as Socket | null)?.unref();
+}
+
+/** A drawing that is not a DWG frees the memory the waiting reader holds. */
+export function dropPreStartedDwgReader(): void {
+  waiting?.kill('SIGKILL');
+  waiting = undefined;
+}
+
+function takeReader(): ChildProcess {
+  const child = waiting;
+  waiting = undefined;
+  if (!child || child.exitCode !== null || child.signalCode !== null) return startReader();
+  child.ref();
+  for (const pipe of [child.stdin, child.stdout, child.stderr]) (pipe as Socket | null)?.ref();
+  return child;
+}
+
+/**
  * Runs the DWG reader, a separate GPL program, as a child process: the drawing goes in on stdin,
  * its database comes back as JSON on stdout. A fresh process per drawing also keeps the reader's
  * WebAssembly heap out of ours.
  */
 export function runDwgReader(bytes: Uint8Array): Promise<JsonObject> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [READER], { stdio: ['pipe', 'pipe', 'pipe'] });
+    const child = takeReader();
     const out: Buffer[] = [];
     let errors = '';
-    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => {
       if (errors.length < 4000) errors += String(chunk);
     });
     child.on('error', reject);
@@ -34,8 +81,8 @@ export function runDwgReader(bytes: Uint8Array): Promise<JsonObject> {
         reject(new Error('unreadable DWG'));
       }
     });
-    child.stdin.on('error', () => {});
-    child.stdin.end(bytes);
+    child.stdin?.on('error', () => {});
+    child.stdin?.end(bytes);
   });
 }
 

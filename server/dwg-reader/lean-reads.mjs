@@ -1,0 +1,118 @@
+// Part of the Planora DWG reader (GNU GPL version 3 or later, see LICENSE).
+// Cuts the calls into the WebAssembly that the library's converter makes per entity but that
+// the drawing never needs, or that can be read straight from the WebAssembly heap.
+
+/** A handle the library reads as "none", for the lookups below that the drawing never needs. */
+const NO_REF = Object.freeze({ value: 0, absolute_ref: 0 });
+
+/** Fields the converter reads for most entities and the renderer never draws from. */
+const UNUSED_FIELDS = new Set(['thickness']);
+
+/** A LINE's points, read from the heap: lines are most of a big drawing's entities. */
+const LINE_POINTS = new Set(['start', 'end', 'extrusion']);
+
+/**
+ * The library reads, for every entity, its extended data, its extension dictionary and its owner,
+ * and for every block its preview image: about a quarter of the conversion on big drawings, all
+ * left out of the JSON anyway (the owner is set again from the block being walked).
+ */
+function skipUnusedReads(libredwg) {
+  libredwg.dwg_object_entity_get_xdata = () => undefined;
+  libredwg.dwg_object_entity_get_xdicobjhandle_object = () => NO_REF;
+  libredwg.dwg_object_entity_get_ownerhandle_object = () => NO_REF;
+  libredwg.dwg_entity_block_header_get_preview = () => null;
+  libredwg.dwg_bmp = () => undefined;
+}
+
+function samePoint(a, b) {
+  return a !== null && typeof a === 'object' && a.x === b.x && a.y === b.y && a.z === b.z;
+}
+
+/**
+ * Each embind call that returns a point builds its object property by property, which is most
+ * of a LINE's cost. A LINE's points are three doubles at an offset the library's own field table
+ * gives; the first read of each field is checked against the library's answer, and any mismatch
+ * (another build of the library, another layout) turns the shortcut off for the whole drawing.
+ */
+function readLinePointsFromHeap(libredwg, lineType, counts) {
+  const fieldData = libredwg.dwg_dynapi_entity_data.bind(libredwg);
+  const toEntity = libredwg.dwg_object_to_entity_tio.bind(libredwg);
+  const fixedType = libredwg.dwg_object_get_fixedtype.bind(libredwg);
+  const offsets = new Map();
+  let enabled = true;
+  // The entity pointer last handed out for a LINE object: only that pointer takes the shortcut.
+  let line = 0;
+
+  const heapPoint = (entity, offset) => {
+    const address = (entity >>> 0) + offset;
+    if (address % 8 !== 0) return null;
+    const heap = libredwg.HEAPF64;
+    const at = address / 8;
+    return { x: heap[at], y: heap[at + 1], z: heap[at + 2] };
+  };
+
+  const linePoint = (entity, field) => {
+    const known = offsets.get(field);
+    if (known !== undefined) {
+      const read = heapPoint(entity, known);
+      if (read) counts.heapPoints += 1;
+      return read ?? fieldData(entity, field);
+    }
+    const expected = fieldData(entity, field);
+    const offset = libredwg.dwg_dynapi_entity_field_offset(entity, field);
+    const read = offset >= 0 ? heapPoint(entity, offset) : null;
+    if (read && samePoint(expected, read)) offsets.set(field, offset);
+    else enabled = false;
+    return expected;
+  };
+
+  libredwg.dwg_object_to_entity_tio = (object) => {
+    const entity = toEntity(object);
+    line = enabled && entity && fixedType(object) === lineType ? entity : 0;
+    return entity;
+  };
+  libredwg.dwg_dynapi_entity_data = (entity, field) => {
+    if (UNUSED_FIELDS.has(field)) return undefined;
+    if (enabled && entity === line && LINE_POINTS.has(field)) return linePoint(entity, field);
+    return fieldData(entity, field);
+  };
+}
+
+/** The first version whose entities keep a linetype reference only when the linetype is named. */
+const R2000 = 'AC1015';
+/** An entity's linetype flags when a named linetype follows (the others are BYLAYER, BYBLOCK, CONTINUOUS). */
+const NAMED_LINETYPE = 3;
+
+/**
+ * From R2000 on, an entity refers to a linetype only when its flags say one is named; the
+ * converter reads the (empty) reference of every other entity all the same. R13 and R14 keep
+ * the reference under another flag, so they go the library's own way.
+ */
+function skipEmptyLinetypeReferences(libredwg, counts) {
+  const wasm = libredwg.wasmInstance;
+  const readData = libredwg.dwg_read_data.bind(libredwg);
+  const linetypeReference = libredwg.dwg_object_entity_get_ltype_object_ref.bind(libredwg);
+  const emptyReference = Object.freeze({ handleref: NO_REF, absolute_ref: 0 });
+  // An embind enum: its number is its value.
+  const r2000 = wasm.dwg_version_hdr_type(R2000).value;
+  let flagged = false;
+  libredwg.dwg_read_data = (bytes, fileType) => {
+    const data = readData(bytes, fileType);
+    flagged = Boolean(data) && typeof r2000 === 'number' && wasm.dwg_get_version_type(data) >= r2000;
+    return data;
+  };
+  libredwg.dwg_object_entity_get_ltype_object_ref = (entity) => {
+    if (!flagged || libredwg.dwg_object_entity_get_ltype_flags(entity) === NAMED_LINETYPE) return linetypeReference(entity);
+    counts.emptyLinetypes += 1;
+    return emptyReference;
+  };
+}
+
+/** Sets the shortcuts up on a fresh instance; tells how often each was taken. */
+export function leanReads(libredwg, objectTypes) {
+  const counts = { heapPoints: 0, emptyLinetypes: 0 };
+  skipUnusedReads(libredwg);
+  skipEmptyLinetypeReferences(libredwg, counts);
+  readLinePointsFromHeap(libredwg, objectTypes.DWG_TYPE_LINE, counts);
+  return counts;
+}

@@ -1,0 +1,82 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * Converts one DWG twice, each on a fresh instance: as the library does it alone, and with the
+ * reader's shortcuts. Run as its own program, as the reader is, so nothing outside the reader
+ * imports it. Prints whether the two databases agree on all the reader passes on, and how often
+ * each shortcut was taken.
+ */
+const COMPARE = `
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { leanReads } from './lean-reads.mjs';
+console.log = console.error;
+const require = createRequire(path.resolve('read-dwg.mjs'));
+const packageDir = path.dirname(path.dirname(require.resolve('@mlightcad/libredwg-web')));
+const { LibreDwg, Dwg_File_Type, Dwg_Object_Type } = await import(pathToFileURL(path.join(packageDir, 'dist', 'libredwg-web.js')).href);
+const bytes = new Uint8Array(fs.readFileSync(process.argv[1]));
+// What the reader leaves out of its JSON, and what the shortcuts no longer read. The renderer reads
+// no dictionary, and the library takes some R13 dictionaries' entry names from memory never set.
+const LEFT_OUT = new Set(['xdata', 'ownerDictionaryHardId', 'ownerBlockRecordSoftId', 'colorName', 'transparency', 'transparencyType', 'materialObjectHardId', 'thumbnailImage', 'classes', 'thickness', 'bmpPreview', 'DICTIONARY']);
+const leftOut = (key, value) => (LEFT_OUT.has(key) || value instanceof Uint8Array ? undefined : typeof value === 'bigint' ? Number(value) : value);
+async function convert(lean) {
+  const libredwg = await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep);
+  const counts = lean ? leanReads(libredwg, Dwg_Object_Type) : undefined;
+  const data = libredwg.dwg_read_data(bytes, Dwg_File_Type.DWG);
+  const database = libredwg.convert(data);
+  const lines = database.tables.BLOCK_RECORD.entries.flatMap((record) => record.entities).filter((e) => e.type === 'LINE').length;
+  return { json: JSON.stringify(database, leftOut), lines, ...counts };
+}
+const plain = await convert(false);
+const lean = await convert(true);
+process.stdout.write(JSON.stringify({ same: plain.json === lean.json, lines: plain.lines, heapPoints: lean.heapPoints, emptyLinetypes: lean.emptyLinetypes }));
+process.exit(0);
+`;
+
+interface Comparison {
+  same: boolean;
+  lines: number;
+  heapPoints: number;
+  emptyLinetypes: number;
+}
+
+function compare(sample: string): Comparison {
+  const out = execFileSync(process.execPath, ['--liftoff-only', '--input-type=module', '-e', COMPARE, path.resolve('../shared/samples', sample)], {
+    cwd: here,
+    stdio: ['ignore', 'pipe', 'ignore'],
+    timeout: 60_000,
+  });
+  return JSON.parse(String(out)) as Comparison;
+}
+
+describe('the reader shortcuts', () => {
+  // R13 and R14 (linetypes referred to another way), newer versions, a Chinese drawing, and the big
+  // one where lines are most of the file.
+  it.each([
+    ['libredwg_example_r13.dwg', false],
+    ['libredwg_example_r14.dwg', false],
+    ['acadsharp_sample_AC1018.dwg', true],
+    ['libredwg_2013_gh109_1_chinese.dwg', true],
+    ['libredwg_2018_Dynblocks.dwg', true],
+  ])(
+    'give %s the database the library gives alone',
+    (sample, flaggedLinetypes) => {
+      const outcome = compare(sample);
+      expect(outcome.same).toBe(true);
+      // Only R2000 and later say by a flag that an entity has no linetype reference.
+      if (flaggedLinetypes) expect(outcome.emptyLinetypes).toBeGreaterThan(0);
+      else expect(outcome.emptyLinetypes).toBe(0);
+      // Every line took the shortcut: three points each, less the first line's check of each field
+      // (a line the library meets twice, through its owner and again as an orphan, reads twice).
+      if (outcome.lines > 1) expect(outcome.heapPoints).toBeGreaterThanOrEqual(outcome.lines * 3 - 3);
+    },
+    60_000,
+  );
+});
