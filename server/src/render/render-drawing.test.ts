@@ -2,6 +2,7 @@ import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pagesOf } from './build/pages.ts';
 import type { Drawing, Entity } from './drawing-model.ts';
 import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
 import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture, type Group } from './test-support/dxf-fixture.ts';
@@ -275,6 +276,15 @@ const SAMPLES = [
 ];
 
 describe.concurrent('sample drawings', () => {
+  it.each(['acadsharp_sample_AC1032_ascii.dxf', 'acadsharp_sample_AC1032.dwg'])('%s: pages are the layouts in tab order, each showing only its own viewport', async (sample) => {
+    const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+    const pages = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
+    expect(pages.map((page) => page.name)).toEqual(['Model', 'Layout1', 'Layout2', 'MyLayout']);
+    // The sheet's own viewport is no view of model space: each layout holds one real viewport.
+    const views = pages.slice(1).map((page) => page.items.filter((item) => item.t === 'view').length);
+    expect(views).toEqual([1, 1, 1]);
+  });
+
   it.each(SAMPLES)('%s: every kind read is kept in the model, every kind met is drawn', async (sample) => {
     const job = path.join(dir, `sample-${sample}`);
     await mkdir(job, { recursive: true });

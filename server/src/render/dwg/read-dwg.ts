@@ -152,7 +152,7 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
     } else if (/^\*paper_space/i.test(name)) {
       const known = layoutOrder.get(str(record, 'handle'));
       if (/^\*paper_space$/i.test(name)) activeName = known?.name ?? name;
-      layouts.push({ name: known?.name ?? name, order: known?.order ?? layouts.length + 1, entities: mapAll(items, false) });
+      layouts.push({ name: known?.name ?? name, order: known?.order ?? layouts.length + 1, entities: numberViewportsInLayout(mapAll(items, false)) });
     } else {
       blocks[name] = { name, base: vec(record, 'basePoint'), entities: mapAll(items, true) };
     }
@@ -174,4 +174,16 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
     arrowSize: num(header, 'DIMASZ', 2.5) * (num(header, 'DIMSCALE', 1) || 1),
     kindsRead,
   };
+}
+
+/**
+ * The reader numbers viewports across the whole drawing, while a layout's own sheet is viewport 1
+ * of that layout: numbered as read, every layout after the first drew its sheet as a view of model space.
+ */
+function numberViewportsInLayout(entities: Entity[]): Entity[] {
+  const viewports = entities.flatMap((e) => (e.kind === 'viewport' ? [e] : [])).sort((a, b) => a.id - b.id);
+  viewports.forEach((viewport, index) => {
+    viewport.id = index + 1;
+  });
+  return entities;
 }

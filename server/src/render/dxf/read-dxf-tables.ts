@@ -6,6 +6,8 @@ export interface DxfTables {
   linetypes: Record<string, Linetype>;
   styles: Record<string, TextStyle>;
   layerByHandle: Map<string, string>;
+  /** Block names by the handle of their BLOCK_RECORD, upper case. */
+  blockNameByHandle: Map<string, string>;
 }
 
 /** The text of one named section (after its name, up to its ENDSEC), or ''. */
@@ -41,7 +43,7 @@ export function readRecords(text: string): DxfRecord[] {
 }
 
 export function readDxfTables(text: string): DxfTables {
-  const tables: DxfTables = { layers: {}, linetypes: {}, styles: {}, layerByHandle: new Map() };
+  const tables: DxfTables = { layers: {}, linetypes: {}, styles: {}, layerByHandle: new Map(), blockNameByHandle: new Map() };
   for (const r of readRecords(sectionText(text, 'TABLES'))) {
     const name = r.str(2);
     if (r.type === 'LAYER') {
@@ -55,6 +57,8 @@ export function readDxfTables(text: string): DxfTables {
         linetype: r.str(6, 'CONTINUOUS'),
         lineweight: r.num(370, -3),
       };
+    } else if (r.type === 'BLOCK_RECORD') {
+      tables.blockNameByHandle.set(r.str(5).toUpperCase(), name.toUpperCase());
     } else if (r.type === 'LTYPE') {
       tables.linetypes[name.toUpperCase()] = { name, dashes: r.all(49).map(Number).filter(Number.isFinite) };
     } else if (r.type === 'STYLE') {
@@ -69,4 +73,28 @@ export function readDxfTables(text: string): DxfTables {
     }
   }
   return tables;
+}
+
+export interface DxfLayout {
+  name: string;
+  order: number;
+}
+
+/** The layouts of the OBJECTS section (their tab names and order), by the upper-case name of their block. */
+export function readDxfLayouts(text: string, blockNameByHandle: Map<string, string>): Map<string, DxfLayout> {
+  const layouts = new Map<string, DxfLayout>();
+  for (const r of readRecords(sectionText(text, 'OBJECTS'))) {
+    if (r.type !== 'LAYOUT') continue;
+    // Plot settings come first with codes of their own (1 is the page setup's name).
+    const own = r.values.findIndex((value, i) => r.codes[i] === 100 && value === 'AcDbLayout');
+    if (own < 0) continue;
+    const value = (code: number): string | undefined => {
+      const i = r.index(code, own);
+      return i < 0 ? undefined : String(r.values[i]);
+    };
+    const block = blockNameByHandle.get((value(330) ?? '').toUpperCase());
+    const name = value(1);
+    if (block && name && !layouts.has(block)) layouts.set(block, { name, order: r.numAt(r.index(71, own)) });
+  }
+  return layouts;
 }
