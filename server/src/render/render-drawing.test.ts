@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pagesOf } from './build/pages.ts';
 import type { Drawing, Entity } from './drawing-model.ts';
 import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
+import { measureText } from './text/fonts.ts';
 import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture, type Group } from './test-support/dxf-fixture.ts';
 import { darkestAround, framePixel, inkAround, readJpeg, rgbAt, type Raster } from './test-support/pixels.ts';
 
@@ -102,6 +103,36 @@ describe('renderDrawing', () => {
     expect(inkAt(withMask, 40, 45.5)).toBe(0);
     expect(inkAt(without, 40, 45.5)).toBeGreaterThan(0);
     expect(inkAt(withMask, 85, 45.5)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['\\L…\\l', 'L', 'l', 52.8],
+    ['\\O…\\o', 'O', 'o', 61.2],
+    ['\\K…\\k', 'K', 'k', 57],
+  ])('draws the %s line along its run only', async (_label, on, off, lineY) => {
+    // Cap height 6 from the baseline y = 54; the same text without codes shows where glyphs alone put ink.
+    const mtext = (text: string) => renderFixture({ entities: [entity('MTEXT', [10, 10], [20, 60], [40, 6], [71, 1], [62, 1], [1, text])] });
+    const raster = await mtext(`\\${on}nnnnnn\\${off}nnnnnn`);
+    const plain = await mtext('nnnnnnnnnnnn');
+    const inked = (image: Raster, from: number, to: number) => {
+      const xs = Array.from({ length: 8 }, (_, i) => from + ((to - from) * i) / 7);
+      return xs.filter((x) => inkAt(image, x, lineY, 1) > 0).length;
+    };
+    const end = 10 + 6 * 6 * measureText('n');
+    expect(inked(raster, 11, end - 1)).toBe(8);
+    expect(inked(plain, 11, end - 1)).toBeLessThan(6);
+    expect(inked(raster, end + 1, 2 * end - 11)).toBe(inked(plain, end + 1, 2 * end - 11));
+    const [red, green, blue] = colorAt(raster, (10 + end) / 2, lineY);
+    expect(red - Math.max(green, blue)).toBeGreaterThan(60);
+  });
+
+  it('turns an underline with its text and scales it with the run height', async () => {
+    // Rotated a quarter turn about (50, 10): the baseline runs up x = 50, the underline 2 units right of it at double height.
+    const raster = await renderFixture({ entities: [entity('MTEXT', [10, 50], [20, 10], [40, 5], [50, 90], [71, 7], [1, '{\\H2x;\\Lnnnnnn}'])] });
+    const along = Array.from({ length: 8 }, (_, i) => 12 + i * 4);
+    expect(along.filter((y) => inkAt(raster, 52, y, 1) > 0).length).toBe(8);
+    expect(along.filter((y) => inkAt(raster, 54, y, 1) > 0).length).toBe(0);
+    expect(along.filter((y) => inkAt(raster, y + 40, 8, 1) > 0).length).toBe(0);
   });
 
   it('shows the current layout first, with model space through its viewport, clipped to its outline', async () => {
