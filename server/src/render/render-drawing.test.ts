@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pagesOf } from './build/pages.ts';
 import type { Drawing, Entity } from './drawing-model.ts';
+import { pageExtents } from './extents.ts';
 import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
 import { measureText } from './text/fonts.ts';
 import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture, type Group } from './test-support/dxf-fixture.ts';
@@ -189,6 +190,19 @@ describe('renderDrawing', () => {
     expect(inkAt(raster, 100, 50)).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['shows the saved view when it holds nearly all of the drawing', { x: 50, y: 50, height: 100, aspect: 1 }, true],
+    ['fits everything when there is no saved view', undefined, false],
+    ['fits everything when the saved view shows one detail', { x: 5, y: 5, height: 10, aspect: 1 }, false],
+  ])('%s', async (_label, savedView, framed) => {
+    // A block of many lines inserted far off and a thousand times too large: too much to pass for a stray.
+    const big = { name: 'BIG', entities: Array.from({ length: 12 }, (_, i) => line(i, 0, i, 10)) };
+    const strokes = Array.from({ length: 200 }, (_, i) => line(10, 20 + i * 0.3, 90, 20 + i * 0.3));
+    const raster = await renderFixture({ savedView, blocks: [big], entities: [...strokes, entity('INSERT', [2, 'BIG'], [10, 1e5], [20, 1e5], [41, 1000], [42, 1000])] });
+    expect(inkAt(raster, 50, 50) > 0).toBe(framed);
+    expect(inkAt(raster, 0, 90) > 0).toBe(framed);
+  });
+
   it('draws Chinese MTEXT as glyphs inside its box', async () => {
     const mtext = (text: string) => entity('MTEXT', [10, 10], [20, 60], [40, 10], [41, 80], [71, 1], [1, text]);
     const first = await renderFixture({ entities: [mtext('中文测试')] });
@@ -307,6 +321,16 @@ const SAMPLES = [
 ];
 
 describe.concurrent('sample drawings', () => {
+  it.each(['libredwg_example_2000.dxf', 'libredwg_example_2000.dwg'])('%s: model space shows its saved view, not the huge mis-scaled insert beside it', async (sample) => {
+    const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+    const [first] = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
+    const box = pageExtents(first.items, first.window);
+    // The saved window is about 19,000 wide around (5,772, …); the insert reaches millions of units away.
+    expect(first.name).toBe('Model');
+    expect(box && box.maxX - box.minX).toBeLessThan(20000);
+    expect(box && box.maxX - box.minX).toBeGreaterThan(15000);
+  });
+
   it.each(['acadsharp_sample_AC1032_ascii.dxf', 'acadsharp_sample_AC1032.dwg'])('%s: pages are the layouts in tab order, each showing only its own viewport', async (sample) => {
     const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
     const pages = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });

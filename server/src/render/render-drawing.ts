@@ -2,11 +2,9 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
 import type { Drawing } from './drawing-model.ts';
-import type { Primitive } from './display-list.ts';
-import { pagesOf } from './build/pages.ts';
-import { IDENTITY } from './geometry/affine.ts';
+import { pagesOf, type Page } from './build/pages.ts';
 import { drawDisplayList, pageFor } from './draw-display-list.ts';
-import { robustExtents } from './extents.ts';
+import { pageExtents } from './extents.ts';
 import { readDxf } from './dxf/read-dxf.ts';
 import { dropPreStartedDwgReader, readDwg } from './dwg/read-dwg.ts';
 import { sniffFormat } from './sniff-format.ts';
@@ -63,7 +61,7 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const encodes = new PageEncodes(pages.length, onProgress);
     for (const [index, page] of pages.entries()) {
       const drawStart = performance.now();
-      const canvas = drawPage(page.items, longSide);
+      const canvas = drawPage(page, longSide);
       drawMs += performance.now() - drawStart;
       if (!canvas) {
         if (index === 0) return { ok: false, error: 'the drawing has nothing to show' };
@@ -82,8 +80,8 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
 }
 
 /** A page drawn on a canvas of the given long side, or null when nothing on it has a place. */
-export function drawPage(items: Primitive[], longSide: number): Canvas | null {
-  const extents = robustExtents(items, IDENTITY);
+export function drawPage({ items, window }: Pick<Page, 'items' | 'window'>, longSide: number): Canvas | null {
+  const extents = pageExtents(items, window);
   if (!extents) return null;
   const setup = pageFor(extents, longSide);
   drawDisplayList(setup, items, longSide);

@@ -51,7 +51,7 @@ export async function warmUpRender(longSide: number, stop: () => boolean): Promi
     const drawing = readDxf(bytes);
     const [page] = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
     // The full size once, to set up the encoder and its buffers; after that only the code matters.
-    const canvas = drawPage(page.items, round === 0 ? longSide : 256);
+    const canvas = drawPage(page, round === 0 ? longSide : 256);
     if (!canvas) return;
     await encodePage(canvas);
     await new Promise((resolve) => setImmediate(resolve));

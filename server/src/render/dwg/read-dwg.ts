@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Block, Drawing, Entity, Layer, Layout, Linetype, TextStyle } from '../drawing-model.ts';
+import { savedView, type Block, type Drawing, type Entity, type Layer, type Layout, type Linetype, type TextStyle } from '../drawing-model.ts';
 import { list, num, obj, str, vec, type JsonObject } from './json-fields.ts';
 import { dwgLineweight, mapDwgEntity } from './map-dwg-entity.ts';
 
@@ -167,6 +167,7 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
     modelSpace,
     layouts,
     currentLayout: num(header, 'TILEMODE', 1) === 0 ? layouts.findIndex((l) => l.name === activeName) : -1,
+    modelView: activeView(entries(db, 'VPORT')),
     ltscale: num(header, 'LTSCALE', 1) || 1,
     pointMode: num(header, 'PDMODE'),
     pointSize: num(header, 'PDSIZE'),
@@ -186,4 +187,11 @@ function numberViewportsInLayout(entities: Entity[]): Entity[] {
     viewport.id = index + 1;
   });
   return entities;
+}
+
+function activeView(viewports: JsonObject[]): Drawing['modelView'] {
+  const active = viewports.find((v) => /^\*active$/i.test(str(v, 'name')));
+  if (!active) return null;
+  const direction = obj(active, 'viewDirectionFromTarget');
+  return savedView(vec(active, 'center'), vec(active, 'viewTarget'), num(active, 'viewHeight'), num(active, 'aspectRatio'), { x: num(direction, 'x'), y: num(direction, 'y'), z: num(direction, 'z', 1) }, num(active, 'viewTwistAngle'));
 }

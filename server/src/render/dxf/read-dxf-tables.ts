@@ -1,4 +1,4 @@
-import type { Layer, Linetype, TextStyle } from '../drawing-model.ts';
+import { savedView, type Layer, type Linetype, type SavedView, type TextStyle } from '../drawing-model.ts';
 import { DxfRecord } from './dxf-record.ts';
 
 export interface DxfTables {
@@ -8,6 +8,8 @@ export interface DxfTables {
   layerByHandle: Map<string, string>;
   /** Block names by the handle of their BLOCK_RECORD, upper case. */
   blockNameByHandle: Map<string, string>;
+  /** The view of the active model-space viewport, as saved. */
+  activeView: SavedView | null;
 }
 
 /** The text of one named section (after its name, up to its ENDSEC), or ''. */
@@ -43,7 +45,8 @@ export function readRecords(text: string): DxfRecord[] {
 }
 
 export function readDxfTables(text: string): DxfTables {
-  const tables: DxfTables = { layers: {}, linetypes: {}, styles: {}, layerByHandle: new Map(), blockNameByHandle: new Map() };
+  const tables: DxfTables = { layers: {}, linetypes: {}, styles: {}, layerByHandle: new Map(), blockNameByHandle: new Map(), activeView: null };
+  let activeSeen = false;
   for (const r of readRecords(sectionText(text, 'TABLES'))) {
     const name = r.str(2);
     if (r.type === 'LAYER') {
@@ -57,6 +60,11 @@ export function readDxfTables(text: string): DxfTables {
         linetype: r.str(6, 'CONTINUOUS'),
         lineweight: r.num(370, -3),
       };
+    } else if (r.type === 'VPORT' && /^\*active$/i.test(name) && !activeSeen) {
+      // Tiled model space holds one *ACTIVE entry per tile; the first is the main one.
+      activeSeen = true;
+      const direction = { x: r.num(16), y: r.num(26), z: r.num(36, 1) };
+      tables.activeView = savedView(r.point(12) ?? { x: 0, y: 0 }, r.point(17) ?? { x: 0, y: 0 }, r.num(40), r.num(41), direction, r.num(51));
     } else if (r.type === 'BLOCK_RECORD') {
       tables.blockNameByHandle.set(r.str(5).toUpperCase(), name.toUpperCase());
     } else if (r.type === 'LTYPE') {

@@ -169,6 +169,7 @@ export function readDxf(bytes: Uint8Array): Drawing {
     modelSpace,
     layouts,
     currentLayout: paperActive ? layouts.indexOf(activePaper) : -1,
+    modelView: tables.activeView,
     ltscale: headerNumber(header, '$LTSCALE', 1) || 1,
     pointMode: headerNumber(header, '$PDMODE', 0),
     pointSize: headerNumber(header, '$PDSIZE', 0),
