@@ -140,19 +140,15 @@ export function readDxf(bytes: Uint8Array): Drawing {
     const tab = tabs.get(block.toUpperCase());
     return { name: tab?.name ?? block, order: tab?.order ?? fallbackOrder, entities };
   };
-  let activeBlock: Entity[] = [];
   for (const [name, block] of Object.entries(parsed.blocks ?? {})) {
     const entities = mapDxfEntities(block.entities ?? [], true, onKind);
     const paper = /^\*paper_space(\d*)$/i.exec(name);
-    if (paper && paper[1] === '') activeBlock = entities;
-    else if (paper) layouts.push(layoutOf(name, Number(paper[1]) + 2, entities));
+    if (paper && paper[1] !== '') layouts.push(layoutOf(name, Number(paper[1]) + 2, entities));
     else if (!/^\*model_space$/i.test(name)) blocks[name] = { name, base: block.position ?? { x: 0, y: 0 }, entities };
   }
   const top = parsed.entities ?? [];
   const modelSpace = mapDxfEntities(top.filter((r) => r.num(67) !== 1), false, onKind);
-  // The active layout's entities stand in the ENTITIES section; a writer that left them in their block is read from there.
-  const topPaper = mapDxfEntities(top.filter((r) => r.num(67) === 1), false, onKind);
-  const activePaper = layoutOf('*Paper_Space', 1, topPaper.length > 0 ? topPaper : activeBlock);
+  const activePaper = layoutOf('*Paper_Space', 1, mapDxfEntities(top.filter((r) => r.num(67) === 1), false, onKind));
   layouts.push(activePaper);
   layouts.sort((a, b) => a.order - b.order);
   for (const layout of layouts) {
