@@ -313,19 +313,24 @@ export class PLHomeLogic extends AdBaseController {
     void Get.toNamed('/imageViewer', { imageUrl: record?.url ?? '', title: record?.name ?? '', file: record });
   }
 
-  /** The record becomes a picture of the image; a failed write leaves it as it was. */
+  /**
+   * The record becomes a picture of the image; a failed write leaves it as it was. The app's own
+   * copy of the drawing is then reachable from no record, so it goes instead of filling storage.
+   */
   async updateFileToDB(path: string): Promise<void> {
     const record = this.convertingFile;
     if (!record) return;
     const before = { fileType: record.fileType, url: record.url };
     record.fileType = FileType.pic;
     record.url = path;
+    const dao = DBUtils._getInstance().daoFileBeanDao;
     try {
-      await DBUtils._getInstance().daoFileBeanDao.updateBean(record);
+      await dao.updateBean(record);
     } catch (error) {
       Object.assign(record, before);
       throw error;
     }
+    await deleteOwnCopy(before.url, dao);
   }
 
   override onClose(): void {
