@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   const only = process.argv[2];
   const names = (await readdir(samples)).filter((n) => /\.(dwg|dxf)$/i.test(n) && (!only || n.includes(only))).sort();
   for (const name of names) {
-    const outDir = path.resolve('tools/out', name.replace(/\.\w+$/, ''));
+    const outDir = path.resolve('tools/out', name.replace(/\.(\w+)$/, '_$1'));
     await rm(outDir, { recursive: true, force: true });
     await mkdir(outDir, { recursive: true });
     const details: RenderDetails = { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };

@@ -4,6 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { line } from './browser.ts';
 import { median } from './median.ts';
+import { MemoryWatch } from '../../server/src/convert/memory-watch.ts';
+import { RenderProcess, RenderProcessPool } from '../../server/src/convert/render-process.ts';
+import { renderProgram } from '../../server/src/convert/render-program.ts';
+import { runRender } from '../../server/src/convert/render-runner.ts';
+import { readSettings } from '../../server/src/settings.ts';
 
 const SAMPLES = path.resolve('../shared/samples');
 const LONG_SIDE = 2000;
@@ -32,34 +37,86 @@ function peakRss(pid: number): number {
   return total;
 }
 
-function timed(command: string, args: string[], options: { env?: NodeJS.ProcessEnv; input?: string; cwd?: string } = {}): Promise<{ code: number | null; wallMs: number; peakRssMb: number; stdout: string }> {
+function timed(command: string, args: string[], options: { env?: NodeJS.ProcessEnv; cwd?: string } = {}): Promise<{ code: number | null; wallMs: number; peakRssMb: number }> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const child = spawn(command, args, { env: options.env ?? process.env, cwd: options.cwd, stdio: ['pipe', 'pipe', 'ignore'] });
-    let stdout = '';
+    const child = spawn(command, args, { env: options.env ?? process.env, cwd: options.cwd, stdio: 'ignore' });
     let peak = 0;
     const poll = setInterval(() => {
       peak = Math.max(peak, peakRss(child.pid ?? 0));
     }, 15);
     const limit = setTimeout(() => child.kill('SIGKILL'), PEER_LIMIT_MS);
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += String(chunk);
-    });
     child.on('close', (code) => {
       clearInterval(poll);
       clearTimeout(limit);
-      resolve({ code, wallMs: performance.now() - started, peakRssMb: peak, stdout });
+      resolve({ code, wallMs: performance.now() - started, peakRssMb: peak });
     });
-    child.on('error', () => resolve({ code: -1, wallMs: 0, peakRssMb: 0, stdout: '' }));
-    child.stdin.end(options.input ?? '');
+    child.on('error', () => resolve({ code: -1, wallMs: 0, peakRssMb: 0 }));
   });
 }
 
-async function ours(input: string, outDir: string): Promise<JobFigures> {
-  const request = `${JSON.stringify({ input, outDir, longSide: LONG_SIDE })}\n`;
-  const run = await timed(process.execPath, ['--max-old-space-size=2048', '--import', 'tsx', 'server/src/render/render-process.ts'], { input: request });
-  const final = JSON.parse(run.stdout.trim().split('\n').pop() ?? '{}') as { ok?: boolean; timings?: JobFigures['timings'] };
-  return { ok: final.ok === true, wallMs: run.wallMs, peakRssMb: run.peakRssMb, timings: final.timings };
+/** CPU ticks a process has used so far, or null once it is gone. */
+function cpuTicks(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return Number(fields[11]) + Number(fields[12]);
+  } catch {
+    return null;
+  }
+}
+
+/** Resolves once a started render process has stopped using the CPU: loaded, warmed and waiting for its request. */
+async function settled(render: RenderProcess): Promise<void> {
+  const pid = render.child.pid ?? 0;
+  let last = cpuTicks(pid);
+  for (let quiet = 0; quiet < 3 && last !== null; ) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const now = cpuTicks(pid);
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+}
+
+/**
+ * Our jobs as the conversion service runs them: its render program, its limits, its runner and
+ * memory watch. "Warm" takes a process from the service's pool once it waits for its request,
+ * as every job does once the service is up; "cold" starts one when the job arrives, so the
+ * start of Node and the renderer is in its time.
+ */
+class OurRenderer {
+  private readonly settings = readSettings().convert;
+  private readonly program = renderProgram(this.settings.memoryLimitMb);
+  private readonly pool = new RenderProcessPool(this.program, 1);
+  private readonly memory = new MemoryWatch();
+  private readonly limits = { timeLimitMs: this.settings.timeLimitMs, memoryLimitBytes: this.settings.memoryLimitMb * 1024 * 1024 };
+
+  constructor() {
+    this.pool.warm();
+  }
+
+  async warm(input: string, outDir: string): Promise<JobFigures> {
+    const render = this.pool.take();
+    await settled(render);
+    return this.job(render, input, outDir);
+  }
+
+  cold(input: string, outDir: string): Promise<JobFigures> {
+    return this.job(new RenderProcess(this.program), input, outDir);
+  }
+
+  close(): void {
+    this.pool.close();
+  }
+
+  /** From handing the request over to its answer with the images written, as the service waits for it. */
+  private async job(render: RenderProcess, input: string, outDir: string): Promise<JobFigures> {
+    mkdirSync(outDir, { recursive: true });
+    const started = performance.now();
+    const outcome = await runRender(render, { input, outDir, longSide: LONG_SIDE }, this.limits, this.memory, () => {});
+    const wallMs = performance.now() - started;
+    const peakRssMb = outcome.peakRssBytes / 1024 / 1024;
+    return outcome.ok ? { ok: true, wallMs, peakRssMb, timings: outcome.timings } : { ok: false, wallMs, peakRssMb };
+  }
 }
 
 async function librecad(input: string, work: string): Promise<JobFigures> {
@@ -128,27 +185,59 @@ function ms(value: number): string {
   return `${value.toFixed(0)} ms`;
 }
 
-export async function runRenderBench(): Promise<void> {
+interface PeerRatios {
+  warm: number[];
+  cold: number[];
+  work: number[];
+  read: number;
+}
+
+function addRatios(ratios: PeerRatios, peer: JobFigures, warm: JobFigures, cold: JobFigures): void {
+  if (peer.ok) ratios.read++;
+  const t = warm.timings;
+  if (!peer.ok || !warm.ok || !cold.ok || !t) return;
+  ratios.warm.push(peer.wallMs / warm.wallMs);
+  ratios.cold.push(peer.wallMs / cold.wallMs);
+  ratios.work.push(peer.wallMs / (t.parseMs + t.drawMs + t.encodeMs));
+}
+
+function ratio(values: number[]): string {
+  return values.length ? `${median(values).toFixed(2)}x` : 'n/a';
+}
+
+function summary(peer: string, ratios: PeerRatios, dxfCount: number, target: string): void {
+  line(`render vs ${peer}: median speed ratio, whole job in a pre-started process, as the service runs it (${ratios.warm.length} both read)`, ratio(ratios.warm), `>= ${target}`);
+  line(`render vs ${peer}: same, whole job in a process started for it (cold)`, ratio(ratios.cold));
+  line(`render vs ${peer}: same, our parse+draw+encode only`, ratio(ratios.work));
+  line(`render vs ${peer}: DXF drawings it read`, `${ratios.read}/${dxfCount}`);
+}
+
+/** `only` keeps the samples whose name holds it (the 30 MB drawing is "large"). */
+export async function runRenderBench(only = ''): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'planora-render-bench-'));
   const peers = ensurePeers();
   if (!peers) console.log('render: LibreCAD / ezdxf could not be installed; peer ratios left out');
   const names = readdirSync(SAMPLES).filter((n) => /\.(dwg|dxf)$/i.test(n)).sort();
   const inputs = names.map((n) => path.join(SAMPLES, n));
-  const large = makeLargeDxf(work);
+  const large = 'large_30MB.dxf'.includes(only) ? makeLargeDxf(work) : null;
   if (large) inputs.push(large);
-  const ratios = { librecad: [] as number[], ezdxf: [] as number[], librecadWork: [] as number[], ezdxfWork: [] as number[] };
-  const read = { ours: 0, librecad: 0, ezdxf: 0 };
+  const chosen = inputs.filter((input) => path.basename(input).includes(only));
+  const librecadRatios: PeerRatios = { warm: [], cold: [], work: [], read: 0 };
+  const ezdxfRatios: PeerRatios = { warm: [], cold: [], work: [], read: 0 };
+  let read = 0;
+  const renderer = new OurRenderer();
+  console.log('render: "job" is the service\'s own path (its render program, runner and limits), from handing over the request to its answer with the images written; "warm" in a pre-started process as the service keeps them, "cold" in one started for the job');
   try {
-    for (const input of inputs) {
+    for (const input of chosen) {
       const name = path.basename(input);
       const jobDir = path.join(work, name.replace(/\W/g, '_'));
-      mkdirSync(jobDir, { recursive: true });
-      const mine = await ours(input, jobDir);
-      if (mine.ok) read.ours++;
-      const t = mine.timings;
+      const warm = await renderer.warm(input, path.join(jobDir, 'warm'));
+      const cold = await renderer.cold(input, path.join(jobDir, 'cold'));
+      if (warm.ok && cold.ok) read++;
+      const t = warm.timings;
       const mb = (statSync(input).size / 1024 / 1024).toFixed(1);
-      const detail = t ? `: parse ${t.parseMs}, draw ${t.drawMs}, encode ${t.encodeMs} ms, peak RSS ${mine.peakRssMb.toFixed(0)} MB, job` : '';
-      line(`render ${name} (${mb} MB)${detail}`, mine.ok ? ms(mine.wallMs) : 'FAILED', name.startsWith('derived_') ? 'peak RSS <= 400 MB' : undefined);
+      const detail = t ? `: parse ${t.parseMs}, draw ${t.drawMs}, encode ${t.encodeMs} ms, peak RSS ${warm.peakRssMb.toFixed(0)} MB; cold ${ms(cold.wallMs)}; warm job` : '';
+      line(`render ${name} (${mb} MB)${detail}`, warm.ok && cold.ok ? ms(warm.wallMs) : 'FAILED', name.startsWith('derived_') ? 'peak RSS <= 400 MB' : undefined);
       if (!peers || !/\.dxf$/i.test(name)) continue;
       const work1 = path.join(jobDir, 'lc');
       const work2 = path.join(jobDir, 'ez');
@@ -156,33 +245,18 @@ export async function runRenderBench(): Promise<void> {
       mkdirSync(work2);
       const lc = await librecad(input, work1);
       const ez = await ezdxf(input, work2);
-      if (lc.ok) read.librecad++;
-      if (ez.ok) read.ezdxf++;
-      const workMs = t ? t.parseMs + t.drawMs + t.encodeMs : 0;
-      if (mine.ok && lc.ok) {
-        ratios.librecad.push(lc.wallMs / mine.wallMs);
-        ratios.librecadWork.push(lc.wallMs / workMs);
-      }
-      if (mine.ok && ez.ok) {
-        ratios.ezdxf.push(ez.wallMs / mine.wallMs);
-        ratios.ezdxfWork.push(ez.wallMs / workMs);
-      }
+      addRatios(librecadRatios, lc, warm, cold);
+      addRatios(ezdxfRatios, ez, warm, cold);
       console.log(`  peers on ${name}: LibreCAD ${lc.ok ? `${ms(lc.wallMs)}, ${lc.peakRssMb.toFixed(0)} MB` : 'could not read'}; ezdxf ${ez.ok ? `${ms(ez.wallMs)}, ${ez.peakRssMb.toFixed(0)} MB` : 'could not read'}`);
-      rmSync(work1, { recursive: true, force: true });
-      rmSync(work2, { recursive: true, force: true });
+      rmSync(jobDir, { recursive: true, force: true });
     }
   } finally {
+    renderer.close();
     rmSync(work, { recursive: true, force: true });
   }
-  const dxfCount = inputs.filter((i) => /\.dxf$/i.test(i)).length;
-  line('render: drawings we read', `${read.ours}/${inputs.length}`);
+  const dxfCount = chosen.filter((i) => /\.dxf$/i.test(i)).length;
+  line('render: drawings we read', `${read}/${chosen.length}`);
   if (!peers) return;
-  const summary = (peer: string, all: number[], work: number[], count: number, target: string): void => {
-    const value = all.length ? `${median(all).toFixed(2)}x` : 'n/a';
-    line(`render vs ${peer}: median speed ratio, whole job (${all.length} both read)`, value, `>= ${target}`);
-    line(`render vs ${peer}: same, our parse+draw+encode only`, work.length ? `${median(work).toFixed(2)}x` : 'n/a');
-    line(`render vs ${peer}: DXF drawings it read`, `${count}/${dxfCount}`);
-  };
-  summary('LibreCAD 2.2 dxf2pdf + pdftoppm', ratios.librecad, ratios.librecadWork, read.librecad, '1.5x');
-  summary('ezdxf draw', ratios.ezdxf, ratios.ezdxfWork, read.ezdxf, '20x');
+  summary('LibreCAD 2.2 dxf2pdf + pdftoppm', librecadRatios, dxfCount, '1.5x');
+  summary('ezdxf draw', ezdxfRatios, dxfCount, '20x');
 }

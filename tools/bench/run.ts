@@ -23,8 +23,9 @@ async function drawingListOnly(): Promise<void> {
 
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
 async function main(): Promise<void> {
+  // `npm run bench render [name part]`: the renderer alone, on the samples whose name holds the part.
   if (process.argv[2] === 'render') {
-    await runRenderBench();
+    await runRenderBench(process.argv[3]);
     return;
   }
   if (process.argv[2] === 'list') {

@@ -71,6 +71,14 @@ describe('conversion requests', () => {
     expect(performance.now() - started).toBeLessThan(10_000);
   });
 
+  it('end a job at the render process’s answer and stop the process if it lingers', async () => {
+    const before = new Set(fs.readdirSync(renders));
+    const done = await finished(origin, await convert(origin, await uploadText(`FIXTURE linger ${Math.random()}`)));
+    expect(done.result?.status).toBe('Done');
+    const pid = Number(fs.readdirSync(renders).find((name) => !before.has(name)));
+    await expect.poll(() => isRunning(pid)).toBe(false);
+  });
+
   it('report the renderer’s own progress while it works', async () => {
     const token = await convert(origin, await uploadText('FIXTURE progress'));
     await expect.poll(async () => (await status(origin, token)).result, { interval: 20 }).toMatchObject({ status: 'Processing', progress: 49.5, count: 0, imageurls: [] });

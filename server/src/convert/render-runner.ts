@@ -73,6 +73,10 @@ export async function runRender(
     render.killGroup();
   };
 
+  let answered: () => void = () => {};
+  const answer = new Promise<void>((resolve) => {
+    answered = resolve;
+  });
   let pending = '';
   // Decoded as a stream, so a character split between two chunks stays whole.
   render.child.stdout?.setEncoding('utf8');
@@ -87,6 +91,7 @@ export async function runRender(
         reply = line.reply;
         // The process is about to exit; its high-water mark is still readable now.
         peakRssBytes = Math.max(peakRssBytes, peakRssOf(pid));
+        answered();
       }
       newline = pending.indexOf('\n');
     }
@@ -97,13 +102,16 @@ export async function runRender(
   memory.watch(pid, limits.memoryLimitBytes, () => stop('memory limit exceeded'));
   render.child.stdin?.end(`${JSON.stringify(request)}\n`);
 
-  const exit = await render.exited;
+  // The final line comes once the images are written: the job is over then, and the tens of
+  // milliseconds the process takes to tear itself down are not the user's to wait for.
+  const exit = await Promise.race([render.exited, answer.then(() => null)]);
   clearTimeout(timer);
+  if (exit === null) render.killGroup();
   peakRssBytes = Math.max(peakRssBytes, memory.release(pid));
 
   if (stopReason) return { ok: false, error: stopReason, peakRssBytes };
-  if (!reply) return { ok: false, error: crashReason(exit, render.stderr), peakRssBytes };
-  if (exit.code !== 0) return { ok: false, error: `renderer exited with code ${exit.code ?? exit.signal}`, peakRssBytes };
+  if (!reply) return { ok: false, error: crashReason(exit ?? (await render.exited), render.stderr), peakRssBytes };
+  if (exit !== null && exit.code !== 0) return { ok: false, error: `renderer exited with code ${exit.code ?? exit.signal}`, peakRssBytes };
   if (!reply.ok) return { ok: false, error: reply.error, peakRssBytes };
   if (!usableImages(reply.images, request.outDir)) return { ok: false, error: 'renderer gave no usable JPEG images', peakRssBytes };
   return { ok: true, images: reply.images.map((image) => path.resolve(image)), timings: reply.timings, peakRssBytes };

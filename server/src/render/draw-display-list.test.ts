@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { canvasDash } from './draw-display-list.ts';
+import type { Primitive } from './display-list.ts';
+import { canvasDash, drawDisplayList, pageFor } from './draw-display-list.ts';
+import { applyX, applyY } from './geometry/affine.ts';
+import { inkAround, type Raster } from './test-support/pixels.ts';
 
 describe('canvasDash', () => {
   it.each([
@@ -15,5 +18,29 @@ describe('canvasDash', () => {
   it('draws a pattern finer than a few pixels solid', () => {
     expect(canvasDash([1, -1], 1)).toBeNull();
     expect(canvasDash([10], 1)).toBeNull();
+  });
+});
+
+function circle(cx: number, cy: number, r: number): Primitive {
+  const points = new Float64Array(182);
+  for (let i = 0; i <= 90; i++) {
+    points[2 * i] = cx + r * Math.cos((i * Math.PI) / 45);
+    points[2 * i + 1] = cy + r * Math.sin((i * Math.PI) / 45);
+  }
+  return { t: 'stroke', points, closed: true, color: 0, weight: 2, dashes: null };
+}
+
+describe('drawDisplayList', () => {
+  it('draws curves that come out far smaller than a pixel as a dot, and large ones where they are', () => {
+    const page = pageFor({ minX: 0, minY: 0, maxX: 100, maxY: 100 }, 400);
+    drawDisplayList(page, [circle(20, 20, 0.01), circle(20, 80, 0.2), circle(65, 50, 30)], 400);
+    const ctx = page.canvas.getContext('2d');
+    const raster: Raster = { width: 400, height: 400, data: ctx.getImageData(0, 0, 400, 400).data };
+    const at = (x: number, y: number): [number, number] => [applyX(page.frame, x, y), applyY(page.frame, x, y)];
+    expect(inkAround(raster, ...at(20, 20), 1)).toBeGreaterThan(0);
+    expect(inkAround(raster, ...at(20, 80), 1)).toBeGreaterThan(0);
+    expect(inkAround(raster, ...at(95, 50), 1)).toBeGreaterThan(0);
+    expect(inkAround(raster, ...at(65, 80), 1)).toBeGreaterThan(0);
+    expect(inkAround(raster, ...at(65, 50), 10)).toBe(0);
   });
 });

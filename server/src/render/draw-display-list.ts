@@ -44,6 +44,8 @@ export function drawDisplayList(page: PageSetup, items: Primitive[], longSide: n
   ctx.fillRect(0, 0, page.canvas.width, page.canvas.height);
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
+  // Every text is drawn in this one font, scaled by its frame: set once, as setting it parses it.
+  ctx.font = `${FRAME_FONT_PX}px "${CJK_FAMILY}"`;
   const state: DrawState = { ctx, pxPerMm: longSide / SHEET_LONG_SIDE_MM, width: page.canvas.width, height: page.canvas.height, pending: null };
   drawItems(state, items, page.frame);
   flush(state);
@@ -100,10 +102,35 @@ function drawItems(state: DrawState, items: Primitive[], frame: Affine): void {
   }
 }
 
+/**
+ * Curves are tessellated for the largest size they could be drawn at; where they come out small,
+ * points closer than this (in pixels) to the last one drawn change nothing one can see and only
+ * cost path work.
+ */
+const MIN_STEP_PX = 0.35;
+
 function tracePath(ctx: SKRSContext2D, points: Float64Array, frame: Affine, closed: boolean): void {
-  if (points.length < 2) return;
-  ctx.moveTo(applyX(frame, points[0], points[1]), applyY(frame, points[0], points[1]));
-  for (let i = 2; i + 1 < points.length; i += 2) ctx.lineTo(applyX(frame, points[i], points[i + 1]), applyY(frame, points[i], points[i + 1]));
+  const end = points.length - (points.length % 2);
+  if (end < 2) return;
+  let lastX = applyX(frame, points[0], points[1]);
+  let lastY = applyY(frame, points[0], points[1]);
+  ctx.moveTo(lastX, lastY);
+  let drawn = false;
+  for (let i = 2; i < end; i += 2) {
+    const x = applyX(frame, points[i], points[i + 1]);
+    const y = applyY(frame, points[i], points[i + 1]);
+    const last = i + 2 >= end;
+    if (!last && Math.abs(x - lastX) + Math.abs(y - lastY) < MIN_STEP_PX) continue;
+    if (last && !drawn && i > 2) {
+      // A tiny closed curve must not shrink to a path of no length, which draws nothing at all.
+      const middle = 2 * Math.floor(end / 4);
+      ctx.lineTo(applyX(frame, points[middle], points[middle + 1]), applyY(frame, points[middle], points[middle + 1]));
+    }
+    ctx.lineTo(x, y);
+    drawn = true;
+    lastX = x;
+    lastY = y;
+  }
   if (closed) ctx.closePath();
 }
 
@@ -184,10 +211,9 @@ function drawText(ctx: SKRSContext2D, text: string, frame: Affine, color: number
   if (!(capPx >= MIN_TEXT_PX) || capPx > 100_000) return;
   const unit = 1 / (FRAME_FONT_PX * CAP_HEIGHT_PER_EM);
   ensureGlyphs(text);
-  ctx.save();
   ctx.setTransform(frame.a * unit, frame.b * unit, -frame.c * unit, -frame.d * unit, frame.e, frame.f);
-  ctx.font = `${FRAME_FONT_PX}px "${CJK_FAMILY}"`;
   ctx.fillStyle = cssColor(color);
   ctx.fillText(text, 0, 0);
-  ctx.restore();
+  // Everything else is drawn in page pixels, the frames applied here.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
 }

@@ -181,6 +181,19 @@ export interface Block {
   entities: Entity[];
 }
 
+export interface SavedView {
+  center: Vec2;
+  width: number;
+  height: number;
+}
+
+/** A saved view from above, or null for one that is tilted, turned or degenerate. */
+export function savedView(center: Vec2, target: Vec2, height: number, aspect: number, direction: { x: number; y: number; z: number }, twist: number): SavedView | null {
+  const fromAbove = direction.x === 0 && direction.y === 0 && direction.z > 0 && twist === 0;
+  const view = { center: { x: center.x + target.x, y: center.y + target.y }, width: height * aspect, height };
+  return fromAbove && view.height > 0 && view.width > 0 && [view.center.x, view.center.y, view.width, view.height].every(Number.isFinite) ? view : null;
+}
+
 export interface Layout {
   name: string;
   /** Tab order; 0 is model space. */
@@ -198,6 +211,8 @@ export interface Drawing {
   layouts: Layout[];
   /** Index into layouts of the layout the file was saved in, or -1 for model space. */
   currentLayout: number;
+  /** The window model space was last looked at through (the active VPORT), when it is a plain view from above. */
+  modelView: SavedView | null;
   ltscale: number;
   pointMode: number;
   pointSize: number;

@@ -1,5 +1,5 @@
 import type { Box, Primitive } from './display-list.ts';
-import { applyX, applyY, compose, type Affine } from './geometry/affine.ts';
+import { applyX, applyY, compose, IDENTITY, type Affine } from './geometry/affine.ts';
 
 function grow(box: Box, x: number, y: number): void {
   if (!Number.isFinite(x) || !Number.isFinite(y)) return;
@@ -116,4 +116,33 @@ export function robustExtents(items: Primitive[], frame: Affine): Box | null {
     grow(union, b.maxX, b.maxY);
   }
   return isEmpty(union) ? null : union;
+}
+
+/** Share of the drawn primitives that sit inside the saved view window. */
+const SAVED_VIEW_SHARE = 0.9;
+
+function intersection(a: Box, b: Box): Box | null {
+  const box = { minX: Math.max(a.minX, b.minX), minY: Math.max(a.minY, b.minY), maxX: Math.min(a.maxX, b.maxX), maxY: Math.min(a.maxY, b.maxY) };
+  return isEmpty(box) ? null : box;
+}
+
+/**
+ * The part of the page to show: its extents, or the window the file was saved looking through
+ * when that window holds nearly everything drawn. Then what lies outside it is a stray too, however
+ * much of it there is (one huge mis-scaled insert makes hundreds of primitives), while a window on
+ * one detail, or one left stale beside the drawing, does not hide the rest of it.
+ */
+export function pageExtents(items: Primitive[], window: Box | null): Box | null {
+  const fitted = robustExtents(items, IDENTITY);
+  const inside = fitted && window ? intersection(fitted, window) : null;
+  if (!fitted || !window || !inside) return fitted;
+  const boxes: Box[] = [];
+  primitiveBoxes(items, IDENTITY, boxes);
+  let held = 0;
+  for (const b of boxes) {
+    const cx = (b.minX + b.maxX) / 2;
+    const cy = (b.minY + b.maxY) / 2;
+    if (cx >= window.minX && cx <= window.maxX && cy >= window.minY && cy <= window.maxY) held++;
+  }
+  return held >= SAVED_VIEW_SHARE * boxes.length ? inside : fitted;
 }

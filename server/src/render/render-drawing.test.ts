@@ -2,8 +2,11 @@ import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pagesOf } from './build/pages.ts';
 import type { Drawing, Entity } from './drawing-model.ts';
+import { pageExtents } from './extents.ts';
 import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
+import { measureText } from './text/fonts.ts';
 import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture, type Group } from './test-support/dxf-fixture.ts';
 import { darkestAround, framePixel, inkAround, readJpeg, rgbAt, type Raster } from './test-support/pixels.ts';
 
@@ -103,6 +106,36 @@ describe('renderDrawing', () => {
     expect(inkAt(withMask, 85, 45.5)).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['\\L…\\l', 'L', 'l', 52.8],
+    ['\\O…\\o', 'O', 'o', 61.2],
+    ['\\K…\\k', 'K', 'k', 57],
+  ])('draws the %s line along its run only', async (_label, on, off, lineY) => {
+    // Cap height 6 from the baseline y = 54; the same text without codes shows where glyphs alone put ink.
+    const mtext = (text: string) => renderFixture({ entities: [entity('MTEXT', [10, 10], [20, 60], [40, 6], [71, 1], [62, 1], [1, text])] });
+    const raster = await mtext(`\\${on}nnnnnn\\${off}nnnnnn`);
+    const plain = await mtext('nnnnnnnnnnnn');
+    const inked = (image: Raster, from: number, to: number) => {
+      const xs = Array.from({ length: 8 }, (_, i) => from + ((to - from) * i) / 7);
+      return xs.filter((x) => inkAt(image, x, lineY, 1) > 0).length;
+    };
+    const end = 10 + 6 * 6 * measureText('n');
+    expect(inked(raster, 11, end - 1)).toBe(8);
+    expect(inked(plain, 11, end - 1)).toBeLessThan(6);
+    expect(inked(raster, end + 1, 2 * end - 11)).toBe(inked(plain, end + 1, 2 * end - 11));
+    const [red, green, blue] = colorAt(raster, (10 + end) / 2, lineY);
+    expect(red - Math.max(green, blue)).toBeGreaterThan(60);
+  });
+
+  it('turns an underline with its text and scales it with the run height', async () => {
+    // Rotated a quarter turn about (50, 10): the baseline runs up x = 50, the underline 2 units right of it at double height.
+    const raster = await renderFixture({ entities: [entity('MTEXT', [10, 50], [20, 10], [40, 5], [50, 90], [71, 7], [1, '{\\H2x;\\Lnnnnnn}'])] });
+    const along = Array.from({ length: 8 }, (_, i) => 12 + i * 4);
+    expect(along.filter((y) => inkAt(raster, 52, y, 1) > 0).length).toBe(8);
+    expect(along.filter((y) => inkAt(raster, 54, y, 1) > 0).length).toBe(0);
+    expect(along.filter((y) => inkAt(raster, y + 40, 8, 1) > 0).length).toBe(0);
+  });
+
   it('shows the current layout first, with model space through its viewport, clipped to its outline', async () => {
     const paper = (e: ReturnType<typeof entity>) => ({ ...e, groups: [...e.groups, [67, 1] as Group] });
     // A triangle (0,0)–(100,0)–(0,100) on the sheet clips a viewport that shows the model at 1:1.
@@ -155,6 +188,19 @@ describe('renderDrawing', () => {
     expect(raster.width).toBe(raster.height);
     expect(inkAt(raster, 0, 50)).toBeGreaterThan(0);
     expect(inkAt(raster, 100, 50)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['shows the saved view when it holds nearly all of the drawing', { x: 50, y: 50, height: 100, aspect: 1 }, true],
+    ['fits everything when there is no saved view', undefined, false],
+    ['fits everything when the saved view shows one detail', { x: 5, y: 5, height: 10, aspect: 1 }, false],
+  ])('%s', async (_label, savedView, framed) => {
+    // A block of many lines inserted far off and a thousand times too large: too much to pass for a stray.
+    const big = { name: 'BIG', entities: Array.from({ length: 12 }, (_, i) => line(i, 0, i, 10)) };
+    const strokes = Array.from({ length: 200 }, (_, i) => line(10, 20 + i * 0.3, 90, 20 + i * 0.3));
+    const raster = await renderFixture({ savedView, blocks: [big], entities: [...strokes, entity('INSERT', [2, 'BIG'], [10, 1e5], [20, 1e5], [41, 1000], [42, 1000])] });
+    expect(inkAt(raster, 50, 50) > 0).toBe(framed);
+    expect(inkAt(raster, 0, 90) > 0).toBe(framed);
   });
 
   it('draws Chinese MTEXT as glyphs inside its box', async () => {
@@ -275,6 +321,25 @@ const SAMPLES = [
 ];
 
 describe.concurrent('sample drawings', () => {
+  it.each(['libredwg_example_2000.dxf', 'libredwg_example_2000.dwg'])('%s: model space shows its saved view, not the huge mis-scaled insert beside it', async (sample) => {
+    const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+    const [first] = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
+    const box = pageExtents(first.items, first.window);
+    // The saved window is about 19,000 wide around (5,772, …); the insert reaches millions of units away.
+    expect(first.name).toBe('Model');
+    expect(box && box.maxX - box.minX).toBeLessThan(20000);
+    expect(box && box.maxX - box.minX).toBeGreaterThan(15000);
+  });
+
+  it.each(['acadsharp_sample_AC1032_ascii.dxf', 'acadsharp_sample_AC1032.dwg'])('%s: pages are the layouts in tab order, each showing only its own viewport', async (sample) => {
+    const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+    const pages = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
+    expect(pages.map((page) => page.name)).toEqual(['Model', 'Layout1', 'Layout2', 'MyLayout']);
+    // The sheet's own viewport is no view of model space: each layout holds one real viewport.
+    const views = pages.slice(1).map((page) => page.items.filter((item) => item.t === 'view').length);
+    expect(views).toEqual([1, 1, 1]);
+  });
+
   it.each(SAMPLES)('%s: every kind read is kept in the model, every kind met is drawn', async (sample) => {
     const job = path.join(dir, `sample-${sample}`);
     await mkdir(job, { recursive: true });

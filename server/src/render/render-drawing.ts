@@ -1,10 +1,10 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Canvas } from '@napi-rs/canvas';
 import type { Drawing } from './drawing-model.ts';
-import { pagesOf } from './build/pages.ts';
-import { IDENTITY } from './geometry/affine.ts';
+import { pagesOf, type Page } from './build/pages.ts';
 import { drawDisplayList, pageFor } from './draw-display-list.ts';
-import { robustExtents } from './extents.ts';
+import { pageExtents } from './extents.ts';
 import { readDxf } from './dxf/read-dxf.ts';
 import { dropPreStartedDwgReader, readDwg } from './dwg/read-dwg.ts';
 import { sniffFormat } from './sniff-format.ts';
@@ -31,9 +31,10 @@ export interface RenderDetails {
   kindsDrawn: Record<string, number>;
 }
 
-const DEFAULT_LONG_SIDE = 2000;
+export const DEFAULT_LONG_SIDE = 2000;
 const MAX_LONG_SIDE = 8000;
 const JPEG_QUALITY = 85;
+const ENCODES_AT_ONCE = 3;
 
 export async function readDrawing(bytes: Uint8Array): Promise<Drawing> {
   const format = sniffFormat(bytes);
@@ -55,30 +56,78 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const seen: RenderDetails = details ?? { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
     Object.assign(seen.kindsRead, drawing.kindsRead);
     const pages = pagesOf(drawing, seen);
-    let drawMs = 0;
-    let encodeMs = 0;
+    let drawMs = performance.now() - parsed;
     const images: string[] = [];
+    const encodes = new PageEncodes(pages.length, onProgress);
     for (const [index, page] of pages.entries()) {
       const drawStart = performance.now();
-      const extents = robustExtents(page.items, IDENTITY);
-      if (!extents) {
+      const canvas = drawPage(page, longSide);
+      drawMs += performance.now() - drawStart;
+      if (!canvas) {
         if (index === 0) return { ok: false, error: 'the drawing has nothing to show' };
         continue;
       }
-      const setup = pageFor(extents, longSide);
-      drawDisplayList(setup, page.items, longSide);
-      const encodeStart = performance.now();
-      drawMs += encodeStart - drawStart;
-      const jpeg = await setup.canvas.encode('jpeg', JPEG_QUALITY);
       const file = path.join(request.outDir, `${images.length}.jpg`);
-      await writeFile(file, jpeg);
       images.push(file);
-      encodeMs += performance.now() - encodeStart;
-      onProgress(0.4 + (0.6 * (index + 1)) / pages.length);
+      await encodes.add(canvas, file);
     }
+    await encodes.finish();
+    const encodeMs = performance.now() - parsed - drawMs;
     return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) } };
   } catch (error) {
     return { ok: false, error: shortReason(error) };
+  }
+}
+
+/** A page drawn on a canvas of the given long side, or null when nothing on it has a place. */
+export function drawPage({ items, window }: Pick<Page, 'items' | 'window'>, longSide: number): Canvas | null {
+  const extents = pageExtents(items, window);
+  if (!extents) return null;
+  const setup = pageFor(extents, longSide);
+  drawDisplayList(setup, items, longSide);
+  return setup.canvas;
+}
+
+export function encodePage(canvas: Canvas): Promise<Buffer> {
+  return canvas.encode('jpeg', JPEG_QUALITY);
+}
+
+/**
+ * Pages are encoded and written on the thread pool while the next page draws: a drawing with
+ * layouts waits for its last image, not for the sum of them. A few at a time bound the memory.
+ */
+class PageEncodes {
+  private readonly running = new Set<Promise<void>>();
+  private written = 0;
+  private failure: unknown = null;
+
+  constructor(
+    private readonly pageCount: number,
+    private readonly onProgress: (share: number) => void,
+  ) {}
+
+  async add(canvas: Canvas, file: string): Promise<void> {
+    const job: Promise<void> = encodePage(canvas)
+      .then((jpeg) => writeFile(file, jpeg))
+      .then(
+        () => this.onProgress(0.4 + (0.6 * ++this.written) / this.pageCount),
+        (error: unknown) => {
+          this.failure ??= error;
+        },
+      )
+      .finally(() => this.running.delete(job));
+    this.running.add(job);
+    while (this.running.size >= ENCODES_AT_ONCE) await Promise.race(this.running);
+    this.throwFailure();
+  }
+
+  async finish(): Promise<void> {
+    await Promise.all(this.running);
+    this.throwFailure();
+  }
+
+  private throwFailure(): void {
+    if (this.failure !== null) throw this.failure;
   }
 }
 

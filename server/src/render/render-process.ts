@@ -1,4 +1,5 @@
-import { renderDrawing, type RenderRequest } from './render-drawing.ts';
+import { DEFAULT_LONG_SIDE, renderDrawing, type RenderRequest } from './render-drawing.ts';
+import { warmUpRender } from './warm-up-render.ts';
 
 /**
  * The conversion job's own process: one JSON request line on stdin, progress lines and one final
@@ -19,10 +20,25 @@ function send(line: object): void {
   process.stdout.write(`${JSON.stringify(line)}\n`);
 }
 
+/** A request already waiting when the process is up came with its start: no time for a warm-up then. */
+const FIRST_LOOK_MS = 20;
+
 async function main(): Promise<void> {
+  const reading = readRequest();
+  let arrived = false;
+  void reading.then(
+    () => (arrived = true),
+    () => (arrived = true),
+  );
+  await Promise.race([reading.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, FIRST_LOOK_MS))]);
+  try {
+    await warmUpRender(DEFAULT_LONG_SIDE, () => arrived);
+  } catch {
+    // The warm-up only saves time; the job does not depend on it.
+  }
   let request: RenderRequest;
   try {
-    request = await readRequest();
+    request = await reading;
   } catch (error) {
     send({ ok: false, error: `bad request: ${error instanceof Error ? error.message : String(error)}` });
     return;

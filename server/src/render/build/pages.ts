@@ -1,5 +1,5 @@
 import type { Drawing, Entity } from '../drawing-model.ts';
-import type { Primitive } from '../display-list.ts';
+import type { Box, Primitive } from '../display-list.ts';
 import { compose, IDENTITY, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import type { RenderDetails } from '../render-drawing.ts';
 import { DisplayListBuilder } from './build-display-list.ts';
@@ -11,16 +11,20 @@ const MAX_EXTRA_PAGES = 4;
 export interface Page {
   name: string;
   items: Primitive[];
+  /** The window the page was saved looking through, if any. */
+  window: Box | null;
 }
 
 /** The pages a drawing shows: the one it was saved in first, then its other layouts that have content. */
 export function pagesOf(drawing: Drawing, details: RenderDetails): Page[] {
   const builder = new DisplayListBuilder(drawing);
   const model = builder.build(drawing.modelSpace).items;
-  const layouts = drawing.layouts.map((layout) => ({ name: layout.name, items: layoutItems(drawing, builder, layout.entities, model) }));
+  const layouts = drawing.layouts.map((layout) => ({ name: layout.name, items: layoutItems(drawing, builder, layout.entities, model), window: null }));
   Object.assign(details.kindsDrawn, builder.kindsDrawn);
   Object.assign(details.kindsMet, builder.kindsMet);
-  const modelPage: Page = { name: 'Model', items: model };
+  const view = drawing.modelView;
+  const window = view && { minX: view.center.x - view.width / 2, minY: view.center.y - view.height / 2, maxX: view.center.x + view.width / 2, maxY: view.center.y + view.height / 2 };
+  const modelPage: Page = { name: 'Model', items: model, window };
   const current = drawing.currentLayout >= 0 ? layouts[drawing.currentLayout] : undefined;
   const first = current && current.items.length > 0 ? current : modelPage;
   const rest = [modelPage, ...layouts].filter((page) => page !== first && page.items.length > 0);

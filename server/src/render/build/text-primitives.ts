@@ -14,6 +14,10 @@ const DESCENT = 0.2;
 /** MTEXT's single line spacing, in cap heights. */
 const LINE_SPACING = 5 / 3;
 const STACK_SCALE = 0.7;
+/** Where \L, \O and \K lines run, in cap heights above the baseline. */
+const UNDERLINE_AT = -DESCENT;
+const OVERLINE_AT = 1 + DESCENT;
+const STRIKE_AT = 0.5;
 
 function runFrame(base: Affine, x: number, y: number, height: number, widthFactor: number, oblique: number): Affine {
   const skew = Math.tan(oblique);
@@ -205,11 +209,22 @@ export function mtextPrimitives(e: MTextEntity, world: Affine, color: number, st
         out.push({ t: 'text', frame: runFrame(base, upperX, baseline - run.height * 0.35, h, widthFactor, oblique), text: run.stack.lower, width: measureText(run.stack.lower), color: fill });
         continue;
       }
+      out.push(...decorationPrimitives(base, run, x + placed.x, baseline, placed.width, fill));
       if (!run.text.trim()) continue;
       out.push(...runPrimitives(base, run.text, x + placed.x, baseline, run.height, widthFactor, oblique, style.cjkScale, fill));
     }
   });
   return out;
+}
+
+/** The lines under, over and through a run, spaces included, so an underlined phrase reads as one. */
+function decorationPrimitives(base: Affine, run: MTextRun, x: number, baseline: number, width: number, color: number): Primitive[] {
+  const heights = [run.underline && UNDERLINE_AT, run.overline && OVERLINE_AT, run.strike && STRIKE_AT].filter((at) => at !== false);
+  return heights.map((at) => {
+    const y = baseline + at * run.height;
+    const points = Float64Array.of(applyX(base, x, y), applyY(base, x, y), applyX(base, x + width, y), applyY(base, x + width, y));
+    return { t: 'stroke', points, closed: false, color, weight: 0, dashes: null };
+  });
 }
 
 /** A feature control frame's text: its GDT symbols have no glyphs here, its cells split by %%v. */

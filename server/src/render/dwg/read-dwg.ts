@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Block, Drawing, Entity, Layer, Layout, Linetype, TextStyle } from '../drawing-model.ts';
+import { savedView, type Block, type Drawing, type Entity, type Layer, type Layout, type Linetype, type TextStyle } from '../drawing-model.ts';
 import { list, num, obj, str, vec, type JsonObject } from './json-fields.ts';
 import { dwgLineweight, mapDwgEntity } from './map-dwg-entity.ts';
 
@@ -152,7 +152,7 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
     } else if (/^\*paper_space/i.test(name)) {
       const known = layoutOrder.get(str(record, 'handle'));
       if (/^\*paper_space$/i.test(name)) activeName = known?.name ?? name;
-      layouts.push({ name: known?.name ?? name, order: known?.order ?? layouts.length + 1, entities: mapAll(items, false) });
+      layouts.push({ name: known?.name ?? name, order: known?.order ?? layouts.length + 1, entities: numberViewportsInLayout(mapAll(items, false)) });
     } else {
       blocks[name] = { name, base: vec(record, 'basePoint'), entities: mapAll(items, true) };
     }
@@ -167,6 +167,7 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
     modelSpace,
     layouts,
     currentLayout: num(header, 'TILEMODE', 1) === 0 ? layouts.findIndex((l) => l.name === activeName) : -1,
+    modelView: activeView(entries(db, 'VPORT')),
     ltscale: num(header, 'LTSCALE', 1) || 1,
     pointMode: num(header, 'PDMODE'),
     pointSize: num(header, 'PDSIZE'),
@@ -174,4 +175,23 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
     arrowSize: num(header, 'DIMASZ', 2.5) * (num(header, 'DIMSCALE', 1) || 1),
     kindsRead,
   };
+}
+
+/**
+ * The reader numbers viewports across the whole drawing, while a layout's own sheet is viewport 1
+ * of that layout: numbered as read, every layout after the first drew its sheet as a view of model space.
+ */
+function numberViewportsInLayout(entities: Entity[]): Entity[] {
+  const viewports = entities.flatMap((e) => (e.kind === 'viewport' ? [e] : [])).sort((a, b) => a.id - b.id);
+  viewports.forEach((viewport, index) => {
+    viewport.id = index + 1;
+  });
+  return entities;
+}
+
+function activeView(viewports: JsonObject[]): Drawing['modelView'] {
+  const active = viewports.find((v) => /^\*active$/i.test(str(v, 'name')));
+  if (!active) return null;
+  const direction = obj(active, 'viewDirectionFromTarget');
+  return savedView(vec(active, 'center'), vec(active, 'viewTarget'), num(active, 'viewHeight'), num(active, 'aspectRatio'), { x: num(direction, 'x'), y: num(direction, 'y'), z: num(direction, 'z', 1) }, num(active, 'viewTwistAngle'));
 }

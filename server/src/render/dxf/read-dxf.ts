@@ -3,7 +3,7 @@ import type { Block, Drawing, Entity, Layout } from '../drawing-model.ts';
 import { decodeDxfText } from './decode-dxf-text.ts';
 import { DxfRecord, type GroupValue } from './dxf-record.ts';
 import { mapDxfEntities } from './map-dxf-entities.ts';
-import { readDxfTables, readRecords, sectionText } from './read-dxf-tables.ts';
+import { readDxfLayouts, readDxfTables, readRecords, sectionText } from './read-dxf-tables.ts';
 
 /** Entity kinds kept as raw records; dxf-parser's own handlers drop codes we draw from. */
 const ENTITY_TYPES = [
@@ -133,16 +133,23 @@ export function readDxf(bytes: Uint8Array): Drawing {
 
   const blocks: Record<string, Block> = {};
   const layouts: Layout[] = [];
+  // Layouts are named and ordered by their LAYOUT objects: the active one's block is *Paper_Space
+  // whatever its tab, the others' *Paper_Space0, 1… in no particular order of tabs.
+  const tabs = readDxfLayouts(text, tables.blockNameByHandle);
+  const layoutOf = (block: string, fallbackOrder: number, entities: Entity[]): Layout => {
+    const tab = tabs.get(block.toUpperCase());
+    return { name: tab?.name ?? block, order: tab?.order ?? fallbackOrder, entities };
+  };
   for (const [name, block] of Object.entries(parsed.blocks ?? {})) {
     const entities = mapDxfEntities(block.entities ?? [], true, onKind);
     const paper = /^\*paper_space(\d*)$/i.exec(name);
-    if (paper && paper[1] !== '') layouts.push({ name, order: Number(paper[1]) + 2, entities });
+    if (paper && paper[1] !== '') layouts.push(layoutOf(name, Number(paper[1]) + 2, entities));
     else if (!/^\*model_space$/i.test(name)) blocks[name] = { name, base: block.position ?? { x: 0, y: 0 }, entities };
   }
   const top = parsed.entities ?? [];
   const modelSpace = mapDxfEntities(top.filter((r) => r.num(67) !== 1), false, onKind);
-  const activePaper: Entity[] = mapDxfEntities(top.filter((r) => r.num(67) === 1), false, onKind);
-  layouts.push({ name: '*Paper_Space', order: 1, entities: activePaper });
+  const activePaper = layoutOf('*Paper_Space', 1, mapDxfEntities(top.filter((r) => r.num(67) === 1), false, onKind));
+  layouts.push(activePaper);
   layouts.sort((a, b) => a.order - b.order);
   for (const layout of layouts) {
     for (const e of layout.entities) {
@@ -157,7 +164,8 @@ export function readDxf(bytes: Uint8Array): Drawing {
     blocks,
     modelSpace,
     layouts,
-    currentLayout: paperActive ? layouts.findIndex((l) => l.order === 1) : -1,
+    currentLayout: paperActive ? layouts.indexOf(activePaper) : -1,
+    modelView: tables.activeView,
     ltscale: headerNumber(header, '$LTSCALE', 1) || 1,
     pointMode: headerNumber(header, '$PDMODE', 0),
     pointSize: headerNumber(header, '$PDSIZE', 0),

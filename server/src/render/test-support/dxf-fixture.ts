@@ -18,6 +18,8 @@ export interface Fixture {
   layers?: FixtureLayer[];
   blocks?: { name: string; entities: FixtureEntity[] }[];
   entities: FixtureEntity[];
+  /** The view model space was saved in: its centre, height and width / height. */
+  savedView?: { x: number; y: number; height: number; aspect: number };
 }
 
 export function entity(type: string, ...groups: Group[]): FixtureEntity {
@@ -42,7 +44,10 @@ export function dxfText(fixture: Fixture): string {
   for (const layer of [{ name: '0', color: 7 }, ...(fixture.layers ?? [])]) {
     parts.push([0, 'LAYER'], [2, layer.name], [70, 'frozen' in layer && layer.frozen ? 1 : 0], [62, layer.color], [6, 'CONTINUOUS']);
   }
-  parts.push([0, 'ENDTAB'], [0, 'ENDSEC'], [0, 'SECTION'], [2, 'BLOCKS']);
+  parts.push([0, 'ENDTAB']);
+  const view = fixture.savedView;
+  if (view) parts.push([0, 'TABLE'], [2, 'VPORT'], [0, 'VPORT'], [2, '*ACTIVE'], [12, view.x], [22, view.y], [40, view.height], [41, view.aspect], [0, 'ENDTAB']);
+  parts.push([0, 'ENDSEC'], [0, 'SECTION'], [2, 'BLOCKS']);
   for (const block of fixture.blocks ?? []) {
     parts.push([0, 'BLOCK'], [8, '0'], [2, block.name], [70, 0], [10, 0], [20, 0], [30, 0], [3, block.name]);
     for (const e of block.entities) parts.push([0, e.type], ...e.groups);

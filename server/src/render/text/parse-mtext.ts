@@ -8,6 +8,10 @@ export interface MTextRun {
   oblique: number;
   /** 0xRRGGBB, an ACI as -index, or null for the entity's colour. */
   color: number | null;
+  /** Lines drawn under, over and through the run (\L, \O, \K). */
+  underline: boolean;
+  overline: boolean;
+  strike: boolean;
   /** Upper and lower part of a \S stack; text is then empty. */
   stack?: { upper: string; lower: string; fraction: boolean };
 }
@@ -18,23 +22,27 @@ export interface MTextParagraph {
   align: number;
 }
 
-interface RunState {
-  height: number;
-  widthFactor: number;
-  oblique: number;
-  color: number | null;
-}
+type RunState = Omit<MTextRun, 'text' | 'stack'>;
+
+const DECORATIONS: Record<string, ['underline' | 'overline' | 'strike', boolean]> = {
+  L: ['underline', true],
+  l: ['underline', false],
+  O: ['overline', true],
+  o: ['overline', false],
+  K: ['strike', true],
+  k: ['strike', false],
+};
 
 /**
  * Splits MTEXT content into paragraphs of formatted runs: \P breaks, {…} groups, \H \W \Q \C \c,
- * \S stacks, \~ and the escaped braces (absolute \H heights are relative to baseHeight); codes that only style (fonts, underline, tracking) are
- * consumed so they never show as text.
+ * \S stacks, \L \O \K lines, \~ and the escaped braces (absolute \H heights are relative to baseHeight); codes that only style
+ * (fonts, tracking) are consumed so they never show as text.
  */
 export function parseMText(raw: string, baseHeight: number): MTextParagraph[] {
   const source = decodeSpecialCharacters(raw);
   const paragraphs: MTextParagraph[] = [{ runs: [], align: 0 }];
   const stack: RunState[] = [];
-  let state: RunState = { height: 1, widthFactor: 1, oblique: 0, color: null };
+  let state: RunState = { height: 1, widthFactor: 1, oblique: 0, color: null, underline: false, overline: false, strike: false };
   let buffer = '';
   const flush = (): void => {
     if (buffer) paragraphs[paragraphs.length - 1].runs.push({ text: buffer, ...state });
@@ -138,8 +146,12 @@ export function parseMText(raw: string, baseHeight: number): MTextParagraph[] {
       case 'O':
       case 'o':
       case 'K':
-      case 'k':
+      case 'k': {
+        const [decoration, on] = DECORATIONS[code];
+        if (state[decoration] !== on) flush();
+        state[decoration] = on;
         break;
+      }
       case 'N':
       case 'X':
         flush();
