@@ -17,14 +17,15 @@ function isInside(path: string, dir: string): boolean {
 /**
  * Removes the file of a deleted record when it is the app's own copy (under the documents) and
  * no other record still points at it; a file anywhere else is never touched. A copy that cannot
- * be removed stays behind: the record is gone either way.
+ * be removed stays behind: the record is gone either way. `leaving` names a record still stored
+ * that is about to go, whose use of the file does not count.
  */
-export async function deleteOwnCopy(url: string | null, dao: FileBeanDao): Promise<void> {
+export async function deleteOwnCopy(url: string | null, dao: FileBeanDao, leaving?: number | null): Promise<void> {
   if (!url) return;
   try {
     const documents = (await platform().files.documentsDir()).replace(/\/+$/, '');
     if (!isInside(url, documents)) return;
-    if ((await dao.queryAll()).some((bean) => bean.url === url)) return;
+    if ((await dao.queryAll()).some((bean) => bean.url === url && (leaving == null || bean.id !== leaving))) return;
     await platform().files.delete(url);
     logDebug(`[kx] removed the app's copy ${url}`);
     // An imported file sits alone in a folder named by its id; the empty folder goes with it.

@@ -101,6 +101,21 @@ describe('PLHomeLogic delete', () => {
     expect(await names()).toHaveLength(twoRecords ? 1 : 0);
   });
 
+  it.each([
+    ['makes room by removing the copy first, then deletes the record', 1, true, []],
+    ['says "操作失败" when it still fails: the record stays, its file is gone', 2, false, ['plan.dwg']],
+  ])('with no room for the delete, %s', async (_, failures, deleted, left) => {
+    const url = '/documents/imports/abc/plan.dwg';
+    await bed.fake.files.write(url, 'bytes');
+    const [record] = await bed.seed({ name: 'plan.dwg', url });
+    const spy = vi.spyOn(bed.dao, 'deleteBean');
+    for (let i = 0; i < failures; i++) spy.mockRejectedValueOnce(new Error('SQLITE_FULL: database or disk is full'));
+    expect(await bed.home.deleteFile(record!)).toBe(deleted);
+    expect(bed.overlays.toasts).toEqual(deleted ? [] : [OPERATION_FAILED]);
+    expect(await names()).toEqual(left);
+    expect(await bed.fake.files.exists(url)).toBe(false);
+  });
+
   it('says "操作失败" when the delete fails and keeps the record and its file', async () => {
     const url = '/documents/imports/abc/plan.dwg';
     await bed.fake.files.write(url, 'bytes');

@@ -134,7 +134,7 @@ describe('PLHomeLogic.onItemClick', () => {
     expect(backend.platform.http.sent).toEqual([]);
   });
 
-  it('converts a drawing: upload, encoded request, first poll after 1 s, first of two images, record rewritten, viewer', async () => {
+  it('converts a drawing: upload, encoded request, first poll after 1 s, first of two images, record rewritten, drawing copy removed, viewer', async () => {
     const record = await storedDrawing();
     await tapAndUpload(record);
     expect(dialogOpen()).toBe(true);
@@ -167,6 +167,8 @@ describe('PLHomeLogic.onItemClick', () => {
     await vi.waitFor(() => expect(viewer).toHaveLength(1));
     expect(sent('/img/').map((r) => r.url)).toEqual([`${ORIGIN}/convert-status/img/job-1/0.jpg`]);
     const imagePath = `/documents/image/${doneAt}-plan.jpg`;
+    // The app's copy of the drawing is no record's file any more: only the image is kept.
+    expect([...backend.platform.files.files.keys()]).toEqual([imagePath]);
     expect(backend.platform.files.files.get(imagePath)).toEqual(JPEG);
     expect(viewer[0]).toMatchObject({ imageUrl: imagePath, title: 'plan.dwg' });
     expect(dialogOpen()).toBe(false);

@@ -197,11 +197,22 @@ export class PLHomeLogic extends AdBaseController {
     );
   }
 
-  /** Deletes the record and, when no record uses it any more, the app's own copy of its file. */
+  /**
+   * Deletes the record and, when no record uses it any more, the app's own copy of its file. The
+   * record goes first, so a failed delete leaves both; only when the database has no room even
+   * for the delete does the copy go first, to make that room. A row left by a second failure then
+   * lists without its file, and deleting it again is the way out.
+   */
   async deleteFile(record: FileBean): Promise<boolean> {
     return this.write('deleteFile', async () => {
       const dao = DBUtils._getInstance().daoFileBeanDao;
-      await dao.deleteBean(record);
+      try {
+        await dao.deleteBean(record);
+      } catch (error) {
+        if (!isStorageFull(error)) throw error;
+        await deleteOwnCopy(record.url, dao, record.id);
+        await dao.deleteBean(record);
+      }
       const index = this.fileList.findIndex((bean) => bean.id === record.id);
       if (index >= 0) this.fileList.splice(index, 1);
       this.update(['homeList']);
@@ -313,19 +324,24 @@ export class PLHomeLogic extends AdBaseController {
     void Get.toNamed('/imageViewer', { imageUrl: record?.url ?? '', title: record?.name ?? '', file: record });
   }
 
-  /** The record becomes a picture of the image; a failed write leaves it as it was. */
+  /**
+   * The record becomes a picture of the image; a failed write leaves it as it was. The app's own
+   * copy of the drawing is then reachable from no record, so it goes instead of filling storage.
+   */
   async updateFileToDB(path: string): Promise<void> {
     const record = this.convertingFile;
     if (!record) return;
     const before = { fileType: record.fileType, url: record.url };
     record.fileType = FileType.pic;
     record.url = path;
+    const dao = DBUtils._getInstance().daoFileBeanDao;
     try {
-      await DBUtils._getInstance().daoFileBeanDao.updateBean(record);
+      await dao.updateBean(record);
     } catch (error) {
       Object.assign(record, before);
       throw error;
     }
+    await deleteOwnCopy(before.url, dao);
   }
 
   override onClose(): void {

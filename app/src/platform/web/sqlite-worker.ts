@@ -1,11 +1,17 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../sqlite.ts';
 import type { SqliteRequest, SqliteResult, SqlRowSet } from './sqlite-protocol.ts';
+import { isStorageFull } from '../files.ts';
 import { serveSqliteRequests, type SqliteWorkerScope } from './sqlite-worker-serve.ts';
+import { withSyncCheckStandIn, type ProbedDirectory } from './sync-check-stand-in.ts';
 
 /** The platform's default database directory inside the pool. */
 const DATABASE_DIR = '/databases';
 const POOL_ATTEMPTS = 12;
+/** Where the pool keeps its files, under the origin's root. */
+const POOL_FILES = ['.opfs-sahpool', '.opaque'];
+/** Enough slots for the database, its log and a journal, each in a file of its own. */
+const POOL_CAPACITY = 6;
 
 const databases = new Map<number, Database>();
 let nextHandle = 1;
@@ -35,23 +41,43 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Any file the pool already has; none on a first start. */
+async function existingPoolFile(): Promise<FileSystemFileHandle | undefined> {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of POOL_FILES) dir = await dir.getDirectoryHandle(name);
+    for await (const [, entry] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (entry.kind === 'file') return entry as FileSystemFileHandle;
+    }
+  } catch {
+    // No pool yet.
+  }
+  return undefined;
+}
+
 /**
  * Installs the pool, retrying a few times: when the tab that held the files has just closed,
  * its handles may take a moment to be released. A failed start is not cached and keeps the files.
+ * With storage full the pool still opens the files it has: the user frees room inside the app.
  */
 async function installPool(): Promise<SAHPoolUtil> {
   const api = await sqlite3;
   for (let attempt = 1; ; attempt++) {
     try {
-      const installed = await api.installOpfsSAHPoolVfs({
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      // A reload during the first run can leave too few slots, and writes then fail.
-      await installed.reserveMinimumCapacity(6);
+      const installed = await withSyncCheckStandIn(FileSystemDirectoryHandle.prototype as ProbedDirectory, existingPoolFile, () =>
+        api.installOpfsSAHPoolVfs({
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+      );
+      // A reload during the first run can leave too few slots, and writes then fail. With storage
+      // full no slot can be added; the database still opens from the slots it has.
+      await installed.reserveMinimumCapacity(POOL_CAPACITY).catch((error: unknown) => {
+        if (!isStorageFull(error)) throw error;
+      });
       return installed;
     } catch (error) {
-      if (attempt >= POOL_ATTEMPTS) throw error;
+      if (attempt >= POOL_ATTEMPTS || isStorageFull(error)) throw error;
       // The page before a reload lets go of the files a moment later: ask again soon, then less often.
       await sleep(Math.min(25 * attempt, 200));
     }
