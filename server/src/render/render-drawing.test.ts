@@ -127,6 +127,28 @@ describe('renderDrawing', () => {
     expect(red - Math.max(green, blue)).toBeGreaterThan(60);
   });
 
+  it.each([
+    ['%%u', 52.8],
+    ['%%o', 61.2],
+    ['%%k', 57],
+  ])('draws the single-line TEXT %s line between its switches only', async (code, lineY) => {
+    // Baseline y = 54, cap height 6: the lines sit where the MTEXT ones do.
+    const text = (value: string) => renderFixture({ entities: [entity('TEXT', [10, 10], [20, 54], [40, 6], [62, 1], [1, value])] });
+    const raster = await text(`${code}nnnnnn${code}nnnnnn`);
+    const plain = await text('nnnnnnnnnnnn');
+    const inked = (image: Raster, from: number, to: number) => Array.from({ length: 8 }, (_, i) => from + ((to - from) * i) / 7).filter((x) => inkAt(image, x, lineY, 1) > 0).length;
+    const end = 10 + 6 * 6 * measureText('n');
+    expect(inked(raster, 11, end - 1)).toBe(8);
+    expect(inked(plain, 11, end - 1)).toBeLessThan(6);
+    expect(inked(raster, end + 1, 2 * end - 11)).toBe(inked(plain, end + 1, 2 * end - 11));
+  });
+
+  it('keeps "%%%u" as a percent sign and a letter, with no line', async () => {
+    const text = (value: string) => renderFixture({ entities: [entity('TEXT', [10, 10], [20, 54], [40, 6], [1, value])] });
+    const [escaped, literal] = await Promise.all([text('%%%unnnnnn'), text('%unnnnnn')]);
+    expect(Buffer.compare(Buffer.from(escaped.data), Buffer.from(literal.data))).toBe(0);
+  });
+
   it('turns an underline with its text and scales it with the run height', async () => {
     // Rotated a quarter turn about (50, 10): the baseline runs up x = 50, the underline 2 units right of it at double height.
     const raster = await renderFixture({ entities: [entity('MTEXT', [10, 50], [20, 10], [40, 5], [50, 90], [71, 7], [1, '{\\H2x;\\Lnnnnnn}'])] });

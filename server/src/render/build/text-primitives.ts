@@ -67,8 +67,41 @@ function textAdvance(text: string, cjkScale: number): number {
   return scriptRuns(text, cjkScale).reduce((sum, run) => sum + run.width, 0);
 }
 
+type Decorations = Pick<MTextRun, 'underline' | 'overline' | 'strike'>;
+
+interface DecoratedPart extends Decorations {
+  text: string;
+}
+
+const TOGGLES: Record<string, keyof Decorations> = { u: 'underline', o: 'overline', k: 'strike' };
+
+/**
+ * A single-line text cut at its %%u, %%o and %%k switches, each part decoded with the lines it
+ * is under. The codes are read left to right as the decoder reads them, so "%%%u" stays a
+ * percent sign followed by "u".
+ */
+function decoratedParts(raw: string): DecoratedPart[] {
+  const parts: DecoratedPart[] = [];
+  const on: Decorations = { underline: false, overline: false, strike: false };
+  let from = 0;
+  const cut = (to: number): void => {
+    const text = decodeSpecialCharacters(raw.slice(from, to));
+    if (text) parts.push({ text, ...on });
+  };
+  for (const match of raw.matchAll(/%%(\d{3}|[cdpuok%])/gi)) {
+    const toggle = TOGGLES[match[1]!.toLowerCase()];
+    if (!toggle) continue;
+    cut(match.index);
+    on[toggle] = !on[toggle];
+    from = match.index + match[0].length;
+  }
+  cut(raw.length);
+  return parts;
+}
+
 export function textPrimitives(e: TextEntity, world: Affine, color: number, style: TextStyleFactors): Primitive[] {
-  const text = decodeSpecialCharacters(e.text);
+  const parts = decoratedParts(e.text);
+  const text = parts.map((part) => part.text).join('');
   if (!text.trim() || !(e.height > 0)) return [];
   const widthFactor = e.widthFactor !== 1 ? e.widthFactor : style.widthFactor;
   const oblique = e.oblique !== 0 ? e.oblique : style.oblique;
@@ -93,7 +126,15 @@ export function textPrimitives(e: TextEntity, world: Affine, color: number, styl
     dy = halign === 4 ? -0.5 : valign === 1 ? DESCENT : valign === 2 ? -0.5 : valign === 3 ? -1 : 0;
   }
   const base = compose(world, compose(translation(anchor.x, anchor.y), rotationScale(rotation, height * (e.mirrorX ? -1 : 1), height * (e.mirrorY ? -1 : 1))));
-  return runPrimitives(base, text, dx, dy, 1, width, oblique, style.cjkScale, color);
+  const out: Primitive[] = [];
+  let at = dx;
+  for (const part of parts) {
+    const partWidth = textAdvance(part.text, style.cjkScale) * width;
+    out.push(...decorationPrimitives(base, part, 1, at, dy, partWidth, color));
+    at += partWidth;
+  }
+  out.push(...runPrimitives(base, text, dx, dy, 1, width, oblique, style.cjkScale, color));
+  return out;
 }
 
 interface PlacedRun {
@@ -209,7 +250,7 @@ export function mtextPrimitives(e: MTextEntity, world: Affine, color: number, st
         out.push({ t: 'text', frame: runFrame(base, upperX, baseline - run.height * 0.35, h, widthFactor, oblique), text: run.stack.lower, width: measureText(run.stack.lower), color: fill });
         continue;
       }
-      out.push(...decorationPrimitives(base, run, x + placed.x, baseline, placed.width, fill));
+      out.push(...decorationPrimitives(base, run, run.height, x + placed.x, baseline, placed.width, fill));
       if (!run.text.trim()) continue;
       out.push(...runPrimitives(base, run.text, x + placed.x, baseline, run.height, widthFactor, oblique, style.cjkScale, fill));
     }
@@ -218,10 +259,10 @@ export function mtextPrimitives(e: MTextEntity, world: Affine, color: number, st
 }
 
 /** The lines under, over and through a run, spaces included, so an underlined phrase reads as one. */
-function decorationPrimitives(base: Affine, run: MTextRun, x: number, baseline: number, width: number, color: number): Primitive[] {
+function decorationPrimitives(base: Affine, run: Decorations, height: number, x: number, baseline: number, width: number, color: number): Primitive[] {
   const heights = [run.underline && UNDERLINE_AT, run.overline && OVERLINE_AT, run.strike && STRIKE_AT].filter((at) => at !== false);
   return heights.map((at) => {
-    const y = baseline + at * run.height;
+    const y = baseline + at * height;
     const points = Float64Array.of(applyX(base, x, y), applyY(base, x, y), applyX(base, x + width, y), applyY(base, x + width, y));
     return { t: 'stroke', points, closed: false, color, weight: 0, dashes: null };
   });
