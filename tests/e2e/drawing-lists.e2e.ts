@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { importFile, listRow, openLocalList } from './support/drawings.ts';
+import { importFile, sample, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 
@@ -9,10 +8,6 @@ const DXF = 'ezdxf_text.dxf';
 const DWG = 'libredwg_example_2000.dwg';
 /** The start of a JPEG file: enough for the picker, which only names it. */
 const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
-
-function sample(name: string): { name: string; buffer: Buffer } {
-  return { name, buffer: fs.readFileSync(`../shared/samples/${name}`) };
-}
 
 /** A toast swallows taps in mid-screen while it shows: wait for it to go. */
 async function toastSeen(page: Page, text: string): Promise<void> {

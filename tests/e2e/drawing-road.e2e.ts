@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { importFile, listRow as row, openLocalList } from './support/drawings.ts';
+import { importFile, sample, listRow as row, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 
@@ -49,10 +49,6 @@ async function recordToasts(context: BrowserContext): Promise<void> {
 
 function toastsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
-
-function sample(name: string): { name: string; buffer: Buffer } {
-  return { name, buffer: fs.readFileSync(`${SAMPLES}/${name}`) };
 }
 
 /** How much of the shown image is drawing rather than background, measured on the decoded image. */

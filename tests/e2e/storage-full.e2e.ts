@@ -1,18 +1,13 @@
-import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharesTaken, shareWhileAppIsClosed, storedState } from './support/app-storage.ts';
-import { importFile, listRow, openLocalList } from './support/drawings.ts';
+import { importFile, sample, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 
 const STORAGE_FULL = '存储空间不足，请清理后重试';
 const KEPT = 'ezdxf_text.dxf';
 const LARGER = 'libredwg_example_2000.dwg';
-
-function sample(name: string): { name: string; buffer: Buffer } {
-  return { name, buffer: fs.readFileSync(`../shared/samples/${name}`) };
-}
 
 function usage(page: Page): Promise<number> {
   return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
