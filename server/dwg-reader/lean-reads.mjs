@@ -108,6 +108,25 @@ function skipEmptyLinetypeReferences(libredwg, counts) {
   };
 }
 
+/**
+ * The library answers every call through a Proxy that looks the name up on itself and then on the
+ * WebAssembly module: a fifth of a big drawing's conversion. The same methods on a plain object,
+ * with the module behind them as its prototype, answer the same calls directly (the heap views
+ * stay the module's own, which it replaces when the heap grows).
+ */
+export function withoutProxy(libredwg) {
+  const wasm = libredwg.wasmInstance;
+  const methods = Object.create(wasm);
+  const prototype = Object.getPrototypeOf(libredwg);
+  for (const name of Object.getOwnPropertyNames(prototype)) {
+    if (name !== 'constructor') Object.defineProperty(methods, name, Object.getOwnPropertyDescriptor(prototype, name));
+  }
+  const direct = Object.create(methods);
+  direct.wasmInstance = wasm;
+  direct.decoder = undefined;
+  return direct;
+}
+
 /** Sets the shortcuts up on a fresh instance; tells how often each was taken. */
 export function leanReads(libredwg, objectTypes) {
   const counts = { heapPoints: 0, emptyLinetypes: 0 };

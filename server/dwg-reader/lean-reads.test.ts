@@ -7,16 +7,16 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
  * Converts one DWG twice, each on a fresh instance: as the library does it alone, and with the
- * reader's shortcuts. Run as its own program, as the reader is, so nothing outside the reader
- * imports it. Prints whether the two databases agree on all the reader passes on, and how often
- * each shortcut was taken.
+ * reader's shortcuts and without the library's Proxy. Run as its own program, as the reader is,
+ * so nothing outside the reader imports it. Prints whether the two databases agree on all the
+ * reader passes on, and how often each shortcut was taken.
  */
 const COMPARE = `
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
-import { leanReads } from './lean-reads.mjs';
+import { leanReads, withoutProxy } from './lean-reads.mjs';
 console.log = console.error;
 const require = createRequire(path.resolve('read-dwg.mjs'));
 const packageDir = path.dirname(path.dirname(require.resolve('@mlightcad/libredwg-web')));
@@ -27,7 +27,8 @@ const bytes = new Uint8Array(fs.readFileSync(process.argv[1]));
 const LEFT_OUT = new Set(['xdata', 'ownerDictionaryHardId', 'ownerBlockRecordSoftId', 'colorName', 'transparency', 'transparencyType', 'materialObjectHardId', 'thumbnailImage', 'classes', 'thickness', 'bmpPreview', 'DICTIONARY']);
 const leftOut = (key, value) => (LEFT_OUT.has(key) || value instanceof Uint8Array ? undefined : typeof value === 'bigint' ? Number(value) : value);
 async function convert(lean) {
-  const libredwg = await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep);
+  const library = await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep);
+  const libredwg = lean ? withoutProxy(library) : library;
   const counts = lean ? leanReads(libredwg, Dwg_Object_Type) : undefined;
   const data = libredwg.dwg_read_data(bytes, Dwg_File_Type.DWG);
   const database = libredwg.convert(data);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { setInterval, setTimeout } from 'node:timers';
 import { pathToFileURL } from 'node:url';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
-import { leanReads } from './lean-reads.mjs';
+import { leanReads, withoutProxy } from './lean-reads.mjs';
 
 // The library and its WebAssembly print diagnostics; stdout carries only the JSON.
 console.log = console.error;
@@ -20,8 +20,25 @@ const LIMIT_MS = Number(process.env.PLANORA_DWG_READER_LIMIT_MS) || 25_000;
 // Fields no drawing needs; leaving them out makes the JSON a third smaller on big drawings.
 const LEFT_OUT = new Set(['xdata', 'ownerDictionaryHardId', 'ownerBlockRecordSoftId', 'colorName', 'transparency', 'transparencyType', 'materialObjectHardId', 'thumbnailImage', 'classes']);
 
+/**
+ * Fields most entities hold at the value a reader assumes when the field is absent: left out, a
+ * big drawing's JSON is another quarter smaller, and quicker to write and to read back.
+ */
+function atDefault(key, value) {
+  switch (key) {
+    case 'extrusionDirection':
+      return value !== null && typeof value === 'object' && value.x === 0 && value.y === 0 && value.z === 1;
+    case 'isVisible':
+      return value === true;
+    case 'lineTypeScale':
+      return value === 1;
+    default:
+      return false;
+  }
+}
+
 function toJson(key, value) {
-  if (LEFT_OUT.has(key) || value instanceof Uint8Array || ArrayBuffer.isView(value)) return undefined;
+  if (LEFT_OUT.has(key) || value instanceof Uint8Array || ArrayBuffer.isView(value) || atDefault(key, value)) return undefined;
   if (typeof value === 'bigint') return Number(value);
   return value;
 }
@@ -32,7 +49,7 @@ async function loadLibrary() {
   const packageDir = path.dirname(path.dirname(require.resolve('@mlightcad/libredwg-web')));
   const { LibreDwg, Dwg_File_Type, Dwg_Object_Type } = await import(pathToFileURL(path.join(packageDir, 'dist', 'libredwg-web.js')).href);
   // A fresh instance per drawing: one instance reused over several files crashes.
-  const libredwg = await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep);
+  const libredwg = withoutProxy(await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep));
   leanReads(libredwg, Dwg_Object_Type);
   return { libredwg, fileType: Dwg_File_Type.DWG };
 }
@@ -40,9 +57,11 @@ async function loadLibrary() {
 function decode({ libredwg, fileType }, bytes) {
   const data = libredwg.dwg_read_data(bytes, fileType);
   if (!data) throw new Error('unreadable DWG');
-  const database = libredwg.convert(data);
+  const { tables, header, objects } = libredwg.convert(data);
   libredwg.dwg_free(data);
-  return JSON.stringify(database, toJson);
+  // The database also lists model and paper space entities a second time, outside their blocks,
+  // and objects no drawing is drawn from (dictionaries, records, filters, image definitions).
+  return JSON.stringify({ tables, header, objects: { LAYOUT: objects.LAYOUT } }, toJson);
 }
 
 async function readStdin() {
