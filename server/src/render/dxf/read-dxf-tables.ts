@@ -1,5 +1,5 @@
 import { savedView, type Layer, type Linetype, type SavedView, type TextStyle } from '../drawing-model.ts';
-import { DxfRecord } from './dxf-record.ts';
+import type { DxfRecord } from './dxf-record.ts';
 
 export interface DxfTables {
   layers: Record<string, Layer>;
@@ -12,42 +12,10 @@ export interface DxfTables {
   activeView: SavedView | null;
 }
 
-/** The text of one named section (after its name, up to its ENDSEC), or ''. */
-export function sectionText(text: string, name: string): string {
-  const opening = new RegExp(`(?:^|\\n)[ \\t]*0[ \\t]*\\r?\\nSECTION[ \\t]*\\r?\\n[ \\t]*2[ \\t]*\\r?\\n${name}[ \\t]*\\r?\\n`);
-  const match = opening.exec(text);
-  if (!match) return '';
-  const start = match.index + match[0].length;
-  const closing = /\n[ \t]*0[ \t]*\r?\nENDSEC/g;
-  closing.lastIndex = start;
-  const end = closing.exec(text);
-  return text.slice(start, end ? end.index + 1 : text.length);
-}
-
-/** Splits group text into records at every code 0. */
-export function readRecords(text: string): DxfRecord[] {
-  const lines = text.split(/\r\n|\r|\n/);
-  const records: DxfRecord[] = [];
-  let current: DxfRecord | null = null;
-  for (let i = 0; i + 1 < lines.length; i += 2) {
-    const code = Number.parseInt(lines[i], 10);
-    if (!Number.isFinite(code)) continue;
-    const raw = lines[i + 1];
-    if (code === 0) {
-      current = new DxfRecord(raw.trim());
-      records.push(current);
-    } else if (current) {
-      const numeric = (code >= 10 && code <= 99) || (code >= 110 && code <= 179) || (code >= 210 && code <= 289) || (code >= 370 && code <= 389) || (code >= 400 && code <= 409) || (code >= 420 && code <= 429);
-      current.push(code, numeric ? Number(raw) : raw.trim());
-    }
-  }
-  return records;
-}
-
-export function readDxfTables(text: string): DxfTables {
+export function readDxfTables(records: DxfRecord[]): DxfTables {
   const tables: DxfTables = { layers: {}, linetypes: {}, styles: {}, layerByHandle: new Map(), blockNameByHandle: new Map(), activeView: null };
   let activeSeen = false;
-  for (const r of readRecords(sectionText(text, 'TABLES'))) {
+  for (const r of records) {
     const name = r.str(2);
     if (r.type === 'LAYER') {
       tables.layerByHandle.set(r.str(5).toUpperCase(), name);
@@ -88,10 +56,10 @@ export interface DxfLayout {
   order: number;
 }
 
-/** The layouts of the OBJECTS section (their tab names and order), by the upper-case name of their block. */
-export function readDxfLayouts(text: string, blockNameByHandle: Map<string, string>): Map<string, DxfLayout> {
+/** The layouts among the OBJECTS section's records (their tab names and order), by the upper-case name of their block. */
+export function readDxfLayouts(objects: DxfRecord[], blockNameByHandle: Map<string, string>): Map<string, DxfLayout> {
   const layouts = new Map<string, DxfLayout>();
-  for (const r of readRecords(sectionText(text, 'OBJECTS'))) {
+  for (const r of objects) {
     if (r.type !== 'LAYOUT') continue;
     // Plot settings come first with codes of their own (1 is the page setup's name).
     const own = r.values.findIndex((value, i) => r.codes[i] === 100 && value === 'AcDbLayout');

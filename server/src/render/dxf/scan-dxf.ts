@@ -1,0 +1,123 @@
+import { DxfRecord, type GroupValue } from './dxf-record.ts';
+
+/** The sections a drawing is drawn from, as group records in file order. */
+export interface DxfSections {
+  /** Header variables by name ("$LTSCALE"), each with the first value that follows it. */
+  header: Record<string, GroupValue>;
+  tables: DxfRecord[];
+  blocks: DxfRecord[];
+  entities: DxfRecord[];
+  objects: DxfRecord[];
+}
+
+const RECORD_SECTIONS = new Map<string, Exclude<keyof DxfSections, 'header'>>([
+  ['TABLES', 'tables'],
+  ['BLOCKS', 'blocks'],
+  ['ENTITIES', 'entities'],
+  ['OBJECTS', 'objects'],
+]);
+
+/** A value typed by its group code, as the DXF reference gives the codes' types. */
+function typedValue(code: number, value: string): GroupValue {
+  if (code <= 9 || (code >= 100 && code <= 109) || (code >= 300 && code <= 369) || (code >= 390 && code <= 399)) return value;
+  if ((code >= 10 && code <= 59) || (code >= 110 && code <= 149) || (code >= 210 && code <= 239) || (code >= 460 && code <= 469) || (code >= 1010 && code <= 1059)) return parseFloat(value);
+  if ((code >= 60 && code <= 99) || (code >= 160 && code <= 179) || (code >= 270 && code <= 289) || (code >= 370 && code <= 389)) return parseInt(value, 10);
+  if ((code >= 400 && code <= 409) || (code >= 420 && code <= 429) || (code >= 440 && code <= 459) || (code >= 1060 && code <= 1071)) return parseInt(value, 10);
+  if (code >= 290 && code <= 299) return value === '1' ? true : value === '0' ? false : value;
+  return value;
+}
+
+/** A group code line ("  0", "10"), or NaN when it is not a whole number. */
+function groupCode(line: string): number {
+  let i = 0;
+  while (i < line.length && (line.charCodeAt(i) === 32 || line.charCodeAt(i) === 9)) i++;
+  let sign = 1;
+  if (line.charCodeAt(i) === 45) {
+    sign = -1;
+    i++;
+  }
+  let code = 0;
+  let digits = 0;
+  for (; i < line.length; i++) {
+    const c = line.charCodeAt(i);
+    if (c < 48 || c > 57) break;
+    code = code * 10 + (c - 48);
+    digits++;
+  }
+  while (i < line.length && line.charCodeAt(i) <= 32) i++;
+  return digits > 0 && i === line.length ? sign * code : Number.NaN;
+}
+
+/**
+ * Reads a DXF text in one pass, line by line, without splitting it into an array of lines: a 30 MB
+ * drawing has some eight million of them. A drawing cut short (a broken upload) keeps every whole
+ * group that arrived; a damaged group is skipped without losing the rest of its section.
+ */
+export function scanDxf(source: string): DxfSections {
+  // Old Macintosh files end their lines with a lone carriage return.
+  const text = source.indexOf('\n') < 0 ? source.replace(/\r/g, '\n') : source;
+  const sections: DxfSections = { header: {}, tables: [], blocks: [], entities: [], objects: [] };
+  let position = 0;
+  // A last line with no line end was cut short, a number perhaps in the middle: it is left out.
+  const readLine = (): string | null => {
+    const end = text.indexOf('\n', position);
+    if (end < 0) return null;
+    const line = text.charCodeAt(end - 1) === 13 ? text.slice(position, end - 1) : text.slice(position, end);
+    position = end + 1;
+    return line;
+  };
+
+  let section = '';
+  let records: DxfRecord[] | null = null;
+  let record: DxfRecord | null = null;
+  let headerName = '';
+  // Entities keep the text of their strings as written: long text is split in chunks at spaces.
+  let untrimmedText = false;
+  let atSectionName = false;
+  for (;;) {
+    const codeLine = readLine();
+    const raw = readLine();
+    if (codeLine === null || raw === null) break;
+    const code = groupCode(codeLine);
+    if (Number.isNaN(code)) continue;
+    const value = raw.trim();
+    if (code === 0) {
+      atSectionName = false;
+      if (value === 'EOF') break;
+      if (value === 'SECTION') {
+        atSectionName = true;
+        section = '';
+        records = null;
+        record = null;
+        continue;
+      }
+      if (value === 'ENDSEC') {
+        section = '';
+        records = null;
+        record = null;
+        continue;
+      }
+      if (records) {
+        record = new DxfRecord(value);
+        records.push(record);
+      }
+      continue;
+    }
+    if (atSectionName && code === 2) {
+      atSectionName = false;
+      section = value;
+      const kept = RECORD_SECTIONS.get(section);
+      records = kept ? sections[kept] : null;
+      untrimmedText = section === 'BLOCKS' || section === 'ENTITIES';
+      headerName = '';
+      continue;
+    }
+    if (section === 'HEADER') {
+      if (code === 9) headerName = value;
+      else if (headerName && !(headerName in sections.header)) sections.header[headerName] = typedValue(code, value);
+    } else if (record) {
+      record.push(code, untrimmedText && (code === 1 || code === 3) ? raw : typedValue(code, value));
+    }
+  }
+  return sections;
+}
