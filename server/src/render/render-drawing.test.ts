@@ -305,8 +305,11 @@ describe('renderDrawing', () => {
  * surfaces (no wireframe in the file), lights, underlays and shapes that live in other files.
  */
 const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'MESH', 'LIGHT', 'PDFUNDERLAY', 'SHAPE']);
-/** The DWG reader gives a table no reference to its block, so its drawing is out of reach. */
-const DWG_UNREACHABLE = new Set(['ACAD_TABLE']);
+/**
+ * From 2010 on a DWG keeps a table's contents in objects of their own, which the DWG reader does
+ * not read: it gives such a table no block, so its drawing is out of reach.
+ */
+const DWG_2010_UNREACHABLE = new Set(['ACAD_TABLE']);
 
 function mappedKinds(drawing: Drawing): Set<string> {
   const kinds = new Set<string>();
@@ -353,6 +356,18 @@ describe.concurrent('sample drawings', () => {
     expect(box && box.maxX - box.minX).toBeGreaterThan(15000);
   });
 
+  it('draws a DWG table by its block at its insertion point, as the DXF of the same drawing does', async () => {
+    const tables = async (sample: string) => {
+      const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+      return drawing.modelSpace.flatMap((e) =>
+        e.type === 'ACAD_TABLE' && e.kind === 'insert' ? [{ block: e.block, x: Math.round(e.position.x), y: Math.round(e.position.y), drawn: drawing.blocks[e.block]?.entities.length ?? 0 }] : [],
+      );
+    };
+    const fromDwg = await tables('libredwg_example_2000.dwg');
+    expect(fromDwg).toEqual([{ block: '*T13', x: 3299, y: 840, drawn: 38 }]);
+    expect(await tables('libredwg_example_2000.dxf')).toEqual(fromDwg);
+  });
+
   it.each(['acadsharp_sample_AC1032_ascii.dxf', 'acadsharp_sample_AC1032.dwg'])('%s: pages are the layouts in tab order, each showing only its own viewport', async (sample) => {
     const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
     const pages = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
@@ -373,8 +388,9 @@ describe.concurrent('sample drawings', () => {
     expect(inkAround(raster, raster.width / 2, raster.height / 2, Math.max(raster.width, raster.height))).toBeGreaterThan(500);
     const notDrawn = Object.keys(details.kindsMet).filter((kind) => !details.kindsDrawn[kind]);
     expect(notDrawn).toEqual([]);
-    const skipped = sample.endsWith('.dwg') ? DWG_UNREACHABLE : new Set<string>();
-    const mapped = mappedKinds(await readDrawing(await readFile(path.resolve('../shared/samples', sample))));
+    const bytes = await readFile(path.resolve('../shared/samples', sample));
+    const skipped = sample.endsWith('.dwg') && bytes.subarray(0, 6).toString('latin1') >= 'AC1024' ? DWG_2010_UNREACHABLE : new Set<string>();
+    const mapped = mappedKinds(await readDrawing(bytes));
     const notMapped = Object.keys(details.kindsRead).filter((kind) => !mapped.has(kind) && !NOTHING_TO_DRAW.has(kind) && !skipped.has(kind));
     expect(notMapped).toEqual([]);
   });

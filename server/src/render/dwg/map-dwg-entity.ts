@@ -32,7 +32,7 @@ function common(e: JsonObject): EntityCommon {
  * spread followed by further fields costs five times as much, and a big drawing has tens of
  * thousands of entities.
  */
-export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
+export function mapDwgEntity(e: JsonObject, inBlock: boolean, blockNames: ReadonlyMap<string, string>): Entity[] {
   if (e.isVisible === false) return [];
   const c = common(e);
   switch (c.type) {
@@ -115,9 +115,15 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean): Entity[] {
           rows: Math.max(1, num(e, 'rowCount', 1)),
           columnSpacing: num(e, 'columnSpacing'),
           rowSpacing: num(e, 'rowSpacing'),
-          attributes: list(e, 'attribs').flatMap((a) => mapDwgEntity(a, false)),
+          attributes: list(e, 'attribs').flatMap((a) => mapDwgEntity(a, false, blockNames)),
         }),
       ];
+    case 'ACAD_TABLE': {
+      // A table is drawn by its block, as a DXF reader sees it: the table refers to it by handle.
+      const block = blockNames.get(str(e, 'blockRecordHandle').toUpperCase());
+      if (!block) return [];
+      return [Object.assign({}, c, { kind: 'insert' as const, block, position: vec(e, 'startPoint'), scale: { x: 1, y: 1 }, rotation: 0, columns: 1, rows: 1, columnSpacing: 0, rowSpacing: 0, attributes: [] })];
+    }
     case 'HATCH':
       return [hatch(c, e)];
     case 'DIMENSION': {

@@ -103,8 +103,9 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
       if (inBlock && type === 'ATTDEF') return [];
       kindsRead[type] = (kindsRead[type] ?? 0) + 1;
       if (type === 'INSERT') for (const a of list(e, 'attribs')) kindsRead[str(a, 'type')] = (kindsRead[str(a, 'type')] ?? 0) + 1;
-      return mapDwgEntity(e, inBlock);
+      return mapDwgEntity(e, inBlock, blockNames);
     });
+  const blockNames = new Map(entries(db, 'BLOCK_RECORD').map((record) => [str(record, 'handle').toUpperCase(), str(record, 'name')]));
 
   const layers: Record<string, Layer> = {};
   for (const l of entries(db, 'LAYER')) {
