@@ -18,7 +18,7 @@ console.warn = console.error;
 const LIMIT_MS = Number(process.env.PLANORA_DWG_READER_LIMIT_MS) || 25_000;
 
 // Fields no drawing needs; leaving them out makes the JSON a third smaller on big drawings.
-const LEFT_OUT = new Set(['xdata', 'ownerDictionaryHardId', 'ownerBlockRecordSoftId', 'colorName', 'transparency', 'transparencyType', 'materialObjectHardId', 'thumbnailImage', 'classes']);
+const LEFT_OUT = new Set(['xdata', 'entityData', 'ownerDictionaryHardId', 'ownerBlockRecordSoftId', 'colorName', 'transparency', 'transparencyType', 'materialObjectHardId', 'thumbnailImage', 'classes']);
 
 /**
  * Fields most entities hold at the value a reader assumes when the field is absent: left out, a

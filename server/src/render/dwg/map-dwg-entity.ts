@@ -1,6 +1,7 @@
 import type { Entity, EntityCommon, HatchLoop, HatchPatternLine, PolyVertex, Vec2 } from '../drawing-model.ts';
 import { bulgeArcPoints, ellipsePoints, splinePoints } from '../geometry/tessellate.ts';
 import { maskColor } from '../dxf/map-dxf-entities.ts';
+import { proxyGraphicsEntities } from '../dxf/proxy-graphics.ts';
 import { list, maybeVec, num, numbers, obj, str, toVec, vec, type JsonObject } from './json-fields.ts';
 
 /** DWG stores lineweights as an index; these are the values in 1/100 mm (then BYLAYER, BYBLOCK, default). */
@@ -118,6 +119,9 @@ export function mapDwgEntity(e: JsonObject, inBlock: boolean, blockNames: Readon
           attributes: list(e, 'attribs').flatMap((a) => mapDwgEntity(a, false, blockNames)),
         }),
       ];
+    case 'ACAD_PROXY_ENTITY':
+      // The reader gives the proxy's graphics as hex, the same stream a DXF holds in its 310 groups.
+      return proxyGraphicsEntities(Buffer.from(str(e, 'graphicsData'), 'hex'), c);
     case 'ACAD_TABLE': {
       // A table is drawn by its block, as a DXF reader sees it: the table refers to it by handle.
       const block = blockNames.get(str(e, 'blockRecordHandle').toUpperCase());

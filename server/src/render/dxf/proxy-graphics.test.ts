@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EntityCommon } from '../drawing-model.ts';
+import { mapDwgEntity } from '../dwg/map-dwg-entity.ts';
 import { proxyGraphicsEntities } from './proxy-graphics.ts';
 
 const BASE: EntityCommon = { type: 'ACAD_PROXY_ENTITY', layer: 'WALL', color: { aci: 256 }, linetype: '', linetypeScale: 1, lineweight: -1, extrusionZ: 1 };
@@ -43,6 +44,15 @@ describe('proxyGraphicsEntities', () => {
     ]);
     const text = entities[2];
     expect(text.kind === 'text' && [text.text, text.height, text.position]).toEqual(['门', 2.5, { x: 1, y: 2 }]);
+  });
+
+  it('draws a DWG proxy entity from the graphics the DWG reader gives as hex', () => {
+    const proxy = { type: 'ACAD_PROXY_ENTITY', layer: 'WALL', colorIndex: 3, graphicsData: Buffer.from(stream(polyline, circle)).toString('hex') };
+    const entities = mapDwgEntity(proxy, false, new Map());
+    expect(entities.map((e) => [e.kind, e.layer, e.color.aci])).toEqual([
+      ['polyline', 'WALL', 3],
+      ['circle', 'WALL', 3],
+    ]);
   });
 
   it.each([
