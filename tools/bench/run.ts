@@ -21,6 +21,17 @@ async function drawingListOnly(): Promise<void> {
   }
 }
 
+/** Tap-to-image alone, on the app as it ships with its companion services. */
+async function tapToImageOnly(): Promise<void> {
+  buildApp();
+  const services = await startServices();
+  try {
+    await runTapToImageBench(services.baseURL);
+  } finally {
+    await services.stop();
+  }
+}
+
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
 async function main(): Promise<void> {
   // `npm run bench render [name part]`: the renderer alone, on the samples whose name holds the part.
@@ -30,6 +41,10 @@ async function main(): Promise<void> {
   }
   if (process.argv[2] === 'list') {
     await drawingListOnly();
+    return;
+  }
+  if (process.argv[2] === 'tap') {
+    await tapToImageOnly();
     return;
   }
   buildApp();

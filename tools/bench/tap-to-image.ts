@@ -9,6 +9,8 @@ const RUNS = 3;
 const SAMPLES: ReadonlyArray<{ label: string; file: string; target?: string }> = [
   { label: 'small', file: 'libredwg_example_2018.dwg' },
   { label: '~2 MB', file: 'libredwg_2018_Dynblocks.dwg', target: '<= 1300 ms' },
+  // The same size as a DXF: the DWG above spends most of its time in the DWG library.
+  { label: '~2 MB DXF', file: 'acadsharp_sample_AC1032_ascii.dxf', target: '<= 1300 ms' },
   { label: '~10 MB', file: 'derived_libredwg_2018_Dynblocks_AC1032.dxf' },
 ];
 
@@ -66,7 +68,7 @@ async function openOnce(page: Page, file: string): Promise<Split> {
   return split;
 }
 
-/** Tap-to-image for three drawings, split into credentials, upload, conversion wait and download. */
+/** Tap-to-image for sample drawings, split into credentials, upload, conversion wait and download. */
 export async function runTapToImageBench(baseURL: string): Promise<void> {
   const browser = await launchBenchBrowser();
   try {
