@@ -78,6 +78,77 @@ function readLinePointsFromHeap(libredwg, lineType, counts) {
   };
 }
 
+/**
+ * Where this build of the library keeps what every entity's conversion reads: the colour's index
+ * (int16) and RGB word (method in its top byte) in the entity, the pointer to its layer reference
+ * in the entity, the handle (uint64) in a reference and in an object.
+ */
+const COLOR_INDEX = 48;
+const COLOR_RGB = 56;
+const LAYER_REFERENCE = 164;
+const REFERENCE_HANDLE = 16;
+const OBJECT_HANDLE = 48;
+/** Entities whose heap reads are checked against the library's own answers before the heap is trusted. */
+const CHECKED = 64;
+
+function sameCommon(expected, read) {
+  if ('index' in read) return expected.index === read.index && expected.rgb === read.rgb && expected.method === read.method;
+  if ('handleref' in read) return expected.handleref.value === read.handleref.value;
+  return expected.value === read.value;
+}
+
+/**
+ * Every entity's conversion asks the library for its colour, layer and handle, each as an object
+ * the WebAssembly builds property by property: a sixth of a big drawing's conversion. They are
+ * read from the heap instead, at the offsets above; the first entities of each drawing are read
+ * both ways, and any difference (another build of the library) turns the shortcut off for the
+ * whole drawing. Only the fields the conversion keeps are read (the colour's name and
+ * transparency are not written out).
+ */
+function readCommonFromHeap(libredwg, counts) {
+  const colorOf = libredwg.dwg_object_entity_get_color_object.bind(libredwg);
+  const layerOf = libredwg.dwg_object_entity_get_layer_object_ref.bind(libredwg);
+  const handleOf = libredwg.dwg_object_entity_get_handle_object.bind(libredwg);
+  const toEntity = libredwg.dwg_object_to_entity.bind(libredwg);
+  let enabled = true;
+  let checked = 0;
+  // The object whose entity was handed out last: an entity's handle is kept in its object.
+  let object = 0;
+  let entity = 0;
+
+  const take = (expectedOf, read) => {
+    if (!enabled || read === null) return expectedOf();
+    if (checked >= CHECKED) {
+      counts.heapCommons += 1;
+      return read;
+    }
+    checked += 1;
+    const expected = expectedOf();
+    if (!sameCommon(expected, read)) enabled = false;
+    return expected;
+  };
+
+  libredwg.dwg_object_to_entity = (of) => {
+    const result = toEntity(of);
+    object = of;
+    entity = result;
+    return result;
+  };
+  libredwg.dwg_object_entity_get_color_object = (at) => {
+    const color = { index: libredwg.HEAP16[(at + COLOR_INDEX) >>> 1], rgb: libredwg.HEAPU32[(at + COLOR_RGB) >>> 2], method: 0, name: '', alpha_type: 0, alpha: 0 };
+    return take(() => colorOf(at), at % 4 === 0 ? color : null);
+  };
+  libredwg.dwg_object_entity_get_layer_object_ref = (at) => {
+    const reference = at % 4 === 0 ? libredwg.HEAPU32[(at + LAYER_REFERENCE) >>> 2] : 0;
+    const read = reference !== 0 && reference % 8 === 0 ? { handleref: { value: libredwg.HEAPU64[(reference + REFERENCE_HANDLE) >>> 3] } } : null;
+    return take(() => layerOf(at), read);
+  };
+  libredwg.dwg_object_entity_get_handle_object = (at) => {
+    const read = at === entity && object % 8 === 0 ? { value: libredwg.HEAPU64[(object + OBJECT_HANDLE) >>> 3] } : null;
+    return take(() => handleOf(at), read);
+  };
+}
+
 /** The first version whose entities keep a linetype reference only when the linetype is named. */
 const R2000 = 'AC1015';
 /** An entity's linetype flags when a named linetype follows (the others are BYLAYER, BYBLOCK, CONTINUOUS). */
@@ -129,8 +200,9 @@ export function withoutProxy(libredwg) {
 
 /** Sets the shortcuts up on a fresh instance; tells how often each was taken. */
 export function leanReads(libredwg, objectTypes) {
-  const counts = { heapPoints: 0, emptyLinetypes: 0 };
+  const counts = { heapPoints: 0, emptyLinetypes: 0, heapCommons: 0 };
   skipUnusedReads(libredwg);
+  readCommonFromHeap(libredwg, counts);
   skipEmptyLinetypeReferences(libredwg, counts);
   readLinePointsFromHeap(libredwg, objectTypes.DWG_TYPE_LINE, counts);
   return counts;

@@ -37,7 +37,7 @@ async function convert(lean) {
 }
 const plain = await convert(false);
 const lean = await convert(true);
-process.stdout.write(JSON.stringify({ same: plain.json === lean.json, lines: plain.lines, heapPoints: lean.heapPoints, emptyLinetypes: lean.emptyLinetypes }));
+process.stdout.write(JSON.stringify({ same: plain.json === lean.json, lines: plain.lines, heapPoints: lean.heapPoints, emptyLinetypes: lean.emptyLinetypes, heapCommons: lean.heapCommons }));
 process.exit(0);
 `;
 
@@ -46,6 +46,7 @@ interface Comparison {
   lines: number;
   heapPoints: number;
   emptyLinetypes: number;
+  heapCommons: number;
 }
 
 function compare(sample: string): Comparison {
@@ -58,12 +59,13 @@ function compare(sample: string): Comparison {
 }
 
 describe('the reader shortcuts', () => {
-  // R13 and R14 (linetypes referred to another way), newer versions, a Chinese drawing, and the big
-  // one where lines are most of the file.
+  // R13 and R14 (linetypes referred to another way), newer versions (2018 with true colours and an
+  // entity with no layer reference), a Chinese drawing, and the big one where lines are most of the file.
   it.each([
     ['libredwg_example_r13.dwg', false],
     ['libredwg_example_r14.dwg', false],
     ['acadsharp_sample_AC1018.dwg', true],
+    ['acadsharp_sample_AC1032.dwg', true],
     ['libredwg_2013_gh109_1_chinese.dwg', true],
     ['libredwg_2018_Dynblocks.dwg', true],
   ])(
@@ -77,6 +79,8 @@ describe('the reader shortcuts', () => {
       // Every line took the shortcut: three points each, less the first line's check of each field
       // (a line the library meets twice, through its owner and again as an orphan, reads twice).
       if (outcome.lines > 1) expect(outcome.heapPoints).toBeGreaterThanOrEqual(outcome.lines * 3 - 3);
+      // Colour, layer and handle came from the heap once the first entities had been checked.
+      expect(outcome.heapCommons).toBeGreaterThan(0);
     },
     60_000,
   );
