@@ -312,8 +312,9 @@ export class PLHomeLogic extends AdBaseController {
 
   async convertSuc(path: string): Promise<void> {
     const record = this.convertingFile;
+    let drawingCopy: string | null;
     try {
-      await this.updateFileToDB(path);
+      drawingCopy = await this.updateFileToDB(path);
     } catch (error) {
       logWarn('[kx] convertSuc: the record could not be written:', error);
       await platform().files.delete(path).catch(() => {});
@@ -322,26 +323,25 @@ export class PLHomeLogic extends AdBaseController {
     }
     this.update(['homeList']);
     void Get.toNamed('/imageViewer', { imageUrl: record?.url ?? '', title: record?.name ?? '', file: record });
+    // The app's own copy of the drawing is reachable from no record now: it goes instead of filling
+    // storage, once the image is on its way to the screen (the check reads every record).
+    await deleteOwnCopy(drawingCopy, DBUtils._getInstance().daoFileBeanDao);
   }
 
-  /**
-   * The record becomes a picture of the image; a failed write leaves it as it was. The app's own
-   * copy of the drawing is then reachable from no record, so it goes instead of filling storage.
-   */
-  async updateFileToDB(path: string): Promise<void> {
+  /** The record becomes a picture of the image; a failed write leaves it as it was. Gives the file it pointed at before. */
+  async updateFileToDB(path: string): Promise<string | null> {
     const record = this.convertingFile;
-    if (!record) return;
+    if (!record) return null;
     const before = { fileType: record.fileType, url: record.url };
     record.fileType = FileType.pic;
     record.url = path;
-    const dao = DBUtils._getInstance().daoFileBeanDao;
     try {
-      await dao.updateBean(record);
+      await DBUtils._getInstance().daoFileBeanDao.updateBean(record);
     } catch (error) {
       Object.assign(record, before);
       throw error;
     }
-    await deleteOwnCopy(before.url, dao);
+    return before.url;
   }
 
   override onClose(): void {
