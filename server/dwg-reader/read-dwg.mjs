@@ -21,10 +21,11 @@ const LIMIT_MS = Number(process.env.PLANORA_DWG_READER_LIMIT_MS) || 25_000;
 const LEFT_OUT = new Set(['xdata', 'entityData', 'ownerDictionaryHardId', 'ownerBlockRecordSoftId', 'colorName', 'transparency', 'transparencyType', 'materialObjectHardId', 'thumbnailImage', 'classes']);
 
 /**
- * Fields most entities hold at the value a reader assumes when the field is absent: left out, a
- * big drawing's JSON is another quarter smaller, and quicker to write and to read back.
+ * Fields most entities hold at the value a reader assumes when the field is absent (and their
+ * handle, which nothing refers to): left out, a big drawing's JSON is half as long, and quicker
+ * to write and to read back. Table entries keep theirs: a layer's defaults are other values.
  */
-function atDefault(key, value) {
+function atEntityDefault(key, value) {
   switch (key) {
     case 'extrusionDirection':
       return value !== null && typeof value === 'object' && value.x === 0 && value.y === 0 && value.z === 1;
@@ -32,13 +33,23 @@ function atDefault(key, value) {
       return value === true;
     case 'lineTypeScale':
       return value === 1;
+    case 'colorIndex':
+      return value === 256;
+    case 'lineweight':
+      return value === 29;
+    case 'lineType':
+      return value === '';
+    case 'handle':
+      return true;
     default:
       return false;
   }
 }
 
 function toJson(key, value) {
-  if (LEFT_OUT.has(key) || value instanceof Uint8Array || ArrayBuffer.isView(value) || atDefault(key, value)) return undefined;
+  if (LEFT_OUT.has(key) || value instanceof Uint8Array || ArrayBuffer.isView(value)) return undefined;
+  // Entities are the objects with a type name.
+  if (typeof this?.type === 'string' && atEntityDefault(key, value)) return undefined;
   if (typeof value === 'bigint') return Number(value);
   return value;
 }
