@@ -1,4 +1,4 @@
-import type { Block, Drawing, Entity, Layout } from '../drawing-model.ts';
+import type { Block, Drawing, Entity, Layout, Vec2 } from '../drawing-model.ts';
 import { decodeDxfText } from './decode-dxf-text.ts';
 import type { DxfRecord, GroupValue } from './dxf-record.ts';
 import { mapDxfEntities } from './map-dxf-entities.ts';
@@ -17,7 +17,7 @@ const ENTITY_TYPES = new Set([
 
 interface DxfBlock {
   name: string;
-  position: { x: number; y: number };
+  position: Vec2;
   entities: DxfRecord[];
 }
 
