@@ -88,8 +88,8 @@ const COLOR_RGB = 56;
 const LAYER_REFERENCE = 164;
 const REFERENCE_HANDLE = 16;
 const OBJECT_HANDLE = 48;
-/** Entities whose heap reads are checked against the library's own answers before the heap is trusted. */
-const CHECKED = 64;
+/** Heap reads checked against the library's own answers before the heap is trusted: three for each of the first 64 entities. */
+const CHECKED = 3 * 64;
 
 function sameCommon(expected, read) {
   if ('index' in read) return expected.index === read.index && expected.rgb === read.rgb && expected.method === read.method;
