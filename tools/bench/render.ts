@@ -55,17 +55,30 @@ function timed(command: string, args: string[], options: { env?: NodeJS.ProcessE
   });
 }
 
-/** CPU ticks a process has used so far, or null once it is gone. */
-function cpuTicks(pid: number): number | null {
+/** A process's parent and the CPU ticks it has used so far, or null once it is gone. */
+function processStat(pid: string): { parent: number; ticks: number } | null {
   try {
     const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return Number(fields[11]) + Number(fields[12]);
+    return { parent: Number(fields[1]), ticks: Number(fields[11]) + Number(fields[12]) };
   } catch {
     return null;
   }
 }
 
-/** Resolves once a started render process has stopped using the CPU: loaded, warmed and waiting for its request. */
+/** CPU ticks a process and its children (the DWG reader it starts ahead) have used, or null once it is gone. */
+function cpuTicks(pid: number): number | null {
+  const own = processStat(String(pid));
+  if (!own) return null;
+  let ticks = own.ticks;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const stat = processStat(entry);
+    if (stat?.parent === pid) ticks += stat.ticks;
+  }
+  return ticks;
+}
+
+/** Resolves once a started render process and its DWG reader have stopped using the CPU: loaded, warmed and waiting for a request. */
 async function settled(render: RenderProcess): Promise<void> {
   const pid = render.child.pid ?? 0;
   let last = cpuTicks(pid);
