@@ -65,10 +65,36 @@ async function loadLibrary() {
   return { libredwg, fileType: Dwg_File_Type.DWG };
 }
 
+/** The first version whose strings are UTF-16 in the file; before it they are 8-bit, in the drawing's code page. */
+const R2007 = 'AC1021';
+
+/**
+ * Before 2007 a multileader's text is 8-bit in the file, but the library hands it over as if it
+ * were UTF-16 ("MU" arrives as one character, U+554D). Its characters are turned back into
+ * the bytes they were made of and read in the drawing's code page, as the library reads other text.
+ */
+function mendMultileaderText(blockRecords, decoder) {
+  for (const record of blockRecords) {
+    for (const entity of record.entities ?? []) {
+      if (entity.type !== 'MULTILEADER' || typeof entity.textContent !== 'string') continue;
+      const bytes = [];
+      for (let i = 0; i < entity.textContent.length; i++) {
+        const unit = entity.textContent.charCodeAt(i);
+        bytes.push(unit & 0xff, unit >>> 8);
+      }
+      const end = bytes.indexOf(0);
+      entity.textContent = decoder.decode(new Uint8Array(end < 0 ? bytes : bytes.slice(0, end)));
+    }
+  }
+}
+
 function decode({ libredwg, fileType }, bytes) {
   const data = libredwg.dwg_read_data(bytes, fileType);
   if (!data) throw new Error('unreadable DWG');
+  const wasm = libredwg.wasmInstance;
+  const eightBitText = wasm.dwg_get_version_type(data) < wasm.dwg_version_hdr_type(R2007).value;
   const { tables, header, objects } = libredwg.convert(data);
+  if (eightBitText) mendMultileaderText(tables.BLOCK_RECORD.entries, libredwg.decoder);
   libredwg.dwg_free(data);
   // The database also lists model and paper space entities a second time, outside their blocks,
   // and objects no drawing is drawn from (dictionaries, records, filters, image definitions).

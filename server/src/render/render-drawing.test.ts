@@ -368,6 +368,16 @@ describe.concurrent('sample drawings', () => {
     expect(await tables('libredwg_example_2000.dxf')).toEqual(fromDwg);
   });
 
+  it('reads the multileader text of a DWG from before 2007 as the 2018 copy of the same drawing has it', async () => {
+    const texts = async (sample: string) => {
+      const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+      return [...drawing.modelSpace, ...Object.values(drawing.blocks).flatMap((b) => b.entities)].flatMap((e) => (e.type === 'MULTILEADER' && e.kind === 'mtext' ? [e.text] : [])).sort();
+    };
+    const from2018 = await texts('acadsharp_sample_AC1032.dwg');
+    expect(from2018).toContain('MLeader text, hello!');
+    expect(await texts('acadsharp_sample_AC1015.dwg')).toEqual(from2018);
+  });
+
   it.each(['acadsharp_sample_AC1032_ascii.dxf', 'acadsharp_sample_AC1032.dwg'])('%s: pages are the layouts in tab order, each showing only its own viewport', async (sample) => {
     const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
     const pages = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
