@@ -8,6 +8,7 @@ import { setInterval, setTimeout } from 'node:timers';
 import { pathToFileURL } from 'node:url';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { leanReads, withoutProxy } from './lean-reads.mjs';
+import { unknownEntitiesAsProxies } from './unknown-as-proxies.mjs';
 
 // The library and its WebAssembly print diagnostics; stdout carries only the JSON.
 console.log = console.error;
@@ -62,6 +63,7 @@ async function loadLibrary() {
   // A fresh instance per drawing: one instance reused over several files crashes.
   const libredwg = withoutProxy(await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep));
   leanReads(libredwg, Dwg_Object_Type);
+  unknownEntitiesAsProxies(libredwg, Dwg_Object_Type);
   return { libredwg, fileType: Dwg_File_Type.DWG };
 }
 

@@ -368,6 +368,18 @@ describe.concurrent('sample drawings', () => {
     expect(await tables('libredwg_example_2000.dxf')).toEqual(fromDwg);
   });
 
+  it('draws an add-on’s own entities in a DWG (walls, doors, axis labels) from their proxy graphics, as the DXF of the same drawing does', async () => {
+    const fromProxies = async (sample: string) => {
+      const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+      const drawn = [...drawing.modelSpace, ...Object.values(drawing.blocks).flatMap((b) => b.entities)].filter((e) => e.type === 'ACAD_PROXY_ENTITY');
+      return { kinds: drawn.map((e) => e.kind).sort(), texts: drawn.flatMap((e) => (e.kind === 'text' ? [e.text] : [])).sort() };
+    };
+    const fromDwg = await fromProxies('libredwg_2013_gh109_1_chinese.dwg');
+    expect(fromDwg.kinds).toHaveLength(183);
+    expect(fromDwg.texts).toEqual(expect.arrayContaining(['M0921', 'C1815', '上', '下', '24370']));
+    expect(fromDwg).toEqual(await fromProxies('libredwg_2013_gh109_1_chinese.dxf'));
+  });
+
   it('reads the multileader text of a DWG from before 2007 as the 2018 copy of the same drawing has it', async () => {
     const texts = async (sample: string) => {
       const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
