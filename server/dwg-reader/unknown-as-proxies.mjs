@@ -11,10 +11,9 @@ const PROXY_ONLY_FIELDS = new Set(['proxy_id', 'class_id', 'data_numbits', 'vers
  * walls, doors and axis labels) are passed over by its converter, though most carry their
  * drawing as proxy graphics, as the DXF of the same drawing shows. Such an entity is handed to
  * the library's own proxy conversion instead, in its place in its block, with the fields only a
- * real proxy has read as absent. Tells how many were.
+ * real proxy has read as absent.
  */
 export function unknownEntitiesAsProxies(libredwg, objectTypes) {
-  const handedOver = new Set();
   const fixedType = libredwg.dwg_object_get_fixedtype.bind(libredwg);
   const graphicsOf = libredwg.dwg_entity_get_preview.bind(libredwg);
   const toEntity = libredwg.dwg_object_to_entity_tio.bind(libredwg);
@@ -29,10 +28,8 @@ export function unknownEntitiesAsProxies(libredwg, objectTypes) {
     const graphics = graphicsOf(object);
     if (!graphics || graphics.length <= EMPTY_GRAPHICS) return type;
     standIn = toEntity(object);
-    handedOver.add(object);
     return objectTypes.DWG_TYPE_PROXY_ENTITY;
   };
   libredwg.dwg_dynapi_entity_data = (entity, field) => (standIn !== 0 && entity === standIn && PROXY_ONLY_FIELDS.has(field) ? undefined : fieldData(entity, field));
   libredwg.dwg_entity_proxy_entity_get_entity_data = (entity) => (standIn !== 0 && entity === standIn ? null : entityData(entity));
-  return { get proxies() { return handedOver.size; } };
 }
