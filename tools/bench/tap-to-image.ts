@@ -19,6 +19,7 @@ interface Split {
   upload: number;
   conversion: number;
   download: number;
+  show: number;
   total: number;
 }
 
@@ -61,7 +62,8 @@ async function openOnce(page: Page, file: string): Promise<Split> {
     const credentials = end('/upload/getOssStsToken');
     const upload = end('/file/dwg-dxf/');
     const status = end('/convert-status/q?');
-    return { credentials: credentials - tap, upload: upload - credentials, conversion: status - upload, download: shown - status, total: shown - tap };
+    const image = end('/convert-status/images/');
+    return { credentials: credentials - tap, upload: upload - credentials, conversion: status - upload, download: image - status, show: shown - image, total: shown - tap };
   })()`)) as Split;
   await page.locator('[data-route="/imageViewer"]').getByRole('button', { name: '返回' }).tap();
   await page.locator('[data-route="/imageViewer"]').waitFor({ state: 'detached' });
@@ -88,7 +90,8 @@ export async function runTapToImageBench(baseURL: string): Promise<void> {
       line('  credentials', ms((s) => s.credentials));
       line('  upload', ms((s) => s.upload));
       line('  conversion wait (request + polls)', ms((s) => s.conversion));
-      line('  download and show', ms((s) => s.download));
+      line('  download', ms((s) => s.download));
+      line('  save and show', ms((s) => s.show));
       await context.close();
     }
   } finally {
