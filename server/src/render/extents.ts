@@ -98,9 +98,7 @@ function keptRange(sorted: Float64Array): [number, number] {
  * shrink the drawing to a dot. A few primitives beyond a gap many times wider than the rest of
  * the drawing are left out; everything else counts in full.
  */
-export function robustExtents(items: Primitive[], frame: Affine): Box | null {
-  const boxes: Box[] = [];
-  primitiveBoxes(items, frame, boxes);
+function robustExtents(boxes: Box[]): Box | null {
   const valid = boxes.filter((b) => !isEmpty(b));
   if (valid.length === 0) return null;
   const xs = Float64Array.from(valid, (b) => (b.minX + b.maxX) / 2).sort();
@@ -133,11 +131,11 @@ function intersection(a: Box, b: Box): Box | null {
  * one detail, or one left stale beside the drawing, does not hide the rest of it.
  */
 export function pageExtents(items: Primitive[], window: Box | null): Box | null {
-  const fitted = robustExtents(items, IDENTITY);
-  const inside = fitted && window ? intersection(fitted, window) : null;
-  if (!fitted || !window || !inside) return fitted;
   const boxes: Box[] = [];
   primitiveBoxes(items, IDENTITY, boxes);
+  const fitted = robustExtents(boxes);
+  const inside = fitted && window ? intersection(fitted, window) : null;
+  if (!fitted || !window || !inside) return fitted;
   let held = 0;
   for (const b of boxes) {
     const cx = (b.minX + b.maxX) / 2;
