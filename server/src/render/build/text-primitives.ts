@@ -2,7 +2,7 @@ import type { Entity } from '../drawing-model.ts';
 import { applyX, applyY, compose, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { measureText } from '../text/fonts.ts';
 import { parseMText, type MTextRun } from '../text/parse-mtext.ts';
-import { decodeSpecialCharacters } from '../text/special-characters.ts';
+import { decodeSpecialCharacters, PERCENT_CODES } from '../text/special-characters.ts';
 import type { Primitive } from '../display-list.ts';
 import { aciToRgb } from '../colors.ts';
 
@@ -88,7 +88,7 @@ function decoratedParts(raw: string): DecoratedPart[] {
     const text = decodeSpecialCharacters(raw.slice(from, to));
     if (text) parts.push({ text, ...on });
   };
-  for (const match of raw.matchAll(/%%(\d{3}|[cdpuok%])/gi)) {
+  for (const match of raw.matchAll(PERCENT_CODES)) {
     const toggle = TOGGLES[match[1]!.toLowerCase()];
     if (!toggle) continue;
     cut(match.index);

@@ -3,6 +3,9 @@ import iconv from 'iconv-lite';
 /** \M+n code pages of the multibyte escape, by n. */
 const MULTIBYTE_PAGES: Record<string, string> = { '1': 'shift_jis', '2': 'big5', '3': 'cp949', '4': 'johab', '5': 'gbk' };
 
+/** A %% control code: %%c, %%d, %%p, %%%, %%nnn, and the %%u, %%o, %%k line switches. */
+export const PERCENT_CODES = /%%(\d{3}|[cdpuok%])/gi;
+
 /** %%c, %%d, %%p, %%nnn and the \U+XXXX / \M+nXXXX escapes, shared by TEXT and MTEXT. */
 export function decodeSpecialCharacters(text: string): string {
   return text
@@ -12,7 +15,7 @@ export function decodeSpecialCharacters(text: string): string {
       if (!name || !iconv.encodingExists(name)) return whole;
       return iconv.decode(Buffer.from(hex, 'hex'), name);
     })
-    .replace(/%%(\d{3}|[cdpuokCDPUOK%])/g, (_, code: string) => {
+    .replace(PERCENT_CODES, (_, code: string) => {
       switch (code.toLowerCase()) {
         case 'c':
           return '\u2300';
