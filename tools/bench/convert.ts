@@ -7,6 +7,7 @@ import { readSettings } from '../../server/src/settings.ts';
 import { issueCredentials, putObject } from '../../server/src/storage/storage-test-kit.ts';
 import { startServices, type RunningServices } from '../../tests/e2e/support/services.ts';
 import { median } from './median.ts';
+import { drawingFormat, uniqueDrawing, type DrawingFormat } from './unique-drawing.ts';
 
 const SAMPLES = [
   ['small', 'ezdxf_valid_lineweights.dxf'],
@@ -30,22 +31,7 @@ interface RenderedLine {
 
 const settings = readSettings();
 
-type Format = 'dxf' | 'dwg';
-
-function formatOf(name: string): Format {
-  return name.endsWith('.dwg') ? 'dwg' : 'dxf';
-}
-
-/**
- * The same drawing made unique, so the content cache cannot answer for it: a DXF by a leading
- * comment, a DWG by bytes after its end, which readers skip.
- */
-function variant(bytes: Buffer, format: Format): Buffer {
-  const mark = `bench ${crypto.randomUUID()}`;
-  return format === 'dwg' ? Buffer.concat([bytes, Buffer.from(mark)]) : Buffer.concat([Buffer.from(`999\n${mark}\n`), bytes]);
-}
-
-async function uploadDrawing(origin: string, bytes: Buffer, format: Format): Promise<string> {
+async function uploadDrawing(origin: string, bytes: Buffer, format: DrawingFormat): Promise<string> {
   const credentials = await issueCredentials(origin, '', settings.signSecret);
   const key = `file/dwg-dxf/${crypto.randomBytes(16).toString('hex')}.${format}`;
   const response = await putObject(credentials, key, bytes, Date.now());
@@ -53,7 +39,7 @@ async function uploadDrawing(origin: string, bytes: Buffer, format: Format): Pro
   return `${credentials.cname}/${key}`;
 }
 
-async function requestConversion(origin: string, fileUrl: string, format: Format): Promise<string> {
+async function requestConversion(origin: string, fileUrl: string, format: DrawingFormat): Promise<string> {
   const response = await fetch(`${origin}/convert/v1/convert?url=${encodeURIComponent(fileUrl)}&type=${format}&outtype=1`, {
     headers: { authorization: `APPCODE ${settings.convert.appCode}` },
   });
@@ -68,7 +54,7 @@ async function statusOf(origin: string, token: string): Promise<string> {
 }
 
 /** Milliseconds from the conversion request to "Done" (or "Failed"), polling every `pollMs`. */
-async function timeToFinish(origin: string, fileUrl: string, format: Format, pollMs: number, latencies?: number[]): Promise<{ ms: number; status: string; token: string }> {
+async function timeToFinish(origin: string, fileUrl: string, format: DrawingFormat, pollMs: number, latencies?: number[]): Promise<{ ms: number; status: string; token: string }> {
   const started = performance.now();
   const token = await requestConversion(origin, fileUrl, format);
   for (;;) {
@@ -103,10 +89,10 @@ export async function runConvertBench(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     for (const [label, name] of SAMPLES) {
       const bytes = fs.readFileSync(path.resolve('../shared/samples', name));
-      const format = formatOf(name);
+      const format = drawingFormat(name);
       const runs: { ms: number; token: string }[] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        const fileUrl = await uploadDrawing(origin, variant(bytes, format), format);
+        const fileUrl = await uploadDrawing(origin, uniqueDrawing(bytes, format), format);
         const outcome = await timeToFinish(origin, fileUrl, format, 5);
         if (outcome.status !== 'Done') throw new Error(`${name} ended ${outcome.status}`);
         runs.push(outcome);
@@ -124,7 +110,7 @@ export async function runConvertBench(): Promise<void> {
     }
 
     const bytes = fs.readFileSync(path.resolve('../shared/samples', SAMPLES[1][1]));
-    const fileUrls = await Promise.all(Array.from({ length: AT_ONCE }, () => uploadDrawing(origin, variant(bytes, 'dxf'), 'dxf')));
+    const fileUrls = await Promise.all(Array.from({ length: AT_ONCE }, () => uploadDrawing(origin, uniqueDrawing(bytes, 'dxf'), 'dxf')));
     const latencies: number[] = [];
     const started = performance.now();
     // Each client polls once a second, as the app does.

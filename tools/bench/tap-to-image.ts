@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { importFile, listRow, openLocalList } from '../../tests/e2e/support/drawings.ts';
+import { importFile, listRow, openLocalList, sample } from '../../tests/e2e/support/drawings.ts';
 import { reachMain } from '../../tests/e2e/support/journeys.ts';
 import { launchBenchBrowser, line } from './browser.ts';
 import { median } from './median.ts';
+import { drawingFormat, uniqueDrawing } from './unique-drawing.ts';
 
 const RUNS = 3;
 const SAMPLES: ReadonlyArray<{ label: string; file: string; target?: string }> = [
@@ -33,18 +34,8 @@ const MARKS = `(() => {
   }, true);
 })()`;
 
-/**
- * The service renders identical uploads once, so every copy differs: a DXF by a leading
- * comment, a DWG by bytes after its end, which readers skip.
- */
-function uniqueCopy(file: string, copy: number): Buffer {
-  const bytes = fs.readFileSync(`../shared/samples/${file}`);
-  const mark = `bench copy ${copy} ${Date.now()}`;
-  return file.endsWith('.dxf') ? Buffer.concat([Buffer.from(`999\n${mark}\n`), bytes]) : Buffer.concat([bytes, Buffer.from(mark)]);
-}
-
 async function importCopies(page: Page, file: string, copies: number): Promise<void> {
-  for (let i = 0; i < copies; i++) await importFile(page, { name: file, buffer: uniqueCopy(file, i) });
+  for (let i = 0; i < copies; i++) await importFile(page, { name: file, buffer: uniqueDrawing(sample(file).buffer, drawingFormat(file)) });
 }
 
 /** Taps the first row of the drawing that is still a drawing, and splits the time to its picture. */
@@ -74,19 +65,19 @@ async function openOnce(page: Page, file: string): Promise<Split> {
 export async function runTapToImageBench(baseURL: string): Promise<void> {
   const browser = await launchBenchBrowser();
   try {
-    for (const sample of SAMPLES) {
+    for (const drawing of SAMPLES) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL });
       await context.addInitScript(MARKS);
       const page = await context.newPage();
       await page.goto('/');
       await reachMain(page);
-      await importCopies(page, sample.file, RUNS);
+      await importCopies(page, drawing.file, RUNS);
       await openLocalList(page);
       const runs: Split[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page, sample.file));
+      for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page, drawing.file));
       const ms = (pick: (split: Split) => number) => `${median(runs.map(pick)).toFixed(0)} ms`;
-      const size = `${(fs.statSync(`../shared/samples/${sample.file}`).size / 1_048_576).toFixed(1)} MB`;
-      line(`tap to image, ${sample.label} (${size}), median of ${RUNS}`, ms((s) => s.total), sample.target);
+      const size = `${(fs.statSync(`../shared/samples/${drawing.file}`).size / 1_048_576).toFixed(1)} MB`;
+      line(`tap to image, ${drawing.label} (${size}), median of ${RUNS}`, ms((s) => s.total), drawing.target);
       line('  credentials', ms((s) => s.credentials));
       line('  upload', ms((s) => s.upload));
       line('  conversion wait (request + polls)', ms((s) => s.conversion));
