@@ -104,6 +104,16 @@ describe('FileBeanDao', () => {
     expect((await dao.queryRecord(5)).map((b) => b.name)).toEqual(['mid', 'old']);
   });
 
+  it('tells whether a record points at a file, leaving out the record of a given id', async () => {
+    await dao.insert([bean({ url: '/documents/a.dwg' }), bean({ url: '/documents/b.dwg' })]);
+    const [a] = (await dao.queryAll()).filter((b) => b.url === '/documents/a.dwg');
+    expect(await dao.isUrlRecorded('/documents/a.dwg')).toBe(true);
+    expect(await dao.isUrlRecorded('/documents/c.dwg')).toBe(false);
+    expect(await dao.isUrlRecorded('/documents/a.dwg', a!.id)).toBe(false);
+    await dao.insert([bean({ url: '/documents/a.dwg' })]);
+    expect(await dao.isUrlRecorded('/documents/a.dwg', a!.id)).toBe(true);
+  });
+
   it('answers empty lists on an empty table', async () => {
     expect(await dao.queryAll()).toEqual([]);
     expect(await dao.queryFav()).toEqual([]);

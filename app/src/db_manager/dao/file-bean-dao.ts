@@ -10,6 +10,7 @@ const INSERT = `INSERT OR REPLACE INTO \`FileBean\` (${COLUMN_LIST}) VALUES (${P
 const UPDATE = `UPDATE OR ABORT \`FileBean\` SET ${COLUMNS.map((column) => `\`${column}\` = ?`).join(',')} WHERE \`id\` = ?`;
 const INSERT_UNLESS_URL_RECORDED = `INSERT INTO \`FileBean\` (${COLUMN_LIST}) SELECT ${PLACEHOLDERS} WHERE NOT EXISTS (SELECT 1 FROM \`FileBean\` WHERE \`url\` = ?)`;
 const DELETE = 'DELETE FROM `FileBean` WHERE `id` = ?';
+const URL_RECORDED = 'SELECT 1 FROM `FileBean` WHERE `url` = ? AND (? IS NULL OR `id` != ?) LIMIT 1';
 
 function values(bean: FileBean): SqlValue[] {
   return [
@@ -91,6 +92,11 @@ export class FileBeanDao {
    */
   async insertUnlessUrlRecorded(bean: FileBean): Promise<boolean> {
     return (await this.db.execute(INSERT_UNLESS_URL_RECORDED, [...values(bean), bean.url])) > 0;
+  }
+
+  /** Whether any record points at the file, the record of id `except` apart. */
+  async isUrlRecorded(url: string, except: number | null = null): Promise<boolean> {
+    return (await this.db.query(URL_RECORDED, [url, except, except])).length > 0;
   }
 
   /** Writes all columns of the row with the record's id; a record without an id changes nothing. */

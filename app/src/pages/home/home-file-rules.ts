@@ -25,7 +25,7 @@ export async function deleteOwnCopy(url: string | null, dao: FileBeanDao, leavin
   try {
     const documents = (await platform().files.documentsDir()).replace(/\/+$/, '');
     if (!isInside(url, documents)) return;
-    if ((await dao.queryAll()).some((bean) => bean.url === url && (leaving == null || bean.id !== leaving))) return;
+    if (await dao.isUrlRecorded(url, leaving ?? null)) return;
     await platform().files.delete(url);
     logDebug(`[kx] removed the app's copy ${url}`);
     // An imported file sits alone in a folder named by its id; the empty folder goes with it.

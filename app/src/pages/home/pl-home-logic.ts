@@ -324,7 +324,7 @@ export class PLHomeLogic extends AdBaseController {
     this.update(['homeList']);
     void Get.toNamed('/imageViewer', { imageUrl: record?.url ?? '', title: record?.name ?? '', file: record });
     // The app's own copy of the drawing is reachable from no record now: it goes instead of filling
-    // storage, once the image is on its way to the screen (the check reads every record).
+    // storage, once the image is on its way to the screen.
     await deleteOwnCopy(drawingCopy, DBUtils._getInstance().daoFileBeanDao);
   }
 
