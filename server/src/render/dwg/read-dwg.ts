@@ -20,6 +20,14 @@ function startReader(): ChildProcess {
   return spawn(process.execPath, READER_ARGS, { stdio: ['pipe', 'pipe', 'pipe'] });
 }
 
+/** Whether the reader and its pipes keep this process alive. */
+function holdOpen(child: ChildProcess, hold: boolean): void {
+  for (const handle of [child, child.stdin, child.stdout, child.stderr] as (ChildProcess | Socket | null)[]) {
+    if (hold) handle?.ref();
+    else handle?.unref();
+  }
+}
+
 /**
  * Starts a reader ahead of need, so a DWG job does not wait for Node and the library to load:
  * it waits for its drawing on stdin, and the next `runDwgReader` takes it. Until then it keeps
@@ -35,8 +43,7 @@ export function preStartDwgReader(): void {
   child.once('exit', forget);
   // Nobody listens yet: a reader that fails to start is forgotten, and the job starts its own.
   child.once('error', forget);
-  child.unref();
-  for (const pipe of [child.stdin, child.stdout, child.stderr]) (pipe as Socket | null)?.unref();
+  holdOpen(child, false);
 }
 
 /** A drawing that is not a DWG frees the memory the waiting reader holds. */
@@ -49,8 +56,7 @@ function takeReader(): ChildProcess {
   const child = waiting;
   waiting = undefined;
   if (!child || child.exitCode !== null || child.signalCode !== null) return startReader();
-  child.ref();
-  for (const pipe of [child.stdin, child.stdout, child.stderr]) (pipe as Socket | null)?.ref();
+  holdOpen(child, true);
   return child;
 }
 
@@ -96,6 +102,7 @@ export async function readDwg(bytes: Uint8Array): Promise<Drawing> {
 
 export function mapDwgDatabase(db: JsonObject): Drawing {
   const kindsRead: Record<string, number> = {};
+  const blockNames = new Map(entries(db, 'BLOCK_RECORD').map((record) => [str(record, 'handle').toUpperCase(), str(record, 'name')]));
   const mapAll = (items: JsonObject[], inBlock: boolean): Entity[] =>
     items.flatMap((e) => {
       const type = str(e, 'type');
@@ -105,7 +112,6 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
       if (type === 'INSERT') for (const a of list(e, 'attribs')) kindsRead[str(a, 'type')] = (kindsRead[str(a, 'type')] ?? 0) + 1;
       return mapDwgEntity(e, inBlock, blockNames);
     });
-  const blockNames = new Map(entries(db, 'BLOCK_RECORD').map((record) => [str(record, 'handle').toUpperCase(), str(record, 'name')]));
 
   const layers: Record<string, Layer> = {};
   for (const l of entries(db, 'LAYER')) {
