@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { mutateDrawing, seededRandom } from '../server/src/render/test-support/mutate-drawing.ts';
 import { runRenderProcess } from '../server/src/render/test-support/run-render-process.ts';
+import { DRAWINGS_DIR } from '../tests/fixtures/drawings.ts';
 
 /**
  * The long fuzz run: `node --import tsx tools/fuzz-render.ts [cases] [seed]` renders damaged
@@ -13,7 +14,7 @@ async function main(): Promise<void> {
   const cases = Number(process.argv[2] ?? 1000);
   const seed = Number(process.argv[3] ?? 1);
   const random = seededRandom(seed);
-  const samplesDir = path.resolve('../shared/samples');
+  const samplesDir = DRAWINGS_DIR;
   const names = (await readdir(samplesDir)).filter((n) => /\.(dwg|dxf)$/i.test(n) && !n.startsWith('derived_')).sort();
   const sources = await Promise.all(names.map((n) => readFile(path.join(samplesDir, n))));
   const dir = await mkdtemp(path.join(tmpdir(), 'fuzz-render-'));

@@ -1,10 +1,11 @@
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { renderDrawing, type RenderDetails } from '../server/src/render/render-drawing.ts';
+import { DRAWINGS_DIR } from '../tests/fixtures/drawings.ts';
 
 /** Renders every sample drawing into tools/out/<sample>/ and prints what was read and drawn, to look at. */
 async function main(): Promise<void> {
-  const samples = path.resolve('../shared/samples');
+  const samples = DRAWINGS_DIR;
   const only = process.argv[2];
   const names = (await readdir(samples)).filter((n) => /\.(dwg|dxf)$/i.test(n) && (!only || n.includes(only))).sort();
   for (const name of names) {

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { drawingPath } from '../../tests/fixtures/drawings.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -50,7 +51,7 @@ interface Comparison {
 }
 
 function compare(sample: string): Comparison {
-  const out = execFileSync(process.execPath, ['--liftoff-only', '--input-type=module', '-e', COMPARE, path.resolve('../shared/samples', sample)], {
+  const out = execFileSync(process.execPath, ['--liftoff-only', '--input-type=module', '-e', COMPARE, drawingPath(sample)], {
     cwd: here,
     stdio: ['ignore', 'pipe', 'ignore'],
     timeout: 60_000,

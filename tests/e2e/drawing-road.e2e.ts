@@ -1,12 +1,11 @@
-import fs from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importFile, sample, listRow as row, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { drawingBytes } from '../fixtures/drawings.ts';
 
-const SAMPLES = '../shared/samples';
 const DXF = 'ezdxf_text.dxf';
 const DWG = 'libredwg_example_2018.dwg';
 const OPEN_FAILED = '文件打开失败!';
@@ -200,7 +199,7 @@ describe('a drawing that cannot be opened', () => {
     try {
       const page = await openApp(context);
       await reachMain(page);
-      const whole = fs.readFileSync(`${SAMPLES}/${DWG}`);
+      const whole = drawingBytes(DWG);
       await importFile(page, { name: 'broken.dwg', buffer: whole.subarray(0, 4096) });
       await openLocalList(page);
       await row(page, 'broken.dwg').locator('.cad-row-main').tap();

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../../app/src/config/global-config.ts';
 import { ProductFlavorType } from '../../app/src/config/product-flavor-type.ts';
@@ -13,6 +11,7 @@ import { SignedOssUploadBridge, type PutAnswer, type PutTransport } from '../../
 import { WebHttpClient } from '../../app/src/platform/web/web-http.ts';
 import { AliUploadUtils } from '../../app/src/utils/ali-upload-utils.ts';
 import { FakeClock, startTestApi, TEST_SETTINGS, type TestApi } from '../../server/src/api/api-test-kit.ts';
+import { drawingBytes } from '../fixtures/drawings.ts';
 
 /** The browser sends the bridge's PUT with XMLHttpRequest; Node has fetch, which streams a Blob the same way. */
 class FetchPutTransport implements PutTransport {
@@ -23,7 +22,7 @@ class FetchPutTransport implements PutTransport {
   }
 }
 
-const SAMPLE = fs.readFileSync(path.resolve('../shared/samples/ezdxf_valid_lineweights.dxf'));
+const SAMPLE = drawingBytes('ezdxf_valid_lineweights.dxf');
 let api: TestApi;
 let fake: FakePlatform;
 // The app signs with the real time, so the server's clock starts there.

@@ -1,6 +1,5 @@
 // The conversion service: request to "Done" per sample drawing, and 50 conversions at once.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from '../../server/src/settings.ts';
@@ -8,6 +7,7 @@ import { issueCredentials, putObject } from '../../server/src/storage/storage-te
 import { startServices, type RunningServices } from '../../tests/e2e/support/services.ts';
 import { median } from './median.ts';
 import { drawingFormat, uniqueDrawing, type DrawingFormat } from './unique-drawing.ts';
+import { drawingBytes } from '../../tests/fixtures/drawings.ts';
 
 const SAMPLES = [
   ['small', 'ezdxf_valid_lineweights.dxf'],
@@ -88,7 +88,7 @@ export async function runConvertBench(): Promise<void> {
     // Let the pre-started render processes finish loading, as they have on a running server.
     await new Promise((resolve) => setTimeout(resolve, 2000));
     for (const [label, name] of SAMPLES) {
-      const bytes = fs.readFileSync(path.resolve('../shared/samples', name));
+      const bytes = drawingBytes(name);
       const format = drawingFormat(name);
       const runs: { ms: number; token: string }[] = [];
       for (let run = 0; run < RUNS; run += 1) {
@@ -109,7 +109,7 @@ export async function runConvertBench(): Promise<void> {
       );
     }
 
-    const bytes = fs.readFileSync(path.resolve('../shared/samples', SAMPLES[1][1]));
+    const bytes = drawingBytes(SAMPLES[1][1]);
     const fileUrls = await Promise.all(Array.from({ length: AT_ONCE }, () => uploadDrawing(origin, uniqueDrawing(bytes, 'dxf'), 'dxf')));
     const latencies: number[] = [];
     const started = performance.now();

@@ -9,8 +9,9 @@ import { RenderProcess, RenderProcessPool } from '../../server/src/convert/rende
 import { renderProgram } from '../../server/src/convert/render-program.ts';
 import { runRender } from '../../server/src/convert/render-runner.ts';
 import { readSettings } from '../../server/src/settings.ts';
+import { DRAWINGS_DIR } from '../../tests/fixtures/drawings.ts';
 
-const SAMPLES = path.resolve('../shared/samples');
+const SAMPLES = DRAWINGS_DIR;
 const LONG_SIDE = 2000;
 const PEER_LIMIT_MS = 120_000;
 /** matplotlib's default figure is 6.4 in wide: this many dots per inch make a 2000 px long side. */

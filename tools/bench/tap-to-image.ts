@@ -5,6 +5,7 @@ import { reachMain } from '../../tests/e2e/support/journeys.ts';
 import { launchBenchBrowser, line } from './browser.ts';
 import { median } from './median.ts';
 import { drawingFormat, uniqueDrawing } from './unique-drawing.ts';
+import { drawingPath } from '../../tests/fixtures/drawings.ts';
 
 const RUNS = 3;
 const SAMPLES: ReadonlyArray<{ label: string; file: string; target?: string }> = [
@@ -76,7 +77,7 @@ export async function runTapToImageBench(baseURL: string): Promise<void> {
       const runs: Split[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page, drawing.file));
       const ms = (pick: (split: Split) => number) => `${median(runs.map(pick)).toFixed(0)} ms`;
-      const size = `${(fs.statSync(`../shared/samples/${drawing.file}`).size / 1_048_576).toFixed(1)} MB`;
+      const size = `${(fs.statSync(drawingPath(drawing.file)).size / 1_048_576).toFixed(1)} MB`;
       line(`tap to image, ${drawing.label} (${size}), median of ${RUNS}`, ms((s) => s.total), drawing.target);
       line('  credentials', ms((s) => s.credentials));
       line('  upload', ms((s) => s.upload));

@@ -1,12 +1,10 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApi, TEST_SETTINGS, type TestApi } from '../api/api-test-kit.ts';
 import { convert, finished, status, upload } from './convert-test-kit.ts';
+import { drawingBytes } from '../../../tests/fixtures/drawings.ts';
 
-const SAMPLES = path.resolve('../shared/samples');
 let api: TestApi;
 let origin: string;
 
@@ -30,7 +28,7 @@ async function inkOf(imageUrl: string): Promise<number> {
   return ink / (image.width * image.height);
 }
 
-const sample = (name: string) => fs.readFileSync(path.join(SAMPLES, name));
+const sample = drawingBytes;
 
 async function convertBytes(bytes: Buffer, ext: string) {
   const url = await upload(origin, bytes, api.clock.now(), ext);

@@ -9,6 +9,7 @@ import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing
 import { measureText } from './text/fonts.ts';
 import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture, type Group } from './test-support/dxf-fixture.ts';
 import { darkestAround, framePixel, inkAround, readJpeg, rgbAt, type Raster } from './test-support/pixels.ts';
+import { drawingPath } from '../../../tests/fixtures/drawings.ts';
 
 const SIZE = 400;
 let dir: string;
@@ -281,7 +282,7 @@ describe('renderDrawing', () => {
   ])('knows %s by its bytes', async (_label, sample, name) => {
     const job = path.join(dir, `renamed-${name}`);
     await mkdir(job, { recursive: true });
-    await copyFile(path.resolve('../shared/samples', sample), path.join(job, name));
+    await copyFile(drawingPath(sample), path.join(job, name));
     const result = await renderDrawing({ input: path.join(job, name), outDir: job, longSide: SIZE });
     expect(result.ok).toBe(true);
   });
@@ -347,7 +348,7 @@ const SAMPLES = [
 
 describe.concurrent('sample drawings', () => {
   it.each(['libredwg_example_2000.dxf', 'libredwg_example_2000.dwg'])('%s: model space shows its saved view, not the huge mis-scaled insert beside it', async (sample) => {
-    const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+    const drawing = await readDrawing(await readFile(drawingPath(sample)));
     const [first] = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
     const box = pageExtents(first.items, first.window);
     // The saved window is about 19,000 wide around (5,772, …); the insert reaches millions of units away.
@@ -358,7 +359,7 @@ describe.concurrent('sample drawings', () => {
 
   it('draws a DWG table by its block at its insertion point, as the DXF of the same drawing does', async () => {
     const tables = async (sample: string) => {
-      const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+      const drawing = await readDrawing(await readFile(drawingPath(sample)));
       return drawing.modelSpace.flatMap((e) =>
         e.type === 'ACAD_TABLE' && e.kind === 'insert' ? [{ block: e.block, x: Math.round(e.position.x), y: Math.round(e.position.y), drawn: drawing.blocks[e.block]?.entities.length ?? 0 }] : [],
       );
@@ -370,7 +371,7 @@ describe.concurrent('sample drawings', () => {
 
   it('draws an add-on’s own entities in a DWG (walls, doors, axis labels) from their proxy graphics, as the DXF of the same drawing does', async () => {
     const fromProxies = async (sample: string) => {
-      const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+      const drawing = await readDrawing(await readFile(drawingPath(sample)));
       const drawn = [...drawing.modelSpace, ...Object.values(drawing.blocks).flatMap((b) => b.entities)].filter((e) => e.type === 'ACAD_PROXY_ENTITY');
       return { kinds: drawn.map((e) => e.kind).sort(), texts: drawn.flatMap((e) => (e.kind === 'text' ? [e.text] : [])).sort() };
     };
@@ -382,7 +383,7 @@ describe.concurrent('sample drawings', () => {
 
   it('reads the multileader text of a DWG from before 2007 as the 2018 copy of the same drawing has it', async () => {
     const texts = async (sample: string) => {
-      const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+      const drawing = await readDrawing(await readFile(drawingPath(sample)));
       return [...drawing.modelSpace, ...Object.values(drawing.blocks).flatMap((b) => b.entities)].flatMap((e) => (e.type === 'MULTILEADER' && e.kind === 'mtext' ? [e.text] : [])).sort();
     };
     const from2018 = await texts('acadsharp_sample_AC1032.dwg');
@@ -391,7 +392,7 @@ describe.concurrent('sample drawings', () => {
   });
 
   it.each(['acadsharp_sample_AC1032_ascii.dxf', 'acadsharp_sample_AC1032.dwg'])('%s: pages are the layouts in tab order, each showing only its own viewport', async (sample) => {
-    const drawing = await readDrawing(await readFile(path.resolve('../shared/samples', sample)));
+    const drawing = await readDrawing(await readFile(drawingPath(sample)));
     const pages = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
     expect(pages.map((page) => page.name)).toEqual(['Model', 'Layout1', 'Layout2', 'MyLayout']);
     // The sheet's own viewport is no view of model space: each layout holds one real viewport.
@@ -403,14 +404,14 @@ describe.concurrent('sample drawings', () => {
     const job = path.join(dir, `sample-${sample}`);
     await mkdir(job, { recursive: true });
     const details: RenderDetails = { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
-    const result = await renderDrawing({ input: path.resolve('../shared/samples', sample), outDir: job, longSide: 800 }, () => {}, details);
+    const result = await renderDrawing({ input: drawingPath(sample), outDir: job, longSide: 800 }, () => {}, details);
     expect(result.ok).toBe(true);
     if (!result.ok) return;
     const raster = await readJpeg(result.images[0]);
     expect(inkAround(raster, raster.width / 2, raster.height / 2, Math.max(raster.width, raster.height))).toBeGreaterThan(500);
     const notDrawn = Object.keys(details.kindsMet).filter((kind) => !details.kindsDrawn[kind]);
     expect(notDrawn).toEqual([]);
-    const bytes = await readFile(path.resolve('../shared/samples', sample));
+    const bytes = await readFile(drawingPath(sample));
     const skipped = sample.endsWith('.dwg') && bytes.subarray(0, 6).toString('latin1') >= 'AC1024' ? DWG_2010_UNREACHABLE : new Set<string>();
     const mapped = mappedKinds(await readDrawing(bytes));
     const notMapped = Object.keys(details.kindsRead).filter((kind) => !mapped.has(kind) && !NOTHING_TO_DRAW.has(kind) && !skipped.has(kind));

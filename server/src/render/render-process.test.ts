@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mutateDrawing, seededRandom } from './test-support/mutate-drawing.ts';
 import { runRenderProcess } from './test-support/run-render-process.ts';
+import { drawingPath } from '../../../tests/fixtures/drawings.ts';
 
 let dir: string;
 beforeAll(async () => {
@@ -15,7 +16,7 @@ afterAll(async () => {
 
 describe('render-process', () => {
   it('answers a request with progress, then one final line with the images, and exits 0', async () => {
-    const input = path.resolve('../shared/samples/libredwg_example_2013.dwg');
+    const input = drawingPath('libredwg_example_2013.dwg');
     const outcome = await runRenderProcess(`${JSON.stringify({ input, outDir: dir, longSide: 1000 })}\n`);
     expect(outcome.exitCode).toBe(0);
     const final = outcome.lines[outcome.lines.length - 1];
@@ -52,7 +53,7 @@ const JOB_LIMIT_MS = 30_000;
 describe('damaged drawings', () => {
   it(`every one of ${FUZZ_CASES} truncated or bit-flipped drawings ends as done or failed within the limit`, { timeout: 120_000 }, async () => {
     const random = seededRandom(20261220);
-    const sources = await Promise.all(FUZZ_SAMPLES.map((name) => readFile(path.resolve('../shared/samples', name))));
+    const sources = await Promise.all(FUZZ_SAMPLES.map((name) => readFile(drawingPath(name))));
     const cases = Array.from({ length: FUZZ_CASES }, (_, i) => ({ i, bytes: mutateDrawing(sources[i % sources.length], random) }));
     const failures: string[] = [];
     const worker = async (): Promise<void> => {

@@ -1,9 +1,9 @@
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
+import { drawingBytes } from '../../fixtures/drawings.ts';
 
-/** A drawing of the shared samples, as the file picker hands it over. */
+/** A sample drawing, as the file picker hands it over. */
 export function sample(name: string): { name: string; buffer: Buffer } {
-  return { name, buffer: fs.readFileSync(`../shared/samples/${name}`) };
+  return { name, buffer: drawingBytes(name) };
 }
 
 export const IMPORTED = '导入成功，请到本地图纸页查看';

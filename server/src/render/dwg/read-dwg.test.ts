@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { drawingPath } from '../../../../tests/fixtures/drawings.ts';
 
 const READ_DWG = path.join(path.dirname(fileURLToPath(import.meta.url)), 'read-dwg.ts');
-const SAMPLE = path.resolve('../shared/samples/libredwg_example_2018.dwg');
+const SAMPLE = drawingPath('libredwg_example_2018.dwg');
 
 /**
  * A renderer of its own, so the readers it starts are told apart from those of tests running
