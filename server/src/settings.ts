@@ -47,6 +47,8 @@ export interface ServerSettings {
   secretsAtLocalValue: string[];
   storage: StorageSettings;
   convert: ConvertSettings;
+  /** Several machines: the shared queue's Redis; "" keeps the queue in this process. */
+  redisUrl: string;
 }
 
 export interface StorageSettings {
@@ -60,6 +62,17 @@ export interface StorageSettings {
   maxObjectBytes: number;
   /** Derives the temporary secrets and seals the security tokens; "" makes a new key per process. */
   credentialKey: string;
+  /** An S3-compatible store holds the objects instead of this server's disk. */
+  s3: S3Settings | undefined;
+}
+
+export interface S3Settings {
+  /** Service root as this server reaches it (may differ from the address the app uploads to). */
+  endpoint: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** The role AssumeRole issues upload credentials for. */
+  roleArn: string;
 }
 
 export interface ConvertSettings {
@@ -75,6 +88,8 @@ export interface ConvertSettings {
   retentionMs: number;
   /** Long side of the rendered image in pixels. */
   longSide: number;
+  /** With the shared queue: how long a worker's hold on a job lasts unless renewed (a dead worker's job runs again after it). */
+  lockMs: number;
 }
 
 /** The .env file as Vite reads it for the app's build; a missing file means no values. */
@@ -107,6 +122,13 @@ export function readSettings(
   };
   const profile = env.PLANORA_PROFILE ?? 'local';
   if (profile !== 'local' && profile !== 'production') throw new Error(`PLANORA_PROFILE must be "local" or "production", not "${profile}"`);
+  const objectStore = env.PLANORA_OBJECT_STORE ?? 'local';
+  if (objectStore !== 'local' && objectStore !== 's3') throw new Error(`PLANORA_OBJECT_STORE must be "local" or "s3", not "${objectStore}"`);
+  if (objectStore === 's3') {
+    const missing = ['S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY', 'S3_ROLE_ARN'].filter((name) => !env[`PLANORA_${name}`]);
+    if (!env.PLANORA_S3_ENDPOINT && !env.PLANORA_OSS_ENDPOINT) missing.unshift('S3_ENDPOINT');
+    if (missing.length > 0) throw new Error(`PLANORA_OBJECT_STORE=s3 needs ${missing.map((name) => `PLANORA_${name}`).join(', ')}`);
+  }
   const list = (value: string | undefined) =>
     (value ?? '')
       .split(',')
@@ -152,6 +174,15 @@ export function readSettings(
       region: shared('OSS_REGION', 'us-east-1'),
       maxObjectBytes: number('OSS_MAX_OBJECT_MB', 200) * 1024 * 1024,
       credentialKey: own('OSS_CREDENTIAL_KEY', ''),
+      s3:
+        objectStore === 's3'
+          ? {
+              endpoint: own('S3_ENDPOINT', own('OSS_ENDPOINT', '')).replace(/\/+$/, ''),
+              accessKeyId: own('S3_ACCESS_KEY_ID', ''),
+              secretAccessKey: own('S3_SECRET_ACCESS_KEY', ''),
+              roleArn: own('S3_ROLE_ARN', ''),
+            }
+          : undefined,
     },
     convert: {
       appCode: shared('CONVERT_APP_CODE'),
@@ -161,6 +192,8 @@ export function readSettings(
       memoryLimitMb: number('CONVERT_MEMORY_MB', 1024),
       retentionMs: number('CONVERT_RETENTION_MINUTES', 24 * 60) * 60_000,
       longSide: number('CONVERT_LONG_SIDE', 2000),
+      lockMs: number('CONVERT_LOCK_S', 15) * 1000,
     },
+    redisUrl: own('REDIS_URL', ''),
   };
 }

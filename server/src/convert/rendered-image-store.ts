@@ -2,19 +2,18 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../clock.ts';
+import { CONTENT_HASH, type ImageContent, type RenderedImages } from './rendered-images.ts';
 
 interface ImageSetNote {
   count: number;
 }
-
-const HASH = /^[0-9a-f]{64}$/;
 
 /**
  * Rendered images by the SHA-256 of the drawing they came from: the same upload twice is drawn
  * once. A set appears whole (built aside, then renamed into place) and is deleted once it has
  * gone unused for the retention time.
  */
-export class RenderedImageStore {
+export class RenderedImageStore implements RenderedImages {
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(
@@ -27,7 +26,6 @@ export class RenderedImageStore {
     this.sweeper.unref();
   }
 
-  /** How many images exist for this content; using them restarts their retention. */
   async lookup(hash: string): Promise<number | undefined> {
     const dir = path.join(this.root, hash);
     try {
@@ -40,7 +38,6 @@ export class RenderedImageStore {
     }
   }
 
-  /** Moves freshly rendered images into the set of `hash`; a set made meanwhile by another job wins. */
   async keep(hash: string, images: string[]): Promise<number> {
     const staging = path.join(this.root, `.staging-${crypto.randomUUID()}`);
     await fs.promises.mkdir(staging);
@@ -62,10 +59,11 @@ export class RenderedImageStore {
     }
   }
 
-  /** The file of one image, or undefined for anything that is not one. */
-  fileOf(hash: string, index: number): string | undefined {
-    if (!HASH.test(hash) || !Number.isInteger(index) || index < 0) return undefined;
-    return path.join(this.root, hash, `${index}.jpg`);
+  async open(hash: string, index: number): Promise<ImageContent | undefined> {
+    if (!CONTENT_HASH.test(hash) || !Number.isInteger(index) || index < 0) return undefined;
+    const file = path.join(this.root, hash, `${index}.jpg`);
+    const stat = await fs.promises.stat(file).catch(() => undefined);
+    return stat?.isFile() ? { size: stat.size, body: fs.createReadStream(file) } : undefined;
   }
 
   close(): void {

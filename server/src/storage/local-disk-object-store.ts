@@ -92,6 +92,12 @@ export class LocalDiskObjectStore implements ObjectStore {
     return fs.createReadStream(this.fileOf(key), range ? { start: range.start, end: range.end } : {});
   }
 
+  async remove(key: string): Promise<void> {
+    const file = this.fileOf(key);
+    await fs.promises.rm(file, { force: true });
+    await fs.promises.rm(`${file}.json`, { force: true });
+  }
+
   private async etagOf(file: string, stat: fs.Stats): Promise<string> {
     try {
       return (JSON.parse(await fs.promises.readFile(`${file}.json`, 'utf8')) as ObjectMeta).etag;

@@ -23,6 +23,8 @@ export interface ObjectStore {
   head(key: string): Promise<StoredObject | undefined>;
   /** The content, whole or one range; the object must exist (see `head`). */
   read(key: string, range?: ByteRange): Readable;
+  /** Forgets an object (expiry); a missing one is no error. */
+  remove(key: string): Promise<void>;
 }
 
 export class ObjectExistsError extends Error {
