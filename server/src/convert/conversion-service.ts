@@ -82,6 +82,7 @@ export class ConversionService {
   private async convert(data: ConvertJobData, context: JobContext): Promise<ConvertJobResult> {
     const dir = path.join(this.options.workDir, context.id);
     await fs.promises.mkdir(dir);
+    this.options.log.info({ job: context.id, queueWaitMs: context.waitedMs }, 'conversion started');
     try {
       const input = path.join(dir, 'drawing');
       const tap = new Sha256Tap();

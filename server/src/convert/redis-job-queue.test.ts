@@ -20,7 +20,7 @@ function gate() {
 }
 
 let redis: TestRedis;
-let queues: RedisJobQueue<number, number>[] = [];
+const queues: RedisJobQueue<number, number>[] = [];
 let names = 0;
 
 function queueOn(name: string, options: Partial<RedisQueueOptions> = {}): RedisJobQueue<number, number> {

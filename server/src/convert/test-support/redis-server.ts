@@ -37,20 +37,22 @@ export class TestRedis {
   private constructor(
     readonly port: number,
     readonly dir: string,
+    private readonly bind: string,
   ) {}
 
-  static async start(): Promise<TestRedis> {
-    const redis = new TestRedis(await freePort(), fs.mkdtempSync(path.join(os.tmpdir(), 'planora-redis-')));
+  /** `bind` adds an address to loopback, for test hosts on a bridge. */
+  static async start(bind = ''): Promise<TestRedis> {
+    const redis = new TestRedis(await freePort(), fs.mkdtempSync(path.join(os.tmpdir(), 'planora-redis-')), bind);
     await redis.run();
     return redis;
   }
 
   get url(): string {
-    return `redis://127.0.0.1:${this.port}`;
+    return `redis://${this.bind || '127.0.0.1'}:${this.port}`;
   }
 
   private async run(): Promise<void> {
-    const args = ['--port', String(this.port), '--bind', '127.0.0.1', '--dir', this.dir, '--appendonly', 'yes', '--appendfsync', 'always', '--save', '', '--maxmemory-policy', 'noeviction'];
+    const args = ['--port', String(this.port), '--bind', '127.0.0.1', ...(this.bind ? [this.bind] : []), '--protected-mode', 'no', '--dir', this.dir, '--appendonly', 'yes', '--appendfsync', 'always', '--save', '', '--maxmemory-policy', 'noeviction'];
     const child = spawn('redis-server', args, { stdio: 'ignore' });
     child.once('error', () => undefined);
     this.process = child;
