@@ -67,12 +67,13 @@ async function waitFor(check: () => boolean, what: string, ms = 30_000): Promise
 }
 
 /**
- * Redis and a Ceph S3 gateway on this machine, `apiCount` API processes, and `workerCount`
- * workers, each in a network namespace of its own that reaches only the bridge.
+ * Redis and a Ceph S3 gateway on this machine, `apiCount` API processes, and `hostCount` test
+ * hosts (network namespaces that reach only the bridge), the first `workerCount` of them running
+ * a worker; `startWorker` starts one on another.
  */
-export async function startCluster(apiCount: number, workerCount: number, extraEnv: Record<string, string> = {}): Promise<Cluster> {
-  execFileSync(path.join(HERE, 'hosts.sh'), ['down', String(workerCount)]);
-  execFileSync(path.join(HERE, 'hosts.sh'), ['up', String(workerCount)]);
+export async function startCluster(apiCount: number, hostCount: number, workerCount = hostCount, extraEnv: Record<string, string> = {}): Promise<Cluster> {
+  execFileSync(path.join(HERE, 'hosts.sh'), ['down', String(hostCount)]);
+  execFileSync(path.join(HERE, 'hosts.sh'), ['up', String(hostCount)]);
   const redis = await TestRedis.start(HUB);
   const cephDir = fs.mkdtempSync(path.join(os.tmpdir(), 'planora-ceph-'));
   const [monPort, rgwPort] = [await freePort(), await freePort()];
@@ -120,7 +121,7 @@ export async function startCluster(apiCount: number, workerCount: number, extraE
       await Promise.all(apis.map((api) => api.stop()));
       await redis.close();
       execFileSync(path.join(HERE, 'stop-ceph.sh'), [cephDir]);
-      execFileSync(path.join(HERE, 'hosts.sh'), ['down', String(workerCount)]);
+      execFileSync(path.join(HERE, 'hosts.sh'), ['down', String(hostCount)]);
     },
   };
 }
