@@ -63,6 +63,96 @@ async function toastGone(page: Page): Promise<void> {
   await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
 }
 
+/**
+ * What Chromium allows, which the app's back handling is built within. Scripts run through CDP
+ * without a user gesture (Playwright's own evaluate would lend them one).
+ */
+describe("Chromium's close watchers", () => {
+  async function blankPage(): Promise<{ context: BrowserContext; page: Page; run: (script: string) => Promise<unknown> }> {
+    const context = await newPhone(browser, harness.url);
+    const page = await context.newPage();
+    const body = '<button style="width:200px;height:200px">tap</button><iframe src="/frame" title="frame"></iframe>';
+    await page.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body }));
+    await page.route('**/frame', (route) => route.fulfill({ contentType: 'text/html', body: '<p>in the frame</p>' }));
+    await page.goto('/blank');
+    const cdp = await context.newCDPSession(page);
+    const run = async (script: string) =>
+      ((await cdp.send('Runtime.evaluate', { expression: script, userGesture: false, returnByValue: true })).result as { value?: unknown }).value;
+    await run(`
+      window.events = [];
+      window.watch = (name, { refuse = false, remake = false } = {}) => {
+        const watcher = new CloseWatcher();
+        watcher.addEventListener('cancel', (e) => {
+          events.push(name + ':cancel' + (e.cancelable ? '' : '(not cancelable)'));
+          if (refuse && e.cancelable) e.preventDefault();
+        });
+        watcher.addEventListener('close', () => {
+          events.push(name + ':close');
+          if (remake) watch(name + "'", { refuse, remake });
+        });
+      };`);
+    return { context, page, run };
+  }
+
+  it.each<[string, string, string[], string[]]>([
+    ['one watcher needs no gesture; without one its cancel cannot refuse', "watch('A', { refuse: true })", ['Escape'], ['A:cancel(not cancelable)', 'A:close']],
+    ['a second watcher made without a gesture joins the first, and one back closes both', "watch('A'); watch('B')", ['Escape'], ['B:cancel(not cancelable)', 'B:close', 'A:cancel(not cancelable)', 'A:close']],
+    [
+      'a watcher made again as it closes takes every back, with no gesture at all',
+      "watch('A', { remake: true })",
+      ['Escape', 'Escape', 'Escape'],
+      ['A:cancel(not cancelable)', 'A:close', "A':cancel(not cancelable)", "A':close", "A'':cancel(not cancelable)", "A'':close"],
+    ],
+    [
+      'after a tap, cancel may refuse once; the next back closes',
+      "watch('A', { refuse: true })",
+      ['tap', 'Escape', 'Escape'],
+      ['A:cancel', 'A:cancel(not cancelable)', 'A:close'],
+    ],
+    [
+      'a refused close is not refused again after another tap, until a new watcher is made',
+      "watch('A', { refuse: true })",
+      ['tap', 'Escape', 'tap', 'Escape'],
+      ['A:cancel', 'A:cancel(not cancelable)', 'A:close'],
+    ],
+  ])('%s', async (_, setup, presses, events) => {
+    const { context, page, run } = await blankPage();
+    await run(setup);
+    for (const press of presses) {
+      if (press === 'tap') await page.getByRole('button', { name: 'tap' }).tap();
+      else await page.keyboard.press(press);
+    }
+    await expect.poll(async () => JSON.parse(String(await run('JSON.stringify(events)'))) as string[]).toEqual(events);
+    await context.close();
+  });
+
+  it('Esc gives no user activation, and a history back passes the watchers by', async () => {
+    const { context, page, run } = await blankPage();
+    await run("watch('A'); history.pushState({}, ''); addEventListener('popstate', () => events.push('popstate'))");
+    await page.keyboard.press('Escape');
+    expect(await run('navigator.userActivation.hasBeenActive')).toBe(false);
+    await run("watch('B')");
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(async () => JSON.parse(String(await run('JSON.stringify(events)'))) as string[]).toEqual([
+      'A:cancel(not cancelable)',
+      'A:close',
+      'popstate',
+    ]);
+    await context.close();
+  });
+
+  it("a touched frame gets the back, and the page's watchers do not", async () => {
+    const { context, page, run } = await blankPage();
+    await run("watch('A')");
+    await page.frameLocator('iframe').getByText('in the frame').tap();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'tap' }).tap();
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => JSON.parse(String(await run('JSON.stringify(events)'))) as string[]).toEqual(['A:cancel', 'A:close']);
+    await context.close();
+  });
+});
+
 describe('the navigator harness', () => {
   const topHeading = (page: Page) => page.locator('.nav-page:not([aria-hidden]) h1').last().textContent();
 
