@@ -172,18 +172,18 @@ describe('what the system back does now', () => {
       return true;
     });
 
-  it.each<[string, Setup[], BackOutcome, string[]]>([
-    ['the root alone', [], 'exit', ['main']],
-    ['the root with a guard', [rootGuard], 'refused', ['main']],
-    ['a page', [page], 'popped', ['main']],
-    ['a dialog', [page, dialog], 'popped', ['main', 'detail']],
-    ['a dialog that refuses back', [page, lockedDialog], 'refused', ['main', 'detail', 'locked']],
-    ['a sheet that refuses back', [lockedSheet], 'refused', ['main', 'sheet']],
-    ['an ad window over a page', [page, adWindow], 'intercepted', ['main', 'detail']],
-    ['an ad window over a dialog that refuses back', [lockedDialog, adWindow], 'intercepted', ['main', 'locked']],
-    ['a page whose check answers later', [page, waitingCheck], 'popped', ['main']],
-    ['a page whose check closes it itself', [page, checkThatCloses], 'refused', ['main']],
-  ])('%s: %s, leaving %j', async (_, setups, outcome, stack) => {
+  it.each<[string, BackOutcome, string[], Setup[]]>([
+    ['the root alone', 'exit', ['main'], []],
+    ['the root with a guard', 'refused', ['main'], [rootGuard]],
+    ['a page', 'popped', ['main'], [page]],
+    ['a dialog', 'popped', ['main', 'detail'], [page, dialog]],
+    ['a dialog that refuses back', 'refused', ['main', 'detail', 'locked'], [page, lockedDialog]],
+    ['a sheet that refuses back', 'refused', ['main', 'sheet'], [lockedSheet]],
+    ['an ad window over a page', 'intercepted', ['main', 'detail'], [page, adWindow]],
+    ['an ad window over a dialog that refuses back', 'intercepted', ['main', 'locked'], [lockedDialog, adWindow]],
+    ['a page whose check answers later', 'popped', ['main'], [page, waitingCheck]],
+    ['a page whose check closes it itself', 'refused', ['main'], [page, checkThatCloses]],
+  ])('%s: %s, leaving %j', async (_, outcome, stack, setups) => {
     const { nav, exits } = setup();
     void nav.toNamed('/main');
     for (const step of setups) step(nav);
@@ -204,4 +204,3 @@ describe('what the system back does now', () => {
     expect(nav.top?.view).toBe('locked');
   });
 });
-
