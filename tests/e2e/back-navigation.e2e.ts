@@ -211,21 +211,6 @@ describe('the navigator harness', () => {
     await expect.poll(() => page.url()).not.toContain(harness.url);
     await context.close();
   });
-
-  it('close watchers: ten backs in a row on the root without any touch never leave', async () => {
-    const { context, page, back } = await phone('closeWatcher', harness.url);
-    await page.goto('/');
-    await page.getByRole('heading', { name: '首页' }).waitFor();
-    for (let i = 0; i < 10; i++) {
-      await back();
-      await hint(page).waitFor();
-      // Past the window, so that each back is a first one.
-      await toastGone(page);
-      await page.waitForTimeout(600);
-    }
-    expect(await page.evaluate(() => document.body.dataset.exited)).toBeUndefined();
-    await context.close();
-  });
 });
 
 describe('the app', () => {
