@@ -71,6 +71,23 @@ describe('system back through one close watcher', () => {
     expect(nav.stack.map((r) => r.view)).toEqual(['main']);
   });
 
+  it('takes a check that fails as a refusal of that one back', async () => {
+    const { nav, watchers, back } = setup();
+    void nav.to(() => 'page');
+    let fail = true;
+    nav.addWillPop(nav.top!.id, () => {
+      if (fail) throw new Error('check failed');
+      return true;
+    });
+    watchers.back();
+    await back.idle;
+    expect([nav.top?.view, watchers.alive]).toEqual(['page', 1]);
+    fail = false;
+    watchers.back();
+    await back.idle;
+    expect(nav.top?.view).toBe('main');
+  });
+
   it('closes an ad window first, then the page below', async () => {
     const { nav, watchers, back } = setup();
     void nav.to(() => 'page');

@@ -1,3 +1,4 @@
+import { logWarn } from './log.ts';
 import type { BackOutcome, Navigator } from './navigator.ts';
 
 /** One platform close watcher; `onClose` runs when a system back closed it. */
@@ -79,7 +80,14 @@ export class CloseWatcherBack<V> {
     try {
       while (this.pending > 0 && !this.stopped) {
         this.pending -= 1;
-        const outcome: BackOutcome = await this.navigator.systemBack();
+        let outcome: BackOutcome;
+        try {
+          outcome = await this.navigator.systemBack();
+        } catch (error) {
+          // A failing will-pop check refuses that one back; the next back is asked afresh.
+          logWarn('[kx] system back failed:', error);
+          continue;
+        }
         // The app is leaving: the next back belongs to the browser (the page the user came from).
         if (outcome === 'exit') this.dispose();
       }
