@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { FAKE_CAMERA_FLAGS } from './support/flags.ts';
+import { importFile, listRow, openLocalList, sample } from './support/drawings.ts';
 import { serveHarness } from './support/harness.ts';
 import { acceptAgreement, closeInterstitial, onMain, reachMain, skipSplashAd } from './support/journeys.ts';
 import { baseURL, launchBrowser, newPhone } from './support/phone.ts';
@@ -315,6 +316,37 @@ describe('the app', () => {
     await dialog.getByRole('button', { name: '确定' }).tap();
     await page.getByText('45°', { exact: true }).waitFor();
 
+    await back();
+    await onMain(page);
+    await context.close();
+  });
+
+  it.each(WAYS)('%s: the delete and rename dialogs of a drawing refuse ten backs; back then closes the list', async (way) => {
+    const { context, page, back, touchIfHistory } = await phone(way);
+    await page.goto('/');
+    await reachMain(page);
+    await importFile(page, sample('ezdxf_text.dxf'));
+    await openLocalList(page);
+    const row = listRow(page, 'ezdxf_text.dxf');
+    for (const [item, title] of [
+      ['删除', '是否确定要删除此文件？'],
+      ['重命名', '重命名'],
+    ] as const) {
+      await row.getByRole('button', { name: '更多' }).tap();
+      await page.getByRole('menuitem', { name: item }).tap();
+      const dialog = page.getByRole('alertdialog', { name: item });
+      await dialog.getByText(title, { exact: true }).waitFor();
+      for (let i = 0; i < 10; i++) {
+        await touchIfHistory(dialog.getByText(title, { exact: true }));
+        await back();
+        await expect.poll(() => dialog.isVisible()).toBe(true);
+      }
+      await dialog.getByRole('button', { name: '取消' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await row.waitFor();
+
+    await touchIfHistory(page.getByRole('searchbox', { name: '搜索' }));
     await back();
     await onMain(page);
     await context.close();
