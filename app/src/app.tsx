@@ -5,7 +5,7 @@ import { GlobalConfig } from './config/global-config.ts';
 import { Get } from './framework/get.ts';
 import { Navigator } from './framework/navigator.ts';
 import { NavigatorView } from './framework/react/navigator-view.tsx';
-import { connectBrowserHistory } from './framework/react/browser-history.ts';
+import { connectSystemBack } from './framework/react/system-back.ts';
 import { platform } from './platform/services.ts';
 import { AppPages } from './routes/app-pages.tsx';
 import { openLaunchRoute } from './routes/launch-route.ts';
@@ -27,7 +27,7 @@ function useNavigator(): Navigator<React.ReactNode> {
     void nav.toNamed(AppPages.initial);
     return nav;
   });
-  useEffect(() => connectBrowserHistory(navigator), [navigator]);
+  useEffect(() => connectSystemBack(navigator), [navigator]);
   return navigator;
 }
 

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { reachMain } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 import { startServices, type RunningServices } from './support/services.ts';
+import { pressBack } from './support/system-back.ts';
 
 let browser: Browser;
 let services: RunningServices;
@@ -90,7 +91,7 @@ async function settingsAction(opener: string, label: '退出账号' | '注销账
 describe('account', () => {
   it('one-tap: the system back leaves its page; the masked number on the Me page; a replayed token is refused; "退出账号" signs out', async () => {
     await openOneTap();
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBack(page);
     await oneTapPage().waitFor({ state: 'detached' });
     expect(await page.getByText('再次点击退出应用').count()).toBe(0);
     expect(await mePage().getByText('点击登录').isVisible()).toBe(true);
@@ -174,7 +175,7 @@ describe('account', () => {
     await oneTapPage().getByRole('checkbox', { name: '同意协议' }).tap();
     await oneTapPage().getByRole('button', { name: '自定义视图5' }).tap();
     await consent.waitFor();
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBack(page);
     await consent.waitFor({ state: 'detached' });
     expect(await page.getByText('再次点击退出应用').count()).toBe(0);
     expect(await storedToken()).toBe('');

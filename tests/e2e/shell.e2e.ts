@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { acceptAgreement, closeInterstitial, onMain, reachMain, skipSplashAd } from './support/journeys.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 import { policyViolations, watchPolicyViolations } from './support/policy-violations.ts';
+import { pressBack } from './support/system-back.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,7 +38,7 @@ describe('from the splash to the main screen', () => {
     await expect.poll(() => frame.getAttribute('src')).toMatch(/\/h5\/service\?appId=913&aliasCode=001$/);
     await expect.poll(async () => (await (await frame.elementHandle())?.contentFrame())?.locator('body').innerText()).toContain('Planora');
 
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBack(page);
     await webPage.waitFor({ state: 'detached' });
     await page.getByText('《隐私条款》', { exact: true }).tap();
     await webPage.getByRole('heading', { name: '隐私政策' }).waitFor();
@@ -65,7 +66,7 @@ describe('from the splash to the main screen', () => {
       await expect.poll(async () => (await (await webPage.locator('iframe').elementHandle())?.contentFrame())?.url()).toContain(target);
     }
 
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBack(page);
     await webPage.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByText('欢迎来到Planora').isVisible()).toBe(true);
     await context.close();
@@ -99,12 +100,12 @@ describe('from the splash to the main screen', () => {
     const close = page.getByRole('dialog', { name: '插屏广告' }).getByRole('button', { name: '关闭' });
     await close.waitFor();
 
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBack(page);
     await close.waitFor({ state: 'detached' });
     expect(await page.getByText('再次点击退出应用').count()).toBe(0);
     // A touch on the home tab's head, where nothing reacts to it.
     await page.locator('.main-body').tap({ position: { x: 300, y: 40 } });
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBack(page);
     await page.getByText('再次点击退出应用').waitFor();
     await context.close();
   });
@@ -139,13 +140,13 @@ describe('from the splash to the main screen', () => {
     await reachMain(page);
     // A touch on the home tab's head, where nothing reacts to it.
     await page.locator('.main-body').tap({ position: { x: 300, y: 40 } });
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBack(page);
     await page.getByText('再次点击退出应用').waitFor();
     await onMain(page);
 
     // The toast takes taps in mid-screen, and a tab button would open a tab (and its interstitial).
     await page.touchscreen.tap(20, 20);
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBack(page);
     await expect.poll(() => page.url()).toBe('about:blank');
     await context.close();
   });

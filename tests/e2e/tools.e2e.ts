@@ -5,6 +5,7 @@ import { acceptAgreement, closeInterstitial, onMain, skipSplashAd } from './supp
 import { baseURL, launchBrowser, newPhone } from './support/phone.ts';
 import { policyViolations, watchPolicyViolations } from './support/policy-violations.ts';
 import { skippablePushes, watchSkippableEntries } from './support/skippable-watch.ts';
+import { pressBack } from './support/system-back.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -117,16 +118,14 @@ describe('route-only tools', () => {
     await page.keyboard.press('Backspace');
     await expect.poll(() => row('毫米(mm)').inputValue()).toBe('');
     // The system back leaves the tool for the main screen it was opened over.
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBack(page);
     await onMain(page);
     expect(await skippablePushes(page)).toEqual([]);
 
-    // A new address in the same tab: only a fresh start reads it.
-    await page.goto('/#/volumeConversion');
-    await page.reload();
-    await skipSplashAd(page);
-    await closeInterstitial(page);
+    // A new address in the running app opens its tool over the main screen, as at start-up.
+    await page.evaluate(() => (location.hash = '#/volumeConversion'));
     await top(page, '/volumeConversion').getByRole('heading', { name: '体积转换' }).waitFor();
+    expect(page.url()).not.toContain('#');
     await page.getByLabel('立方英尺(cu ft)').pressSequentially('1');
     await expect.poll(() => page.getByLabel('立方米(m³)').inputValue()).toBe('0.028317');
     expect(await page.getByLabel('升(l)').inputValue()).toBe('28.317');

@@ -36,6 +36,11 @@ class ChromiumHistory implements HistoryPort {
   runTraversals(): void {
     while (this.pending.length > 0) this.traverse(this.pending.shift()!);
   }
+  /** An address typed or set while the app runs: a new entry the page marks as its own. */
+  addressEntry(sync: HistorySync<string>): void {
+    this.add(null, false);
+    this.entries[this.index] = sync.onAddressEntry();
+  }
   tap(sync: HistorySync<string>): void {
     this.activated = true;
     sync.onUserActivation();
@@ -120,6 +125,19 @@ describe('history sync', () => {
     expect(nav.currentRoute).toBe('/main');
     expect(history.skippable).toBe(false);
     expect(history.leftApp).toBe(false);
+  });
+
+  it('lets the route an address opens take the address\'s entry, so back closes it and nothing is left over', async () => {
+    const { nav, history, sync } = setup();
+    void nav.offAllNamed('/main');
+    history.addressEntry(sync);
+    void nav.toNamed('/detail');
+    expect(history.entries).toEqual([null, 1]);
+
+    await back(history);
+    expect(nav.currentRoute).toBe('/main');
+    expect(history.index).toBe(0);
+    expect([history.skippable, history.leftApp]).toEqual([false, false]);
   });
 
   it('drops the entry of a route closed by the app itself', async () => {

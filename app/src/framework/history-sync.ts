@@ -78,6 +78,16 @@ export class HistorySync<V> {
     void this.systemBack(1);
   }
 
+  /**
+   * The browser added an entry by a new address (the app's route address), above the current one;
+   * returns its depth. The route the address opens takes it as its own entry.
+   */
+  onAddressEntry(): number {
+    this.activated = false;
+    this.depth += 1;
+    return this.depth;
+  }
+
   /** A touch, click or key press: the document may add entries again. */
   onUserActivation(): void {
     this.activated = true;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from './controller.ts';
 import { FakeTime } from '../testing/fake-time.ts';
 import { Locator } from './locator.ts';
-import { Navigator } from './navigator.ts';
+import { Navigator, type BackOutcome } from './navigator.ts';
 import { setTimeSource, type TimeSource } from './time.ts';
 
 class PageLogic extends Controller {
@@ -152,5 +152,55 @@ describe('navigator', () => {
     }, { file: 'a.dwg' });
     expect(seen).toEqual({ file: 'a.dwg' });
     expect(nav.arguments).toEqual({ file: 'a.dwg' });
+  });
+});
+
+describe('what the system back does now', () => {
+  type Setup = (nav: Navigator<string>) => void;
+  const page: Setup = (nav) => void nav.toNamed('/detail', {});
+  const dialog: Setup = (nav) => void nav.dialog(() => 'dialog');
+  const lockedDialog: Setup = (nav) => void nav.dialog(() => 'locked', { barrierDismissible: false, willPop: () => false });
+  const lockedSheet: Setup = (nav) => void nav.bottomSheet(() => 'sheet', { barrierDismissible: false, willPop: () => false });
+  const adWindow: Setup = (nav) => {
+    const release = nav.interceptBack(() => release());
+  };
+  const rootGuard: Setup = (nav) => void nav.addWillPop(nav.stack[0]!.id, () => false);
+  const waitingCheck: Setup = (nav) => void nav.addWillPop(nav.top!.id, () => Promise.resolve(true));
+  const checkThatCloses: Setup = (nav) =>
+    void nav.addWillPop(nav.top!.id, () => {
+      nav.back();
+      return true;
+    });
+
+  it.each<[string, BackOutcome, string[], Setup[]]>([
+    ['the root alone', 'exit', ['main'], []],
+    ['the root with a guard', 'refused', ['main'], [rootGuard]],
+    ['a page', 'popped', ['main'], [page]],
+    ['a dialog', 'popped', ['main', 'detail'], [page, dialog]],
+    ['a dialog that refuses back', 'refused', ['main', 'detail', 'locked'], [page, lockedDialog]],
+    ['a sheet that refuses back', 'refused', ['main', 'sheet'], [lockedSheet]],
+    ['an ad window over a page', 'intercepted', ['main', 'detail'], [page, adWindow]],
+    ['an ad window over a dialog that refuses back', 'intercepted', ['main', 'locked'], [lockedDialog, adWindow]],
+    ['a page whose check answers later', 'popped', ['main'], [page, waitingCheck]],
+    ['a page whose check closes it itself', 'refused', ['main'], [page, checkThatCloses]],
+  ])('%s: %s, leaving %j', async (_, outcome, stack, setups) => {
+    const { nav, exits } = setup();
+    void nav.toNamed('/main');
+    for (const step of setups) step(nav);
+    expect(await nav.systemBack()).toBe(outcome);
+    expect(nav.stack.map((r) => r.view)).toEqual(stack);
+    expect(exits()).toBe(outcome === 'exit' ? 1 : 0);
+  });
+
+  it('refuses on every press, however many, and an ad window goes first only once', async () => {
+    const { nav } = setup();
+    void nav.toNamed('/main');
+    lockedDialog(nav);
+    adWindow(nav);
+    const outcomes: BackOutcome[] = [];
+    for (let i = 0; i < 10; i++) outcomes.push(await nav.systemBack());
+    expect(outcomes).toEqual(['intercepted', ...Array<BackOutcome>(9).fill('refused')]);
+    expect(nav.backInterceptorCount).toBe(0);
+    expect(nav.top?.view).toBe('locked');
   });
 });

@@ -181,7 +181,6 @@ export class Navigator<V> {
     };
   }
 
-  /** The system back button: asks the top route's checks, then pops it (ending the app at the last route). */
   /**
    * A window that is not a route (an ad SDK's own, laid over the app) and that the system back
    * closes before any route is asked, as a phone's back closes what is on top. The returned
@@ -204,6 +203,10 @@ export class Navigator<V> {
     return this.backInterceptors.length;
   }
 
+  /**
+   * The system back button: closes the newest window laid over the routes, else asks the top
+   * route's checks and pops it (ending the app at the last route).
+   */
   async systemBack(): Promise<BackOutcome> {
     const interceptor = this.backInterceptors[this.backInterceptors.length - 1];
     if (interceptor) {

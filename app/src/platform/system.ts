@@ -39,4 +39,6 @@ export interface ScreenMetrics {
 export interface LaunchAddress {
   /** The route the address names ("/#/lengthConversion" names "/lengthConversion"), once; null when none. */
   takeRouteName(): string | null;
+  /** Calls `listener` with the route each address set while the app runs names; returns the removal. */
+  onRouteName(listener: (name: string) => void): () => void;
 }

@@ -49,4 +49,27 @@ describe('launch address', () => {
     await flushMicrotasks(5);
     expect(nav.stack.map((route) => route.name)).toEqual(['/main']);
   });
+
+  it.each<[string, string[]]>([
+    ['/lengthConversion', ['/main', 'page', '/lengthConversion']],
+    ['/compass', ['/main', 'page', 'compass']],
+    ['/webView', ['/main', 'page']],
+  ])('an address %s set while the app runs opens %j on top', async (address, stack) => {
+    await startUp(null);
+    void nav.to(() => 'page');
+    fake.launchAddress.setAddress(address);
+    await flushMicrotasks(5);
+    expect(nav.stack.map((route) => String(route.view))).toEqual(stack);
+  });
+
+  it('an address set during the splash waits for the main screen', async () => {
+    openLaunchRoute(nav);
+    void nav.toNamed('/splash');
+    fake.launchAddress.setAddress('/lengthConversion');
+    await flushMicrotasks(5);
+    expect(nav.stack.map((route) => route.name)).toEqual(['/splash']);
+    void nav.offAllNamed('/main');
+    await flushMicrotasks(5);
+    expect(nav.stack.map((route) => route.name)).toEqual(['/main', '/lengthConversion']);
+  });
 });

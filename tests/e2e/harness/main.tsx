@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { Get } from '../../../app/src/framework/get.ts';
 import { Navigator } from '../../../app/src/framework/navigator.ts';
 import { installOverlays } from '../../../app/src/framework/overlays.ts';
-import { connectBrowserHistory } from '../../../app/src/framework/react/browser-history.ts';
+import { connectSystemBack } from '../../../app/src/framework/react/system-back.ts';
 import { NavigatorView } from '../../../app/src/framework/react/navigator-view.tsx';
 import { registerAntdRenderer } from '../../../app/src/views/antd-react19.ts';
 import { DoubleTapBackExitApp } from '../../../app/src/views/double-tap-back-exit-app.tsx';
@@ -64,6 +64,6 @@ if (location.hash === '#bricks') {
   root.render(<BrickSamples />);
 } else {
   void navigator.toNamed('/home');
-  connectBrowserHistory(navigator);
+  connectSystemBack(navigator);
   root.render(<NavigatorView navigator={navigator} />);
 }

@@ -14,6 +14,12 @@ function depthOf(state: unknown): number | null {
 /** Events that give the document a user activation, so it may add history entries. */
 const ACTIVATION_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
+/** Esc is the one key press that gives no activation (it is the keyboard's back). */
+const isActivation = (event: Event) => !(event instanceof KeyboardEvent && event.key === 'Escape');
+
+/** An address typed or set while the app runs ("#/lengthConversion") adds an entry of its own. */
+const isRouteAddress = (hash: string) => hash.startsWith('#/');
+
 let connected: HistorySync<unknown> | undefined;
 
 /**
@@ -48,8 +54,18 @@ export function connectBrowserHistory<V>(navigator: Navigator<V>): () => void {
     depthOf(window.history.state) ?? 0,
   );
   connected = sync as HistorySync<unknown>;
-  const onPop = (event: PopStateEvent) => sync.onPopState(depthOf(event.state));
-  const onActivation = () => sync.onUserActivation();
+  const onPop = (event: PopStateEvent) => {
+    const depth = depthOf(event.state);
+    if (depth === null && isRouteAddress(window.location.hash)) {
+      // A forward step to a new entry, not a back: it becomes the entry of the route it opens.
+      window.history.replaceState({ [STATE_KEY]: sync.onAddressEntry() }, '');
+      return;
+    }
+    sync.onPopState(depth);
+  };
+  const onActivation = (event: Event) => {
+    if (isActivation(event)) sync.onUserActivation();
+  };
   window.addEventListener('popstate', onPop);
   for (const type of ACTIVATION_EVENTS) window.addEventListener(type, onActivation, { capture: true });
   return () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { watchFrameHistory } from '../../framework/react/browser-history.ts';
+import { watchFrameBack } from '../../framework/react/system-back.ts';
 import { useController, useRx } from '../../framework/react/hooks.ts';
 import { useRoute } from '../../framework/react/route-context.ts';
 import { kAppBcgColor, kWhiteColor } from '../../style/app-colors.ts';
@@ -15,9 +16,10 @@ function WebView({ controller }: { controller: WebViewController }) {
     <iframe
       title="web"
       src={url || 'about:blank'}
-      onLoad={() => {
+      onLoad={(event) => {
         controller.progress.value = 100;
         frameLoaded();
+        watchFrameBack(event.currentTarget);
       }}
       style={{ flex: 1, width: '100%', border: 0, display: 'block', background: '#fff' }}
     />

@@ -90,10 +90,19 @@ export class FakeScreen implements ScreenMetrics {
 
 /** The address a test opened the app at. */
 export class FakeLaunchAddress implements LaunchAddress {
+  private readonly listeners = new Set<(name: string) => void>();
   constructor(public routeName: string | null = null) {}
   takeRouteName(): string | null {
     const name = this.routeName;
     this.routeName = null;
     return name;
+  }
+  onRouteName(listener: (name: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The address changes while the app runs. */
+  setAddress(name: string): void {
+    for (const listener of [...this.listeners]) listener(name);
   }
 }

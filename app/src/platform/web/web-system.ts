@@ -103,12 +103,36 @@ export class WebClipboard implements Clipboard {
   }
 }
 
+/** Where the app goes when it ends in a tab it cannot close, and has no page to return to. */
+const EXITED_PAGE = '/exited.html';
+
+/**
+ * How many steps back lead out of the app, when the tab holds a page from before it: the app's
+ * own entries (all of one origin) are the first of the tab's entries the app cannot see.
+ */
+function stepsOutOfApp(): number | undefined {
+  const navigation = (window as unknown as { navigation?: { currentEntry: { index: number } | null; entries(): unknown[] } }).navigation;
+  const current = navigation?.currentEntry;
+  if (!navigation || !current) return undefined;
+  return window.history.length > navigation.entries().length ? current.index + 1 : undefined;
+}
+
 export class WebProcess implements ProcessControl {
   exit(code: number): void {
     document.documentElement.dataset.exitCode = String(code);
+    // Allowed for an installed app that has one history entry (the back key never adds one).
     window.close();
-    // A tab that the page did not open stays open: leave the app for an empty page instead.
-    window.location.replace('about:blank');
+    if (window.closed) return;
+    // A tab the app did not open stays open: back to the page the user came from, else a page
+    // that says the app has ended (and can be opened again).
+    const steps = stepsOutOfApp();
+    if (steps === undefined) {
+      window.location.replace(EXITED_PAGE);
+      return;
+    }
+    const fallback = window.setTimeout(() => window.location.replace(EXITED_PAGE), 1000);
+    window.addEventListener('pagehide', () => window.clearTimeout(fallback), { once: true });
+    window.history.go(-steps);
   }
 }
 
@@ -142,22 +166,40 @@ export class WebScreen implements ScreenMetrics {
   }
 }
 
+/** The route a "#/name" address names, or null. */
+function routeNameOf(hash: string): string | null {
+  if (!hash.startsWith('#/')) return null;
+  try {
+    return decodeURIComponent(hash.slice(1).split('?')[0]!);
+  } catch {
+    return null;
+  }
+}
+
+/** The route is open now: a reload starts at the main screen again. */
+function dropRouteAddress(): void {
+  window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
+}
+
 export class WebLaunchAddress implements LaunchAddress {
   private taken = false;
 
   takeRouteName(): string | null {
     if (this.taken) return null;
     this.taken = true;
-    const hash = window.location.hash;
-    if (!hash.startsWith('#/')) return null;
-    let name: string;
-    try {
-      name = decodeURIComponent(hash.slice(1).split('?')[0]!);
-    } catch {
-      return null;
-    }
-    // The route is open now; a reload starts at the main screen again.
-    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
+    const name = routeNameOf(window.location.hash);
+    if (name !== null) dropRouteAddress();
     return name;
+  }
+
+  onRouteName(listener: (name: string) => void): () => void {
+    const onHashChange = (event: HashChangeEvent) => {
+      const name = routeNameOf(new URL(event.newURL).hash);
+      if (name === null) return;
+      if (routeNameOf(window.location.hash) !== null) dropRouteAddress();
+      listener(name);
+    };
+    window.addEventListener('hashchange', onHashChange);
+    return () => window.removeEventListener('hashchange', onHashChange);
   }
 }
