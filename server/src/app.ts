@@ -47,11 +47,16 @@ function loggerOptions(settings: ServerSettings, logStream: Writable | undefined
   return logStream ? { level: settings.logLevel, stream: logStream } : { level: settings.logLevel };
 }
 
+/** A hop count trusts that many proxies nearest to this server, whatever their addresses. */
+function proxyTrust(setting: ServerSettings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 /** Builds the companion-services app: every service plugin, then the built app at "/". */
 export async function buildApp(settings: ServerSettings, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
   const problems = productionProblems(settings);
   if (problems.length > 0) throw new NotDeployableError(problems);
-  const app = Fastify({ logger: loggerOptions(settings, dependencies.logStream), bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: loggerOptions(settings, dependencies.logStream), bodyLimit: 1024 * 1024, trustProxy: proxyTrust(settings.trustProxy) });
 
   const db = openApiDatabase(dependencies.databaseFile ?? path.join(settings.dataDir, 'api.sqlite'));
   app.addHook('onClose', async () => db.close());
