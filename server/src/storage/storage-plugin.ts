@@ -117,7 +117,8 @@ export async function storagePlugin(storage: FastifyInstance, options: StorageOp
       .header('x-content-type-options', 'nosniff')
       .type('application/octet-stream');
     const rangeHeader = request.headers.range;
-    const ranges = rangeHeader ? parseRange(object.size, rangeHeader, { combine: true }) : undefined;
+    // Bytes are the only unit here; a range in any other unit is ignored, as HTTP asks.
+    const ranges = rangeHeader && /^\s*bytes=/i.test(rangeHeader) ? parseRange(object.size, rangeHeader, { combine: true }) : undefined;
     if (ranges === -1) {
       return reply.code(416).header('content-range', `bytes */${object.size}`).send();
     }
