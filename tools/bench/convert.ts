@@ -82,7 +82,8 @@ function percentile(values: number[], fraction: number): number {
 }
 
 export async function runConvertBench(): Promise<void> {
-  const services = await startServices({ PLANORA_LOG_LEVEL: 'info' });
+  // Fifty conversions at once stand for fifty phones: this machine is exempt from the limits of one.
+  const services = await startServices({ PLANORA_LOG_LEVEL: 'info', PLANORA_RATE_LIMIT_ALLOW_LIST: '127.0.0.1,::1,::ffff:127.0.0.1' });
   const origin = services.baseURL;
   try {
     // Let the pre-started render processes finish loading, as they have on a running server.

@@ -7,12 +7,17 @@ interface ImageSetNote {
   count: number;
 }
 
+interface FailureNote {
+  reason: string;
+}
+
 const HASH = /^[0-9a-f]{64}$/;
 
 /**
  * Rendered images by the SHA-256 of the drawing they came from: the same upload twice is drawn
  * once. A set appears whole (built aside, then renamed into place) and is deleted once it has
- * gone unused for the retention time.
+ * gone unused for the retention time. A drawing that could not be rendered is remembered as
+ * well, for the retention time after it failed, so that sending it again costs no render.
  */
 export class RenderedImageStore {
   private readonly sweeper: NodeJS.Timeout;
@@ -62,6 +67,26 @@ export class RenderedImageStore {
     }
   }
 
+  /** Why this content could not be rendered, while that is remembered. */
+  async failureOf(hash: string): Promise<string | undefined> {
+    if (!HASH.test(hash)) return undefined;
+    try {
+      return (JSON.parse(await fs.promises.readFile(this.failureFile(hash), 'utf8')) as FailureNote).reason;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async keepFailure(hash: string, reason: string): Promise<void> {
+    if (!HASH.test(hash)) return;
+    const note: FailureNote = { reason };
+    const staging = path.join(this.root, `.staging-${crypto.randomUUID()}`);
+    await fs.promises.writeFile(staging, JSON.stringify(note));
+    const now = new Date(this.clock.now());
+    await fs.promises.utimes(staging, now, now);
+    await fs.promises.rename(staging, this.failureFile(hash));
+  }
+
   /** The file of one image, or undefined for anything that is not one. */
   fileOf(hash: string, index: number): string | undefined {
     if (!HASH.test(hash) || !Number.isInteger(index) || index < 0) return undefined;
@@ -70,6 +95,10 @@ export class RenderedImageStore {
 
   close(): void {
     clearInterval(this.sweeper);
+  }
+
+  private failureFile(hash: string): string {
+    return path.join(this.root, `${hash}.failed.json`);
   }
 
   private async forgetExpired(): Promise<void> {
