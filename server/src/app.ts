@@ -19,9 +19,11 @@ import { pagesPlugin } from './pages/pages-plugin.ts';
 import { shareTargetFallback } from './share-target.ts';
 import { appHeaders } from './static/app-headers.ts';
 import { LocalDiskObjectStore } from './storage/local-disk-object-store.ts';
+import { ObjectExpiry } from './storage/object-expiry.ts';
 import { S3RequestVerifier } from './storage/s3-request-verifier.ts';
 import { storagePlugin } from './storage/storage-plugin.ts';
 import { UploadCredentialIssuer } from './storage/upload-credentials.ts';
+import { UploadQuota } from './storage/upload-quota.ts';
 import type { ServerSettings } from './settings.ts';
 
 const APP_NAME = 'Planora';
@@ -64,7 +66,11 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
   const services = createApiServices(db, clock, dependencies.smsSender ?? defaultSmsSender(settings), settings.sessionDays);
   const credentialKey = settings.storage.credentialKey ? Buffer.from(settings.storage.credentialKey, 'utf8') : crypto.randomBytes(32);
   const credentials = new UploadCredentialIssuer(credentialKey, clock);
-  const objects = new LocalDiskObjectStore(path.join(settings.dataDir, 'objects'));
+  const objects = new LocalDiskObjectStore(path.join(settings.dataDir, 'objects'), clock);
+  // An upload is only handed over for its conversion: it lasts as long as the conversion is kept.
+  const expiry = new ObjectExpiry(objects, settings.convert.retentionMs, clock, app.log);
+  app.addHook('onClose', async () => expiry.close());
+  const quotaExempt = new Set(settings.rateLimitAllowList);
 
   await app.register(apiPlugin, {
     prefix: '/api',
@@ -79,6 +85,8 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
     maxObjectBytes: settings.storage.maxObjectBytes,
     store: objects,
     verifier: new S3RequestVerifier(credentials, settings.storage.region, clock),
+    quota: new UploadQuota(settings.storage.perCredential, settings.storage.perClient, clock),
+    isExemptClient: (address) => quotaExempt.has(address),
   });
   await registerConversion(app, settings, objects, clock, dependencies.renderProgram);
   if (settings.loginSimulators) {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { systemClock, type Clock } from '../clock.ts';
 import { removeStaleEntries } from '../stale-entries.ts';
 import { ObjectExistsError, ObjectTooLargeError, type ByteRange, type ObjectStore, type StoredObject } from './object-store.ts';
 
@@ -40,7 +41,10 @@ interface ObjectMeta {
 export class LocalDiskObjectStore implements ObjectStore {
   private readonly tempDir: string;
 
-  constructor(private readonly root: string) {
+  constructor(
+    private readonly root: string,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.tempDir = path.join(root, '.incoming');
     fs.mkdirSync(this.tempDir, { recursive: true });
     removeStaleEntries(this.tempDir);
@@ -59,6 +63,9 @@ export class LocalDiskObjectStore implements ObjectStore {
     try {
       await pipeline(body, digest, fs.createWriteStream(temp, { flags: 'wx', flush: true }));
       const etag = `"${digest.md5.digest('hex')}"`;
+      // The time it was stored is the time its expiry counts from.
+      const now = new Date(this.clock.now());
+      await fs.promises.utimes(temp, now, now);
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
       const meta: ObjectMeta = { key, etag };
       await fs.promises.writeFile(`${temp}.json`, JSON.stringify(meta), { flag: 'wx' });
@@ -92,6 +99,26 @@ export class LocalDiskObjectStore implements ObjectStore {
     return fs.createReadStream(this.fileOf(key), range ? { start: range.start, end: range.end } : {});
   }
 
+  async removeStoredBefore(time: number): Promise<number> {
+    let removed = 0;
+    for (const folder of await namesIn(this.root)) {
+      if (!/^[0-9a-f]{2}$/.test(folder)) continue;
+      for (const name of await namesIn(path.join(this.root, folder))) {
+        if (!/^[0-9a-f]{64}$/.test(name)) continue;
+        const file = path.join(this.root, folder, name);
+        try {
+          if ((await fs.promises.stat(file)).mtimeMs >= time) continue;
+          await fs.promises.rm(file, { force: true });
+          await fs.promises.rm(`${file}.json`, { force: true });
+          removed += 1;
+        } catch {
+          // Removed meanwhile.
+        }
+      }
+    }
+    return removed;
+  }
+
   private async etagOf(file: string, stat: fs.Stats): Promise<string> {
     try {
       return (JSON.parse(await fs.promises.readFile(`${file}.json`, 'utf8')) as ObjectMeta).etag;
@@ -99,5 +126,13 @@ export class LocalDiskObjectStore implements ObjectStore {
       // The object landed but its note did not (a crash in between): a weaker tag from the file itself.
       return `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}"`;
     }
+  }
+}
+
+async function namesIn(dir: string): Promise<string[]> {
+  try {
+    return await fs.promises.readdir(dir);
+  } catch {
+    return [];
   }
 }

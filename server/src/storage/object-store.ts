@@ -23,6 +23,11 @@ export interface ObjectStore {
   head(key: string): Promise<StoredObject | undefined>;
   /** The content, whole or one range; the object must exist (see `head`). */
   read(key: string, range?: ByteRange): Readable;
+  /**
+   * Deletes the objects stored before `time` and answers how many; an S3 store answers 0 and
+   * leaves this to an expiration rule of the bucket.
+   */
+  removeStoredBefore(time: number): Promise<number>;
 }
 
 export class ObjectExistsError extends Error {

@@ -11,7 +11,9 @@ let api: TestApi;
 let origin: string;
 
 beforeAll(async () => {
-  api = await startTestApi({}, { storage: { ...TEST_SETTINGS.storage, maxObjectBytes: CAP } });
+  // These cases are about single uploads; the quota has cases of its own.
+  const roomy = { uploads: 1000, bytes: 1000 * CAP };
+  api = await startTestApi({}, { storage: { ...TEST_SETTINGS.storage, maxObjectBytes: CAP, perCredential: roomy, perClient: roomy } });
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => api.close());
