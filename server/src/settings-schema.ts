@@ -110,11 +110,13 @@ function isHttpAddress(value: string): boolean {
   }
 }
 
-const listItems = (value: string) =>
-  value
+/** The items of a comma-separated setting. */
+export function listItems(value: string): string[] {
+  return value
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
 
 function isAddressOrRange(item: string): boolean {
   if (['loopback', 'linklocal', 'uniquelocal'].includes(item)) return true;

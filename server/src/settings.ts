@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import { DEPLOYMENT_SECRETS } from './deploy-profile.ts';
-import { settingProblems, SettingsError, settingValues, type SettingName } from './settings-schema.ts';
+import { listItems, settingProblems, SettingsError, settingValues, type SettingName } from './settings-schema.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -126,11 +126,7 @@ export function readSettings(
   if (problems.length > 0) throw new SettingsError(problems);
   const value = (name: SettingName): string => values[name] ?? '';
   const number = (name: SettingName): number => Number(value(name));
-  const list = (name: SettingName) =>
-    value(name)
-      .split(',')
-      .map((item) => item.trim())
-      .filter((item) => item !== '');
+  const list = (name: SettingName) => listItems(value(name));
   const address = (name: SettingName) => value(name).replace(/\/+$/, '');
   return {
     profile: value('PLANORA_PROFILE') === 'production' ? 'production' : 'local',
@@ -189,8 +185,5 @@ export function readSettings(
 function trustProxyOf(setting: string): false | number | string[] {
   if (setting === 'false') return false;
   if (/^\d+$/.test(setting)) return Number(setting);
-  return setting
-    .split(',')
-    .map((item) => item.trim())
-    .filter((item) => item !== '');
+  return listItems(setting);
 }
