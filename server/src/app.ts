@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
@@ -18,11 +17,10 @@ import { localClientCheck, NotDeployableError, productionProblems } from './depl
 import { pagesPlugin } from './pages/pages-plugin.ts';
 import { shareTargetFallback } from './share-target.ts';
 import { appHeaders } from './static/app-headers.ts';
-import { LocalDiskObjectStore } from './storage/local-disk-object-store.ts';
 import { ObjectExpiry } from './storage/object-expiry.ts';
+import { openStorage } from './storage/open-storage.ts';
 import { S3RequestVerifier } from './storage/s3-request-verifier.ts';
 import { storagePlugin } from './storage/storage-plugin.ts';
-import { UploadCredentialIssuer } from './storage/upload-credentials.ts';
 import { UploadQuota } from './storage/upload-quota.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -64,31 +62,31 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
   app.addHook('onClose', async () => db.close());
   const clock = dependencies.clock ?? systemClock;
   const services = createApiServices(db, clock, dependencies.smsSender ?? defaultSmsSender(settings), settings.sessionDays);
-  const credentialKey = settings.storage.credentialKey ? Buffer.from(settings.storage.credentialKey, 'utf8') : crypto.randomBytes(32);
-  const credentials = new UploadCredentialIssuer(credentialKey, clock);
-  const objects = new LocalDiskObjectStore(path.join(settings.dataDir, 'objects'), clock);
-  // An upload is only handed over for its conversion: it lasts as long as the conversion is kept.
-  const expiry = new ObjectExpiry(objects, settings.convert.retentionMs, clock, app.log);
-  app.addHook('onClose', async () => expiry.close());
-  const quotaExempt = new Set(settings.rateLimitAllowList);
-
+  const storage = openStorage(settings, clock);
+  app.addHook('onClose', async () => storage.close());
   await app.register(apiPlugin, {
     prefix: '/api',
     settings,
     services,
     verifier: services.loginTickets,
-    uploads: { storage: settings.storage, credentials },
+    uploads: { storage: settings.storage, credentials: storage.credentials },
   });
-  await app.register(storagePlugin, {
-    prefix: '/oss',
-    bucketName: settings.storage.bucketName,
-    maxObjectBytes: settings.storage.maxObjectBytes,
-    store: objects,
-    verifier: new S3RequestVerifier(credentials, settings.storage.region, clock),
-    quota: new UploadQuota(settings.storage.perCredential, settings.storage.perClient, clock),
-    isExemptClient: (address) => quotaExempt.has(address),
-  });
-  await registerConversion(app, settings, objects, clock, dependencies.renderProgram);
+  if (storage.ownStore) {
+    // An upload is only handed over for its conversion: it lasts as long as the conversion is kept.
+    const expiry = new ObjectExpiry(storage.ownStore.disk, settings.convert.retentionMs, clock, app.log);
+    app.addHook('onClose', async () => expiry.close());
+    const quotaExempt = new Set(settings.rateLimitAllowList);
+    await app.register(storagePlugin, {
+      prefix: '/oss',
+      bucketName: settings.storage.bucketName,
+      maxObjectBytes: settings.storage.maxObjectBytes,
+      store: storage.objects,
+      verifier: new S3RequestVerifier(storage.ownStore.issuer, settings.storage.region, clock),
+      quota: new UploadQuota(settings.storage.perCredential, settings.storage.perClient, clock),
+      isExemptClient: (address) => quotaExempt.has(address),
+    });
+  }
+  await registerConversion(app, settings, storage.objects, clock, dependencies.renderProgram);
   if (settings.loginSimulators) {
     app.log.warn('login simulators are on: /sim signs in any number or chat-app user, for requests from this machine only');
     await app.register(simRoutes, { prefix: '/sim', tickets: services.loginTickets, isAllowedClient: localClientCheck(settings.simulatorClients) });

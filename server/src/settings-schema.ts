@@ -97,6 +97,13 @@ export const SETTINGS = {
   PLANORA_CONVERT_MEMORY_MB: { rule: WHOLE, fallback: '1024' },
   PLANORA_CONVERT_RETENTION_MINUTES: { rule: POSITIVE, fallback: String(24 * 60) },
   PLANORA_CONVERT_LONG_SIDE: { rule: WHOLE, fallback: '2000' },
+  PLANORA_CONVERT_LOCK_S: { rule: POSITIVE, fallback: '15' },
+  PLANORA_REDIS_URL: { rule: format('a redis:// or rediss:// address, or empty', 'redis-address'), fallback: '' },
+  PLANORA_OBJECT_STORE: { rule: oneOf('local', 's3'), fallback: 'local' },
+  PLANORA_S3_ENDPOINT: { rule: HTTP_ADDRESS, fallback: '' },
+  PLANORA_S3_ACCESS_KEY_ID: { rule: ANY, fallback: '' },
+  PLANORA_S3_SECRET_ACCESS_KEY: { rule: ANY, fallback: '', secret: true },
+  PLANORA_S3_ROLE_ARN: { rule: ANY, fallback: '' },
 } as const satisfies Record<string, Setting>;
 
 export type SettingName = keyof typeof SETTINGS;
@@ -132,21 +139,37 @@ const FORMATS: Record<string, (value: string) => boolean> = {
   'service-address': (value) => value === '' || /^\/\S*$/.test(value) || isHttpAddress(value),
   'http-address-list': (value) => listItems(value).every(isHttpAddress),
   'ip-list': (value) => listItems(value).every((item) => net.isIP(item) !== 0),
+  'redis-address': (value) => value === '' || /^rediss?:\/\/\S+$/.test(value),
   'trust-proxy': (value) => value === 'false' || /^[1-9][0-9]?$/.test(value) || (value.trim() !== '' && listItems(value).every(isAddressOrRange)),
 };
 
 const entries = Object.entries(SETTINGS) as [SettingName, Setting][];
 
-/** One schema for every setting; the production profile's rules sit in its "then". */
+const S3_NEEDS = { type: 'string', minLength: 1, description: 'set when PLANORA_OBJECT_STORE is "s3"' };
+
+/** One schema for every setting; the production profile's rules, and what an S3 store needs, sit in "then"s. */
 const SCHEMA = {
   type: 'object',
   properties: Object.fromEntries(entries.map(([name, setting]) => [name, { ...setting.rule.schema, description: setting.rule.says }])),
-  if: { properties: { PLANORA_PROFILE: { const: 'production' } } },
-  then: {
-    properties: Object.fromEntries(
-      entries.flatMap(([name, setting]) => (setting.production ? [[name, { ...setting.production.schema, description: setting.production.says }]] : [])),
-    ),
-  },
+  allOf: [
+    {
+      if: { properties: { PLANORA_PROFILE: { const: 'production' } } },
+      then: {
+        properties: Object.fromEntries(
+          entries.flatMap(([name, setting]) => (setting.production ? [[name, { ...setting.production.schema, description: setting.production.says }]] : [])),
+        ),
+      },
+    },
+    {
+      if: { properties: { PLANORA_OBJECT_STORE: { const: 's3' } } },
+      then: { properties: { PLANORA_S3_ACCESS_KEY_ID: S3_NEEDS, PLANORA_S3_SECRET_ACCESS_KEY: S3_NEEDS, PLANORA_S3_ROLE_ARN: S3_NEEDS } },
+    },
+    {
+      // The store's address for this server defaults to the one the app uploads to.
+      if: { properties: { PLANORA_OBJECT_STORE: { const: 's3' }, PLANORA_S3_ENDPOINT: { const: '' } } },
+      then: { properties: { PLANORA_OSS_ENDPOINT: { ...S3_NEEDS, description: 'set when PLANORA_OBJECT_STORE is "s3" and PLANORA_S3_ENDPOINT is not' } } },
+    },
+  ],
 };
 
 const validate = AjvCompiler()(

@@ -52,6 +52,8 @@ export interface ServerSettings {
   secretsAtLocalValue: string[];
   storage: StorageSettings;
   convert: ConvertSettings;
+  /** Several machines: the shared queue's Redis; "" keeps the queue in this process. */
+  redisUrl: string;
 }
 
 export interface StorageSettings {
@@ -69,6 +71,17 @@ export interface StorageSettings {
   perClient: UploadAllowance;
   /** Derives the temporary secrets and seals the security tokens; "" makes a new key per process. */
   credentialKey: string;
+  /** An S3-compatible store holds the objects instead of this server's disk. */
+  s3: S3Settings | undefined;
+}
+
+export interface S3Settings {
+  /** Service root as this server reaches it (may differ from the address the app uploads to). */
+  endpoint: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** The role AssumeRole issues upload credentials for. */
+  roleArn: string;
 }
 
 export interface UploadAllowance {
@@ -93,6 +106,8 @@ export interface ConvertSettings {
   retentionMs: number;
   /** Long side of the rendered image in pixels. */
   longSide: number;
+  /** With the shared queue: how long a worker's hold on a job lasts unless renewed (a dead worker's job runs again after it). */
+  lockMs: number;
 }
 
 /** The .env file as Vite reads it for the app's build; a missing file means no values. */
@@ -166,6 +181,15 @@ export function readSettings(
       credentialKey: value('PLANORA_OSS_CREDENTIAL_KEY'),
       perCredential: { uploads: number('PLANORA_OSS_CREDENTIAL_UPLOADS_PER_HOUR'), bytes: Math.floor(number('PLANORA_OSS_CREDENTIAL_MB_PER_HOUR') * MIB) },
       perClient: { uploads: number('PLANORA_OSS_CLIENT_UPLOADS_PER_HOUR'), bytes: Math.floor(number('PLANORA_OSS_CLIENT_MB_PER_HOUR') * MIB) },
+      s3:
+        value('PLANORA_OBJECT_STORE') === 's3'
+          ? {
+              endpoint: address('PLANORA_S3_ENDPOINT') || address('PLANORA_OSS_ENDPOINT'),
+              accessKeyId: value('PLANORA_S3_ACCESS_KEY_ID'),
+              secretAccessKey: value('PLANORA_S3_SECRET_ACCESS_KEY'),
+              roleArn: value('PLANORA_S3_ROLE_ARN'),
+            }
+          : undefined,
     },
     convert: {
       appCode: value('PLANORA_CONVERT_APP_CODE'),
@@ -177,7 +201,9 @@ export function readSettings(
       memoryLimitMb: number('PLANORA_CONVERT_MEMORY_MB'),
       retentionMs: number('PLANORA_CONVERT_RETENTION_MINUTES') * 60_000,
       longSide: number('PLANORA_CONVERT_LONG_SIDE'),
+      lockMs: number('PLANORA_CONVERT_LOCK_S') * 1000,
     },
+    redisUrl: value('PLANORA_REDIS_URL'),
   };
 }
 

@@ -3,6 +3,7 @@ import { startServices } from '../../tests/e2e/support/services.ts';
 import { runApiLoadBench } from './api-load.ts';
 import { runConvertBench } from './convert.ts';
 import { runRenderBench } from './render.ts';
+import { runScaleBench } from './scale.ts';
 import { runDrawingListBench } from './drawing-list.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
@@ -37,6 +38,11 @@ async function main(): Promise<void> {
   // `npm run bench render [name part]`: the renderer alone, on the samples whose name holds the part.
   if (process.argv[2] === 'render') {
     await runRenderBench(process.argv[3]);
+    return;
+  }
+  // `npm run bench scale`: conversion on several machines (not part of the whole run: it needs root and Debian's redis-server and radosgw).
+  if (process.argv[2] === 'scale') {
+    await runScaleBench();
     return;
   }
   if (process.argv[2] === 'list') {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StorageSettings } from '../settings.ts';
 import { storageAddresses } from '../storage/storage-addresses.ts';
-import type { UploadCredentialIssuer } from '../storage/upload-credentials.ts';
+import type { UploadCredentialSource } from '../storage/upload-credentials.ts';
 import { publicBaseOf } from './content-routes.ts';
 import { ok } from './envelope.ts';
 import { reqEmptySchema } from './schemas.ts';
@@ -9,7 +9,7 @@ import type { TokenAuth } from './token-auth.ts';
 
 export interface UploadRouteOptions {
   storage: StorageSettings;
-  credentials: UploadCredentialIssuer;
+  credentials: UploadCredentialSource;
   publicBaseAddress: string;
 }
 
@@ -18,7 +18,7 @@ export function registerUploadRoutes(api: FastifyInstance, options: UploadRouteO
   const { storage, credentials, publicBaseAddress } = options;
 
   api.post('/upload/getOssStsToken', { schema: { body: reqEmptySchema } }, async (request) => {
-    const issued = credentials.issue(storage.bucketName, auth.optionalUser(request) ?? null);
+    const issued = await credentials.issue(storage.bucketName, auth.optionalUser(request) ?? null);
     const { endpoint, cname } = storageAddresses(storage, publicBaseOf(request, publicBaseAddress));
     return ok({
       accessKeyId: issued.accessKeyId,

@@ -8,7 +8,7 @@ import { removeStaleEntries } from '../stale-entries.ts';
 import type { ObjectStore } from '../storage/object-store.ts';
 import type { JobContext, JobQueue, JobView } from './job-queue.ts';
 import type { MemoryWatch } from './memory-watch.ts';
-import type { RenderedImageStore } from './rendered-image-store.ts';
+import type { ImageContent, RenderedImages } from './rendered-images.ts';
 import type { RenderProcessPool } from './render-process.ts';
 import { RENDERER_NOT_STARTED, runRender, type RenderLimits } from './render-runner.ts';
 
@@ -28,13 +28,15 @@ export interface ConversionServiceOptions {
   store: ObjectStore;
   queue: JobQueue<ConvertJobData, ConvertJobResult>;
   pool: RenderProcessPool;
-  images: RenderedImageStore;
+  images: RenderedImages;
   memory: MemoryWatch;
   /** Scratch space: one folder per running job, removed when it ends. */
   workDir: string;
   limits: RenderLimits;
   longSide: number;
   log: FastifyBaseLogger;
+  /** Where uploads are forgotten after the retention time by a shared sweeper: their last use is noted. */
+  uploadUse?: { touch(keys: string[]): Promise<void> };
 }
 
 class Sha256Tap extends Transform {
@@ -70,8 +72,8 @@ export class ConversionService {
     return this.options.queue.getJob(token);
   }
 
-  imageFile(hash: string, index: number): string | undefined {
-    return this.options.images.fileOf(hash, index);
+  image(hash: string, index: number): Promise<ImageContent | undefined> {
+    return this.options.images.open(hash, index);
   }
 
   async close(): Promise<void> {
@@ -83,11 +85,13 @@ export class ConversionService {
   private async convert(data: ConvertJobData, context: JobContext): Promise<ConvertJobResult> {
     const dir = path.join(this.options.workDir, context.id);
     await fs.promises.mkdir(dir);
+    this.options.log.info({ job: context.id, queueWaitMs: context.waitedMs }, 'conversion started');
     try {
       const input = path.join(dir, 'drawing');
       const tap = new Sha256Tap();
       // The render process reads a private copy: the store may be remote, and nothing it does reaches the original.
       await pipeline(this.options.store.read(data.key), tap, fs.createWriteStream(input));
+      await this.options.uploadUse?.touch([data.key]);
       const hash = tap.hash.digest('hex');
       const cached = await this.options.images.lookup(hash);
       if (cached !== undefined) {

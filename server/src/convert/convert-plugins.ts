@@ -1,36 +1,67 @@
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { ServerSettings } from '../settings.ts';
 import type { ObjectStore } from '../storage/object-store.ts';
+import { RedisObjectExpiry } from '../storage/redis-object-expiry.ts';
 import { ConversionService, type ConvertJobData, type ConvertJobResult } from './conversion-service.ts';
 import { convertRoutes, statusRoutes } from './convert-routes.ts';
 import { InProcessJobQueue } from './in-process-job-queue.ts';
+import type { JobQueue } from './job-queue.ts';
 import { MemoryWatch } from './memory-watch.ts';
 import { detectNetworkIsolation } from './network-isolation.ts';
+import { RedisJobQueue } from './redis-job-queue.ts';
 import { RenderProcessPool, type RenderProgram } from './render-process.ts';
 import { renderProgram } from './render-program.ts';
 import { RenderedImageStore } from './rendered-image-store.ts';
+import { StoredImageSets } from './stored-image-sets.ts';
 
-/** Builds the conversion service and mounts its two faces: requests and status (with images). */
-export async function registerConversion(app: FastifyInstance, settings: ServerSettings, store: ObjectStore, clock: Clock, program?: RenderProgram): Promise<ConversionService> {
-  const { convert } = settings;
+/** Every API process and worker of one deployment shares this queue. */
+const QUEUE_NAME = 'planora-convert';
+
+export interface ConversionParts {
+  service: ConversionService;
+  pool: RenderProcessPool;
+}
+
+/**
+ * The conversion service as one process runs it. Without Redis it queues and renders here; with
+ * Redis the queue and the image sets are shared, and `concurrency` says how many jobs this
+ * process renders (an API process none, a worker its setting).
+ */
+export function buildConversion(settings: ServerSettings, store: ObjectStore, clock: Clock, log: FastifyBaseLogger, concurrency: number, program?: RenderProgram): ConversionParts {
+  const { convert, redisUrl } = settings;
   const root = path.join(settings.dataDir, 'convert');
-  const pool = new RenderProcessPool(program ?? renderProgram(convert.memoryLimitMb), convert.concurrency);
+  const pool = new RenderProcessPool(program ?? renderProgram(convert.memoryLimitMb), concurrency);
+  const shared = redisUrl === '' ? undefined : new RedisObjectExpiry(redisUrl, QUEUE_NAME, store, convert.retentionMs);
+  const queue: JobQueue<ConvertJobData, ConvertJobResult> = shared
+    ? new RedisJobQueue({ url: redisUrl, name: QUEUE_NAME, concurrency, limit: convert.queueLimit, retentionMs: convert.retentionMs, lockMs: convert.lockMs })
+    : new InProcessJobQueue({ concurrency, limit: convert.queueLimit, retentionMs: convert.retentionMs, clock });
   const service = new ConversionService({
     store,
-    queue: new InProcessJobQueue<ConvertJobData, ConvertJobResult>({ concurrency: convert.concurrency, limit: convert.queueLimit, retentionMs: convert.retentionMs, clock }),
+    queue,
     pool,
-    images: new RenderedImageStore(path.join(root, 'images'), convert.retentionMs, clock),
+    images: shared ? new StoredImageSets(store, shared) : new RenderedImageStore(path.join(root, 'images'), convert.retentionMs, clock),
     memory: new MemoryWatch(),
     workDir: path.join(root, 'work'),
     limits: { timeLimitMs: convert.timeLimitMs, memoryLimitBytes: convert.memoryLimitMb * 1024 * 1024 },
     longSide: convert.longSide,
-    log: app.log,
+    log,
+    ...(shared ? { uploadUse: shared } : {}),
   });
+  return { service, pool };
+}
+
+/** Builds the conversion service and mounts its two faces: requests and status (with images). */
+export async function registerConversion(app: FastifyInstance, settings: ServerSettings, store: ObjectStore, clock: Clock, program?: RenderProgram): Promise<ConversionService> {
+  const { convert } = settings;
+  // With the shared queue, the workers render: this process only takes requests and answers status.
+  const concurrency = settings.redisUrl === '' ? convert.concurrency : 0;
+  const { service, pool } = buildConversion(settings, store, clock, app.log, concurrency, program);
   // Render processes start with the server, not with the first drawing.
   app.addHook('onListen', async () => {
-    app.log.info({ isolation: detectNetworkIsolation().description, concurrency: convert.concurrency }, 'render processes starting');
+    if (concurrency === 0) return;
+    app.log.info({ isolation: detectNetworkIsolation().description, concurrency }, 'render processes starting');
     pool.warm();
   });
   app.addHook('onClose', async () => service.close());

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { publicBaseOf } from '../api/content-routes.ts';
@@ -130,14 +129,13 @@ export async function statusRoutes(scope: FastifyInstance, options: StatusRouteO
   scope.get<{ Params: { token: string; name: string } }>('/images/:token/:name', async (request, reply) => {
     const index = /^(\d{1,4})\.jpg$/.exec(request.params.name)?.[1];
     const job = index === undefined ? undefined : await service.job(request.params.token);
-    const file = job?.state === 'completed' && job.result ? service.imageFile(job.result.hash, Number(index)) : undefined;
-    const stat = file ? await fs.promises.stat(file).catch(() => undefined) : undefined;
-    if (!file || !stat?.isFile()) return reply.code(404).send({ message: 'no such image' });
+    const image = job?.state === 'completed' && job.result ? await service.image(job.result.hash, Number(index)) : undefined;
+    if (!image) return reply.code(404).send({ message: 'no such image' });
     return reply
       .type('image/jpeg')
-      .header('content-length', stat.size)
+      .header('content-length', image.size)
       .header('cache-control', 'public, max-age=86400, immutable')
       .header('x-content-type-options', 'nosniff')
-      .send(fs.createReadStream(file));
+      .send(image.body);
   });
 }

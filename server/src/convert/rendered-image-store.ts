@@ -2,16 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../clock.ts';
+import { CONTENT_HASH, type FailureNote, type ImageContent, type RenderedImages } from './rendered-images.ts';
 
 interface ImageSetNote {
   count: number;
 }
-
-interface FailureNote {
-  reason: string;
-}
-
-const HASH = /^[0-9a-f]{64}$/;
 
 /**
  * Rendered images by the SHA-256 of the drawing they came from: the same upload twice is drawn
@@ -19,7 +14,7 @@ const HASH = /^[0-9a-f]{64}$/;
  * gone unused for the retention time. A drawing that could not be rendered is remembered as
  * well, for the retention time after it failed, so that sending it again costs no render.
  */
-export class RenderedImageStore {
+export class RenderedImageStore implements RenderedImages {
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(
@@ -32,7 +27,6 @@ export class RenderedImageStore {
     this.sweeper.unref();
   }
 
-  /** How many images exist for this content; using them restarts their retention. */
   async lookup(hash: string): Promise<number | undefined> {
     const dir = path.join(this.root, hash);
     try {
@@ -45,7 +39,6 @@ export class RenderedImageStore {
     }
   }
 
-  /** Moves freshly rendered images into the set of `hash`; a set made meanwhile by another job wins. */
   async keep(hash: string, images: string[]): Promise<number> {
     const staging = path.join(this.root, `.staging-${crypto.randomUUID()}`);
     await fs.promises.mkdir(staging);
@@ -67,9 +60,8 @@ export class RenderedImageStore {
     }
   }
 
-  /** Why this content could not be rendered, while that is remembered. */
   async failureOf(hash: string): Promise<string | undefined> {
-    if (!HASH.test(hash)) return undefined;
+    if (!CONTENT_HASH.test(hash)) return undefined;
     try {
       return (JSON.parse(await fs.promises.readFile(this.failureFile(hash), 'utf8')) as FailureNote).reason;
     } catch {
@@ -78,7 +70,7 @@ export class RenderedImageStore {
   }
 
   async keepFailure(hash: string, reason: string): Promise<void> {
-    if (!HASH.test(hash)) return;
+    if (!CONTENT_HASH.test(hash)) return;
     const note: FailureNote = { reason };
     const staging = path.join(this.root, `.staging-${crypto.randomUUID()}`);
     await fs.promises.writeFile(staging, JSON.stringify(note));
@@ -87,10 +79,11 @@ export class RenderedImageStore {
     await fs.promises.rename(staging, this.failureFile(hash));
   }
 
-  /** The file of one image, or undefined for anything that is not one. */
-  fileOf(hash: string, index: number): string | undefined {
-    if (!HASH.test(hash) || !Number.isInteger(index) || index < 0) return undefined;
-    return path.join(this.root, hash, `${index}.jpg`);
+  async open(hash: string, index: number): Promise<ImageContent | undefined> {
+    if (!CONTENT_HASH.test(hash) || !Number.isInteger(index) || index < 0) return undefined;
+    const file = path.join(this.root, hash, `${index}.jpg`);
+    const stat = await fs.promises.stat(file).catch(() => undefined);
+    return stat?.isFile() ? { size: stat.size, body: fs.createReadStream(file) } : undefined;
   }
 
   close(): void {

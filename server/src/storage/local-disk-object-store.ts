@@ -5,6 +5,7 @@ import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { systemClock, type Clock } from '../clock.ts';
 import { removeStaleEntries } from '../stale-entries.ts';
+import { isUploadKey } from './object-key.ts';
 import { ObjectExistsError, ObjectTooLargeError, type ByteRange, type ObjectStore, type StoredObject } from './object-store.ts';
 
 /** Counts and hashes the bytes going by, and stops the stream the moment it passes the cap. */
@@ -99,7 +100,17 @@ export class LocalDiskObjectStore implements ObjectStore {
     return fs.createReadStream(this.fileOf(key), range ? { start: range.start, end: range.end } : {});
   }
 
-  async removeStoredBefore(time: number): Promise<number> {
+  async remove(key: string): Promise<void> {
+    const file = this.fileOf(key);
+    await fs.promises.rm(file, { force: true });
+    await fs.promises.rm(`${file}.json`, { force: true });
+  }
+
+  /**
+   * Deletes the uploads (never the image sets a shared queue keeps here) stored before `time`;
+   * answers how many. An S3 store leaves this to an expiration rule of the bucket.
+   */
+  async removeUploadsStoredBefore(time: number): Promise<number> {
     let removed = 0;
     for (const folder of await namesIn(this.root)) {
       if (!/^[0-9a-f]{2}$/.test(folder)) continue;
@@ -108,11 +119,12 @@ export class LocalDiskObjectStore implements ObjectStore {
         const file = path.join(this.root, folder, name);
         try {
           if ((await fs.promises.stat(file)).mtimeMs >= time) continue;
-          await fs.promises.rm(file, { force: true });
-          await fs.promises.rm(`${file}.json`, { force: true });
+          const { key } = JSON.parse(await fs.promises.readFile(`${file}.json`, 'utf8')) as ObjectMeta;
+          if (!isUploadKey(key)) continue;
+          await this.remove(key);
           removed += 1;
         } catch {
-          // Removed meanwhile.
+          // Removed meanwhile, or an object whose note never landed: not known to be an upload.
         }
       }
     }

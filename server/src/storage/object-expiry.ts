@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.ts';
-import type { ObjectStore } from './object-store.ts';
 
 /**
  * Uploads are only handed over to the conversion service (the app keeps its own copy), so each
@@ -11,7 +10,7 @@ export class ObjectExpiry {
   private sweeping = false;
 
   constructor(
-    private readonly store: ObjectStore,
+    private readonly store: { removeUploadsStoredBefore(time: number): Promise<number> },
     private readonly lifetimeMs: number,
     private readonly clock: Clock,
     private readonly log: FastifyBaseLogger,
@@ -28,7 +27,7 @@ export class ObjectExpiry {
     if (this.sweeping) return;
     this.sweeping = true;
     try {
-      const removed = await this.store.removeStoredBefore(this.clock.now() - this.lifetimeMs);
+      const removed = await this.store.removeUploadsStoredBefore(this.clock.now() - this.lifetimeMs);
       if (removed > 0) this.log.info({ removed }, 'expired uploads removed');
     } catch (error) {
       this.log.error({ err: error }, 'removing expired uploads failed');

@@ -23,11 +23,8 @@ export interface ObjectStore {
   head(key: string): Promise<StoredObject | undefined>;
   /** The content, whole or one range; the object must exist (see `head`). */
   read(key: string, range?: ByteRange): Readable;
-  /**
-   * Deletes the objects stored before `time` and answers how many; an S3 store answers 0 and
-   * leaves this to an expiration rule of the bucket.
-   */
-  removeStoredBefore(time: number): Promise<number>;
+  /** Forgets an object (expiry); a missing one is no error. */
+  remove(key: string): Promise<void>;
 }
 
 export class ObjectExistsError extends Error {

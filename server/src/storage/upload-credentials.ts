@@ -11,6 +11,11 @@ export interface UploadCredentials {
   expiresAt: number;
 }
 
+/** Whoever hands out upload credentials: this server itself, or the store's STS. */
+export interface UploadCredentialSource {
+  issue(bucket: string, userId: number | null): UploadCredentials | Promise<UploadCredentials>;
+}
+
 /** What a security token allows: new objects under `prefix` of `bucket` until `expiresAt`. */
 export interface UploadGrant {
   accessKeyId: string;
@@ -50,7 +55,7 @@ function isTokenPayload(value: unknown): value is TokenPayload {
  * key id with the service key, and the security token carries its own scope and expiry, sealed
  * with the same key. Any machine holding the key can check them; nothing is stored in the clear.
  */
-export class UploadCredentialIssuer {
+export class UploadCredentialIssuer implements UploadCredentialSource {
   constructor(
     private readonly serviceKey: Buffer,
     private readonly clock: Clock,

@@ -1,0 +1,128 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ClientBusyError, QueueFullError } from './job-queue.ts';
+import { RedisJobQueue, type RedisQueueOptions } from './redis-job-queue.ts';
+import { TestRedis } from './test-support/redis-server.ts';
+
+const QUEUE_MODULE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'redis-job-queue.ts');
+const DYING_WORKER = `
+import { RedisJobQueue } from ${JSON.stringify(QUEUE_MODULE)};
+const [url, name] = process.argv.slice(1);
+new RedisJobQueue({ url, name, concurrency: 1, limit: 100, retentionMs: 60000, lockMs: 1000 }).process(() => new Promise(() => {}));
+`;
+
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+let redis: TestRedis;
+const queues: RedisJobQueue<number, number>[] = [];
+let names = 0;
+
+function queueOn(name: string, options: Partial<RedisQueueOptions> = {}): RedisJobQueue<number, number> {
+  const queue = new RedisJobQueue<number, number>({ url: redis.url, name, concurrency: 1, limit: 100, retentionMs: 60_000, lockMs: 1000, ...options });
+  queues.push(queue);
+  return queue;
+}
+
+const finished = async (queue: RedisJobQueue<number, number>, id: string) => {
+  await expect.poll(async () => (await queue.getJob(id))?.state, { timeout: 15_000 }).toMatch(/completed|failed/);
+  return queue.getJob(id);
+};
+
+describe('the queue on Redis', () => {
+  beforeAll(async () => {
+    redis = await TestRedis.start();
+  });
+  afterAll(async () => {
+    await Promise.all(queues.map((queue) => queue.close()));
+    await redis.close();
+  });
+
+  it('shares jobs between processes: one adds, two workers take them, any of them answers their status', async () => {
+    const name = `share-${names++}`;
+    const api = queueOn(name, { concurrency: 0 });
+    const workers = [queueOn(name), queueOn(name)];
+    const hold = gate();
+    const takenBy: number[] = [];
+    workers.forEach((worker, index) =>
+      worker.process(async (n, context) => {
+        takenBy.push(index);
+        context.updateProgress(0.5);
+        await hold.opened;
+        if (n === 3) throw new Error('drawing 3 is broken');
+        return n * 10;
+      }),
+    );
+    const ids = await Promise.all([1, 2, 3, 4].map((n) => api.add(n, 'one client')));
+    expect(new Set(ids).size).toBe(4);
+    await expect.poll(async () => (await Promise.all(ids.map((id) => api.getJob(id)))).filter((job) => job?.state === 'active').length).toBe(2);
+    expect(new Set(takenBy)).toEqual(new Set([0, 1]));
+    const active = (await Promise.all(ids.map((id) => workers[0].getJob(id)))).find((job) => job?.state === 'active');
+    expect(active?.progress).toBe(0.5);
+    hold.open();
+    expect(await finished(api, ids[0])).toMatchObject({ state: 'completed', result: 10, progress: 1 });
+    expect(await finished(api, ids[2])).toMatchObject({ state: 'failed', failedReason: 'drawing 3 is broken' });
+    expect(await finished(workers[1], ids[3])).toMatchObject({ state: 'completed', result: 40 });
+  });
+
+  it('refuses work past the limit of waiting jobs, and answers nothing for tokens it did not make', async () => {
+    const api = queueOn(`limit-${names++}`, { concurrency: 0, limit: 2 });
+    await api.add(1, 'one client');
+    await api.add(2, 'one client');
+    await expect(api.add(3, 'one client')).rejects.toBeInstanceOf(QueueFullError);
+    for (const token of ['', 'x', '../../etc/passwd', 'bull:limit:1', 'A'.repeat(25)]) expect(await api.getJob(token)).toBeUndefined();
+  });
+
+  it('starts the clients in turns and refuses a client’s job past its unfinished ones, on every API process alike', async () => {
+    const name = `turns-${names++}`;
+    const apis = [queueOn(name, { concurrency: 0 }), queueOn(name, { concurrency: 0 })];
+    // Client a queues three jobs (on either API process) before b asks for one.
+    const ids = [await apis[0].add(1, 'a', 3), await apis[1].add(2, 'a', 3), await apis[0].add(3, 'a', 3)];
+    await expect(apis[1].add(4, 'a', 3)).rejects.toBeInstanceOf(ClientBusyError);
+    ids.push(await apis[1].add(5, 'b', 3));
+    const worker = queueOn(name);
+    const started: number[] = [];
+    worker.process(async (n) => {
+      started.push(n);
+      return n;
+    });
+    for (const id of ids) await finished(apis[0], id);
+    expect(started).toEqual([1, 5, 2, 3]);
+    // Its jobs have ended: the client may queue again.
+    await expect(apis[0].add(6, 'a', 3)).resolves.toBeTypeOf('string');
+  });
+
+  it('runs the job of a worker that was killed once more on another worker', async () => {
+    const name = `stall-${names++}`;
+    const api = queueOn(name, { concurrency: 0 });
+    const id = await api.add(7, 'one client');
+    // A worker of its own process, killed as a machine dies: its lock is never released, only left to expire.
+    const dying = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', DYING_WORKER, redis.url, name], { stdio: 'ignore' });
+    await expect.poll(async () => (await api.getJob(id))?.state, { timeout: 15_000 }).toBe('active');
+    dying.kill('SIGKILL');
+    const survivor = queueOn(name);
+    const runs: number[] = [];
+    survivor.process(async (n) => {
+      runs.push(n);
+      return n;
+    });
+    expect(await finished(api, id)).toMatchObject({ state: 'completed', result: 7 });
+    expect(runs).toEqual([7]);
+  });
+
+  it('keeps queued jobs across a restart of Redis', async () => {
+    const name = `restart-${names++}`;
+    const api = queueOn(name, { concurrency: 0 });
+    const ids = await Promise.all([5, 6].map((n) => api.add(n, 'one client')));
+    await redis.restart();
+    const worker = queueOn(name);
+    worker.process(async (n) => n + 1);
+    expect(await finished(api, ids[0])).toMatchObject({ state: 'completed', result: 6 });
+    expect(await finished(api, ids[1])).toMatchObject({ state: 'completed', result: 7 });
+  });
+});
