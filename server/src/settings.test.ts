@@ -47,10 +47,18 @@ describe('settings', () => {
     expect(readSettings({}, {}).trustProxy).toBe(false);
     expect(readSettings({ PLANORA_TRUST_PROXY: '2' }, {}).trustProxy).toBe(2);
     expect(readSettings({ PLANORA_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,loopback' }, {}).trustProxy).toEqual(['10.0.0.1', '192.168.0.0/16', 'loopback']);
+    expect(readSettings({}, {}).storage.s3).toBeUndefined();
+    expect(readSettings({ PLANORA_OBJECT_STORE: 's3', PLANORA_OSS_ENDPOINT: 'https://s3.example.com/', ...S3_KEYS }, {}).storage.s3).toEqual({
+      endpoint: 'https://s3.example.com',
+      accessKeyId: 'key',
+      secretAccessKey: 'secret',
+      roleArn: S3_KEYS.PLANORA_S3_ROLE_ARN,
+    });
   });
 });
 
 const LONG_SECRET = 'a'.repeat(32);
+const S3_KEYS = { PLANORA_S3_ACCESS_KEY_ID: 'key', PLANORA_S3_SECRET_ACCESS_KEY: 'secret', PLANORA_S3_ROLE_ARN: 'arn:aws:iam::000000000000:role/upload' };
 const deployment = { PLANORA_PROFILE: 'production', PLANORA_SIGN_SECRET: LONG_SECRET, PLANORA_CONVERT_APP_CODE: LONG_SECRET };
 
 describe('a setting that breaks its rule', () => {
@@ -72,6 +80,9 @@ describe('a setting that breaks its rule', () => {
     ['a misspelt address in a list', { PLANORA_RATE_LIMIT_ALLOW_LIST: '10.0.0.1,10.0.0.x' }, 'PLANORA_RATE_LIMIT_ALLOW_LIST must be a comma-separated list of IP addresses'],
     ['trusting every proxy', { PLANORA_TRUST_PROXY: 'true' }, 'PLANORA_TRUST_PROXY must be "false", a hop count'],
     ['an SMS outbox of "of"', { PLANORA_SMS_OUTBOX: 'of' }, 'PLANORA_SMS_OUTBOX must be "console" or "off", not "of"'],
+    ['an S3 store without its keys', { PLANORA_OBJECT_STORE: 's3', PLANORA_OSS_ENDPOINT: 'https://s3.example.com' }, 'PLANORA_S3_ACCESS_KEY_ID must be set when PLANORA_OBJECT_STORE is "s3"'],
+    ['an S3 store without an address', { PLANORA_OBJECT_STORE: 's3', ...S3_KEYS }, 'PLANORA_OSS_ENDPOINT must be set when PLANORA_OBJECT_STORE is "s3" and PLANORA_S3_ENDPOINT is not'],
+    ['a Redis address without its scheme', { PLANORA_REDIS_URL: '10.0.0.5:6379' }, 'PLANORA_REDIS_URL must be a redis:// or rediss:// address, or empty, not "10.0.0.5:6379"'],
   ])('stops a production start: %s', (_name, change, message) => {
     const start = () => readSettings({ ...deployment, ...change }, {}, {});
     expect(start).toThrow(SettingsError);
