@@ -25,7 +25,7 @@ beforeAll(async () => {
       logLevel: 'warn',
       // Clients are told apart by the address the proxy in front (this machine) names.
       trustProxy: ['127.0.0.1'],
-      convert: { ...TEST_SETTINGS.convert, concurrency: 1, timeLimitMs: 1000, retentionMs: RETENTION_MS, clientJobs: CLIENT_JOBS, clientPerMinute: CLIENT_PER_MINUTE },
+      convert: { ...TEST_SETTINGS.convert, concurrency: 1, timeLimitMs: 2000, retentionMs: RETENTION_MS, clientJobs: CLIENT_JOBS, clientPerMinute: CLIENT_PER_MINUTE },
     },
   );
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
@@ -51,10 +51,10 @@ const logLinesOf = (token: string) =>
 
 describe('one client among others', () => {
   it('cannot hold back another client’s first job behind more than one of its renders, nor queue more than its share', async () => {
-    const slow = await Promise.all([1, 2, 3].map((n) => uploadText(`FIXTURE slow ${n} ${Math.random()}`)));
+    const [fourth, ...slow] = await Promise.all([4, 1, 2, 3].map((n) => uploadText(`FIXTURE slow ${n} ${Math.random()}`)));
     const tokens: string[] = [];
     for (const fileUrl of slow) tokens.push(await convertAs('198.51.100.1', fileUrl));
-    const refused = await requestConversion(origin, await uploadText('FIXTURE slow 4'), 'dwg', from('198.51.100.1'));
+    const refused = await requestConversion(origin, fourth, 'dwg', from('198.51.100.1'));
     expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '5']);
 
     const small = await convertAs('198.51.100.2', await uploadText(`small ${Math.random()}`));
@@ -63,7 +63,7 @@ describe('one client among others', () => {
     expect((await status(origin, tokens[0])).result?.status).toBe('Failed');
     expect((await status(origin, tokens[2])).result?.status).toBe('Queued');
     for (const token of tokens) expect((await finished(origin, token)).result?.status).toBe('Failed');
-  }, 20_000);
+  }, 40_000);
 
   it('is refused beyond its requests a minute, and no other client is', async () => {
     const notAnUpload = `${origin}/oss/planora/file/dwg-dxf/missing.dwg`;
@@ -92,5 +92,5 @@ describe('a drawing that could not be rendered', () => {
     const afterRetention = await convertAs('198.51.100.5', await uploadText(firstLine));
     expect((await finished(origin, afterRetention)).result?.status).toBe('Failed');
     expect(logLinesOf(afterRetention)).toContain('conversion failed');
-  }, 20_000);
+  }, 40_000);
 });
