@@ -17,9 +17,11 @@ import { localClientCheck, NotDeployableError, productionProblems } from './depl
 import { pagesPlugin } from './pages/pages-plugin.ts';
 import { shareTargetFallback } from './share-target.ts';
 import { appHeaders } from './static/app-headers.ts';
+import { ObjectExpiry } from './storage/object-expiry.ts';
 import { openStorage } from './storage/open-storage.ts';
 import { S3RequestVerifier } from './storage/s3-request-verifier.ts';
 import { storagePlugin } from './storage/storage-plugin.ts';
+import { UploadQuota } from './storage/upload-quota.ts';
 import type { ServerSettings } from './settings.ts';
 
 const APP_NAME = 'Planora';
@@ -45,11 +47,16 @@ function loggerOptions(settings: ServerSettings, logStream: Writable | undefined
   return logStream ? { level: settings.logLevel, stream: logStream } : { level: settings.logLevel };
 }
 
+/** A hop count trusts that many proxies nearest to this server, whatever their addresses. */
+function proxyTrust(setting: ServerSettings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 /** Builds the companion-services app: every service plugin, then the built app at "/". */
 export async function buildApp(settings: ServerSettings, dependencies: AppDependencies = {}): Promise<FastifyInstance> {
   const problems = productionProblems(settings);
   if (problems.length > 0) throw new NotDeployableError(problems);
-  const app = Fastify({ logger: loggerOptions(settings, dependencies.logStream), bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: loggerOptions(settings, dependencies.logStream), bodyLimit: 1024 * 1024, trustProxy: proxyTrust(settings.trustProxy) });
 
   const db = openApiDatabase(dependencies.databaseFile ?? path.join(settings.dataDir, 'api.sqlite'));
   app.addHook('onClose', async () => db.close());
@@ -65,12 +72,18 @@ export async function buildApp(settings: ServerSettings, dependencies: AppDepend
     uploads: { storage: settings.storage, credentials: storage.credentials },
   });
   if (storage.ownStore) {
+    // An upload is only handed over for its conversion: it lasts as long as the conversion is kept.
+    const expiry = new ObjectExpiry(storage.ownStore.disk, settings.convert.retentionMs, clock, app.log);
+    app.addHook('onClose', async () => expiry.close());
+    const quotaExempt = new Set(settings.rateLimitAllowList);
     await app.register(storagePlugin, {
       prefix: '/oss',
       bucketName: settings.storage.bucketName,
       maxObjectBytes: settings.storage.maxObjectBytes,
       store: storage.objects,
       verifier: new S3RequestVerifier(storage.ownStore.issuer, settings.storage.region, clock),
+      quota: new UploadQuota(settings.storage.perCredential, settings.storage.perClient, clock),
+      isExemptClient: (address) => quotaExempt.has(address),
     });
   }
   await registerConversion(app, settings, storage.objects, clock, dependencies.renderProgram);

@@ -6,7 +6,7 @@ import { buildApp } from './app.ts';
 import { NotDeployableError } from './deploy-profile.ts';
 import { readSettings } from './settings.ts';
 
-const repositoryDotEnv = { VITE_SIGN_SECRET: 'localSecret1', VITE_CONVERT_APP_CODE: 'localAppCode1' };
+const repositoryDotEnv = { VITE_SIGN_SECRET: 'localSecret1'.padEnd(32, '1'), VITE_CONVERT_APP_CODE: 'localAppCode1'.padEnd(32, '1') };
 
 describe('the production profile', () => {
   it('refuses to start while a simulator, the console outbox or a local secret is left on', async () => {
@@ -17,7 +17,7 @@ describe('the production profile', () => {
   });
 
   it('starts when each is set for a deployment, with no simulator and no console codes', async () => {
-    const env = { PLANORA_PROFILE: 'production', PLANORA_LOGIN_SIMULATORS: 'false', PLANORA_SMS_OUTBOX: 'off', PLANORA_SIGN_SECRET: 'realSecret99', PLANORA_CONVERT_APP_CODE: 'realAppCode99' };
+    const env = { PLANORA_PROFILE: 'production', PLANORA_LOGIN_SIMULATORS: 'false', PLANORA_SMS_OUTBOX: 'off', PLANORA_SIGN_SECRET: 'realSecret99'.padEnd(32, '9'), PLANORA_CONVERT_APP_CODE: 'realAppCode99'.padEnd(32, '9') };
     const settings = readSettings(env, repositoryDotEnv, repositoryDotEnv);
     expect(settings.secretsAtLocalValue).toEqual([]);
     const api = await startTestApi({ smsSender: undefined }, { ...settings, logLevel: 'silent', signSecret: TEST_SETTINGS.signSecret });
@@ -32,14 +32,19 @@ describe('the production profile', () => {
     expect(() => readSettings({ PLANORA_PROFILE: 'prod' }, {}, {})).toThrow(/"local" or "production"/);
   });
 
-  it('stops the server process with the reasons', () => {
+  it.each([
+    ['a secret of this repository', { PLANORA_PROFILE: 'production' }, /^refusing to start: PLANORA_SIGN_SECRET must be at least 32 characters/],
+    ['a profile in capitals', { PLANORA_PROFILE: 'Production' }, /^refusing to start: PLANORA_PROFILE must be "local" or "production", not "Production"$/],
+    ['a stand-in left on', { PLANORA_PROFILE: 'production', PLANORA_SIGN_SECRET: 's'.repeat(32), PLANORA_CONVERT_APP_CODE: 'c'.repeat(32) }, /^refusing to start in the production profile: the login simulators/],
+  ])('stops the server process with one line for %s', (_name, env, line) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, PLANORA_PROFILE: 'production', PORT: '0', PLANORA_DATA_DIR: '/tmp/planora-profile-test' },
+      env: { ...process.env, ...env, PORT: '0', PLANORA_DATA_DIR: '/tmp/planora-profile-test' },
       encoding: 'utf8',
       timeout: 30_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain('refusing to start in the production profile');
+    expect(run.stderr.trim().split('\n')).toHaveLength(1);
+    expect(run.stderr.trim()).toMatch(line);
   });
 });
 

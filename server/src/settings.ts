@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import { DEPLOYMENT_SECRETS } from './deploy-profile.ts';
+import { listItems, settingProblems, SettingsError, settingValues, type SettingName } from './settings-schema.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -31,8 +31,13 @@ export interface ServerSettings {
   publicBaseAddress: string;
   filingNumber: string;
   serviceQq: string;
-  /** Client addresses the API's rate limits never apply to (a load test's own machine); none by default. */
+  /** Client addresses the per-client limits and quotas never apply to (a load test's own machine); none by default. */
   rateLimitAllowList: string[];
+  /**
+   * Whose X-Forwarded-For names the client: nobody (false), that many proxies in front, or
+   * proxies at these addresses. Every per-client limit counts the address it yields.
+   */
+  trustProxy: false | number | string[];
   /** Days a session lasts without being used. */
   sessionDays: number;
   /** Addresses the built app talks to besides its own origin; the page's policy allows exactly these. */
@@ -60,6 +65,10 @@ export interface StorageSettings {
   /** Signing region of Signature V4, the same as the app's VITE_OSS_REGION. */
   region: string;
   maxObjectBytes: number;
+  /** Uploads stored per hour with one set of temporary credentials. */
+  perCredential: UploadAllowance;
+  /** Uploads stored per hour from one client address. */
+  perClient: UploadAllowance;
   /** Derives the temporary secrets and seals the security tokens; "" makes a new key per process. */
   credentialKey: string;
   /** An S3-compatible store holds the objects instead of this server's disk. */
@@ -75,6 +84,11 @@ export interface S3Settings {
   roleArn: string;
 }
 
+export interface UploadAllowance {
+  uploads: number;
+  bytes: number;
+}
+
 export interface ConvertSettings {
   /** Issued to the app (VITE_CONVERT_APP_CODE); requests without it are refused. */
   appCode: string;
@@ -82,6 +96,10 @@ export interface ConvertSettings {
   concurrency: number;
   /** Jobs allowed to wait; more are refused until the queue drains. */
   queueLimit: number;
+  /** Unfinished jobs one client address may have. */
+  clientJobs: number;
+  /** Conversion requests one client address may make a minute. */
+  clientPerMinute: number;
   timeLimitMs: number;
   memoryLimitMb: number;
   /** Jobs and their images are forgotten this long after they finish. */
@@ -106,94 +124,92 @@ export function readDotEnv(file: string): Record<string, string> {
 }
 
 const REPOSITORY_DOT_ENV = path.join(root, '.env');
+const MIB = 1024 * 1024;
 
 /**
  * `dotEnv` supplies the shared build settings; `repositoryDotEnv` is what this repository ships
- * for local runs, against which a production start checks its secrets.
+ * for local runs, against which a production start checks its secrets. A value that breaks its
+ * setting's rule stops the start with a `SettingsError` naming the setting.
  */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
   dotEnv: Record<string, string> = readDotEnv(REPOSITORY_DOT_ENV),
   repositoryDotEnv: Record<string, string> = readDotEnv(REPOSITORY_DOT_ENV),
 ): ServerSettings {
-  const shared = (name: string, fallback = ''): string => {
-    const value = env[`PLANORA_${name}`] ?? dotEnv[`VITE_${name}`];
-    return value === undefined || value === '' ? fallback : value;
-  };
-  const profile = env.PLANORA_PROFILE ?? 'local';
-  if (profile !== 'local' && profile !== 'production') throw new Error(`PLANORA_PROFILE must be "local" or "production", not "${profile}"`);
-  const objectStore = env.PLANORA_OBJECT_STORE ?? 'local';
-  if (objectStore !== 'local' && objectStore !== 's3') throw new Error(`PLANORA_OBJECT_STORE must be "local" or "s3", not "${objectStore}"`);
-  if (objectStore === 's3') {
-    const missing = ['S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY', 'S3_ROLE_ARN'].filter((name) => !env[`PLANORA_${name}`]);
-    if (!env.PLANORA_S3_ENDPOINT && !env.PLANORA_OSS_ENDPOINT) missing.unshift('S3_ENDPOINT');
-    if (missing.length > 0) throw new Error(`PLANORA_OBJECT_STORE=s3 needs ${missing.map((name) => `PLANORA_${name}`).join(', ')}`);
-  }
-  const list = (value: string | undefined) =>
-    (value ?? '')
-      .split(',')
-      .map((item) => item.trim())
-      .filter((item) => item !== '');
-  const own = (name: string, fallback: string): string => env[`PLANORA_${name}`] || fallback;
-  const number = (name: string, fallback: number): number => {
-    const value = Number(env[`PLANORA_${name}`]);
-    return Number.isFinite(value) && value > 0 ? value : fallback;
-  };
+  const values = settingValues(env, dotEnv);
+  const problems = settingProblems(values);
+  if (problems.length > 0) throw new SettingsError(problems);
+  const value = (name: SettingName): string => values[name] ?? '';
+  const number = (name: SettingName): number => Number(value(name));
+  const list = (name: SettingName) => listItems(value(name));
+  const address = (name: SettingName) => value(name).replace(/\/+$/, '');
   return {
-    profile,
-    port: Number(env.PORT ?? env.PLANORA_PORT ?? 8080),
-    host: env.PLANORA_HOST ?? '0.0.0.0',
-    appDir: path.resolve(env.PLANORA_APP_DIR ?? path.join(root, 'dist')),
-    dataDir: path.resolve(env.PLANORA_DATA_DIR ?? path.join(root, 'server', 'data')),
-    logLevel: env.PLANORA_LOG_LEVEL ?? 'info',
-    projectId: shared('PROJECT_ID', '41'),
-    appClient: shared('APP_CLIENT', '100004'),
-    signSecret: shared('SIGN_SECRET'),
-    publicBaseAddress: (env.PLANORA_PUBLIC_BASE_ADDRESS ?? '').replace(/\/+$/, ''),
-    filingNumber: shared('FILING_NUMBER'),
-    serviceQq: shared('SERVICE_QQ'),
-    loginSimulators: (env.PLANORA_LOGIN_SIMULATORS ?? 'true') !== 'false',
-    simulatorClients: list(env.PLANORA_SIMULATOR_CLIENTS),
-    smsOutbox: env.PLANORA_SMS_OUTBOX === 'off' ? 'off' : 'console',
+    profile: value('PLANORA_PROFILE') === 'production' ? 'production' : 'local',
+    port: number('PORT'),
+    host: value('PLANORA_HOST'),
+    appDir: path.resolve(values.PLANORA_APP_DIR ?? path.join(root, 'dist')),
+    dataDir: path.resolve(values.PLANORA_DATA_DIR ?? path.join(root, 'server', 'data')),
+    logLevel: value('PLANORA_LOG_LEVEL'),
+    projectId: value('PLANORA_PROJECT_ID'),
+    appClient: value('PLANORA_APP_CLIENT'),
+    signSecret: value('PLANORA_SIGN_SECRET'),
+    publicBaseAddress: address('PLANORA_PUBLIC_BASE_ADDRESS'),
+    filingNumber: value('PLANORA_FILING_NUMBER'),
+    serviceQq: value('PLANORA_SERVICE_QQ'),
+    loginSimulators: value('PLANORA_LOGIN_SIMULATORS') === 'true',
+    simulatorClients: list('PLANORA_SIMULATOR_CLIENTS'),
+    smsOutbox: value('PLANORA_SMS_OUTBOX') === 'off' ? 'off' : 'console',
     secretsAtLocalValue: DEPLOYMENT_SECRETS.filter((name) => {
       const local = repositoryDotEnv[`VITE_${name}`];
-      return local !== undefined && local !== '' && shared(name) === local;
+      return local !== undefined && local !== '' && value(`PLANORA_${name}`) === local;
     }),
-    rateLimitAllowList: list(env.PLANORA_RATE_LIMIT_ALLOW_LIST),
-    sessionDays: Number(env.PLANORA_SESSION_DAYS ?? 30),
+    rateLimitAllowList: list('PLANORA_RATE_LIMIT_ALLOW_LIST'),
+    trustProxy: trustProxyOf(value('PLANORA_TRUST_PROXY')),
+    sessionDays: number('PLANORA_SESSION_DAYS'),
     appServiceAddresses: [
-      ...['API_BASE_ADDRESS', 'CONVERT_BASE_ADDRESS', 'CONVERT_STATUS_BASE_ADDRESS', 'H5_BASE_ADDRESS'].map((name) => shared(name)),
+      ...(['PLANORA_API_BASE_ADDRESS', 'PLANORA_CONVERT_BASE_ADDRESS', 'PLANORA_CONVERT_STATUS_BASE_ADDRESS', 'PLANORA_H5_BASE_ADDRESS'] as const).map(value),
       // The app uploads straight to the store, which may live elsewhere.
-      env.PLANORA_OSS_ENDPOINT ?? '',
-      ...list(env.PLANORA_APP_CONNECT_ORIGINS),
-    ].filter((address) => address !== ''),
+      value('PLANORA_OSS_ENDPOINT'),
+      ...list('PLANORA_APP_CONNECT_ORIGINS'),
+    ].filter((entry) => entry !== ''),
     storage: {
-      bucketName: own('OSS_BUCKET', 'planora'),
-      endpoint: own('OSS_ENDPOINT', '').replace(/\/+$/, ''),
-      cname: own('OSS_CNAME', '').replace(/\/+$/, ''),
-      region: shared('OSS_REGION', 'us-east-1'),
-      maxObjectBytes: number('OSS_MAX_OBJECT_MB', 200) * 1024 * 1024,
-      credentialKey: own('OSS_CREDENTIAL_KEY', ''),
+      bucketName: value('PLANORA_OSS_BUCKET'),
+      endpoint: address('PLANORA_OSS_ENDPOINT'),
+      cname: address('PLANORA_OSS_CNAME'),
+      region: value('PLANORA_OSS_REGION'),
+      maxObjectBytes: Math.floor(number('PLANORA_OSS_MAX_OBJECT_MB') * MIB),
+      credentialKey: value('PLANORA_OSS_CREDENTIAL_KEY'),
+      perCredential: { uploads: number('PLANORA_OSS_CREDENTIAL_UPLOADS_PER_HOUR'), bytes: Math.floor(number('PLANORA_OSS_CREDENTIAL_MB_PER_HOUR') * MIB) },
+      perClient: { uploads: number('PLANORA_OSS_CLIENT_UPLOADS_PER_HOUR'), bytes: Math.floor(number('PLANORA_OSS_CLIENT_MB_PER_HOUR') * MIB) },
       s3:
-        objectStore === 's3'
+        value('PLANORA_OBJECT_STORE') === 's3'
           ? {
-              endpoint: own('S3_ENDPOINT', own('OSS_ENDPOINT', '')).replace(/\/+$/, ''),
-              accessKeyId: own('S3_ACCESS_KEY_ID', ''),
-              secretAccessKey: own('S3_SECRET_ACCESS_KEY', ''),
-              roleArn: own('S3_ROLE_ARN', ''),
+              endpoint: address('PLANORA_S3_ENDPOINT') || address('PLANORA_OSS_ENDPOINT'),
+              accessKeyId: value('PLANORA_S3_ACCESS_KEY_ID'),
+              secretAccessKey: value('PLANORA_S3_SECRET_ACCESS_KEY'),
+              roleArn: value('PLANORA_S3_ROLE_ARN'),
             }
           : undefined,
     },
     convert: {
-      appCode: shared('CONVERT_APP_CODE'),
-      concurrency: number('CONVERT_CONCURRENCY', Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)))),
-      queueLimit: number('CONVERT_QUEUE_LIMIT', 500),
-      timeLimitMs: number('CONVERT_TIME_LIMIT_S', 30) * 1000,
-      memoryLimitMb: number('CONVERT_MEMORY_MB', 1024),
-      retentionMs: number('CONVERT_RETENTION_MINUTES', 24 * 60) * 60_000,
-      longSide: number('CONVERT_LONG_SIDE', 2000),
-      lockMs: number('CONVERT_LOCK_S', 15) * 1000,
+      appCode: value('PLANORA_CONVERT_APP_CODE'),
+      concurrency: number('PLANORA_CONVERT_CONCURRENCY'),
+      queueLimit: number('PLANORA_CONVERT_QUEUE_LIMIT'),
+      clientJobs: number('PLANORA_CONVERT_CLIENT_JOBS'),
+      clientPerMinute: number('PLANORA_CONVERT_CLIENT_PER_MINUTE'),
+      timeLimitMs: number('PLANORA_CONVERT_TIME_LIMIT_S') * 1000,
+      memoryLimitMb: number('PLANORA_CONVERT_MEMORY_MB'),
+      retentionMs: number('PLANORA_CONVERT_RETENTION_MINUTES') * 60_000,
+      longSide: number('PLANORA_CONVERT_LONG_SIDE'),
+      lockMs: number('PLANORA_CONVERT_LOCK_S') * 1000,
     },
-    redisUrl: own('REDIS_URL', ''),
+    redisUrl: value('PLANORA_REDIS_URL'),
   };
+}
+
+/** Off, a number of proxies in front, or the addresses of the proxies whose X-Forwarded-For counts. */
+function trustProxyOf(setting: string): false | number | string[] {
+  if (setting === 'false') return false;
+  if (/^\d+$/.test(setting)) return Number(setting);
+  return listItems(setting);
 }

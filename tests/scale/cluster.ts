@@ -97,6 +97,8 @@ export async function startCluster(apiCount: number, hostCount: number, workerCo
     PLANORA_REDIS_URL: redis.url,
     PLANORA_CONVERT_LOCK_S: '3',
     PLANORA_CONVERT_CONCURRENCY: '1',
+    // Every conversion of a burst comes from this one machine: the limits of one client would refuse most.
+    PLANORA_RATE_LIMIT_ALLOW_LIST: '127.0.0.1,::1,::ffff:127.0.0.1',
     ...extraEnv,
   };
   const apis = await Promise.all(Array.from({ length: apiCount }, () => startServices(env)));

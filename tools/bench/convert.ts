@@ -19,10 +19,13 @@ const SAMPLES = [
 const RUNS = 5;
 const AT_ONCE = 50;
 const P99_TARGET_MS = 100;
+const FLOOD = 12;
+const LOOPBACK = '127.0.0.1,::1,::ffff:127.0.0.1';
 
 interface RenderedLine {
   job: string;
   queueWaitMs: number;
+  renderMs: number;
   parseMs: number;
   drawMs: number;
   encodeMs: number;
@@ -39,10 +42,14 @@ async function uploadDrawing(origin: string, bytes: Buffer, format: DrawingForma
   return `${credentials.cname}/${key}`;
 }
 
-async function requestConversion(origin: string, fileUrl: string, format: DrawingFormat): Promise<string> {
-  const response = await fetch(`${origin}/convert/v1/convert?url=${encodeURIComponent(fileUrl)}&type=${format}&outtype=1`, {
-    headers: { authorization: `APPCODE ${settings.convert.appCode}` },
+function askConversion(origin: string, fileUrl: string, format: DrawingFormat, client?: string): Promise<Response> {
+  return fetch(`${origin}/convert/v1/convert?url=${encodeURIComponent(fileUrl)}&type=${format}&outtype=1`, {
+    headers: { authorization: `APPCODE ${settings.convert.appCode}`, ...(client ? { 'x-forwarded-for': client } : {}) },
   });
+}
+
+async function requestConversion(origin: string, fileUrl: string, format: DrawingFormat, client?: string): Promise<string> {
+  const response = await askConversion(origin, fileUrl, format, client);
   const body = (await response.json()) as { result?: { token?: string }; message?: string };
   if (!body.result?.token) throw new Error(`conversion refused: ${response.status} ${body.message}`);
   return body.result.token;
@@ -53,10 +60,21 @@ async function statusOf(origin: string, token: string): Promise<string> {
   return reply.result?.status ?? 'unknown';
 }
 
+async function waitForEnd(origin: string, token: string): Promise<void> {
+  while (!['Done', 'Failed'].includes(await statusOf(origin, token))) await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
 /** Milliseconds from the conversion request to "Done" (or "Failed"), polling every `pollMs`. */
-async function timeToFinish(origin: string, fileUrl: string, format: DrawingFormat, pollMs: number, latencies?: number[]): Promise<{ ms: number; status: string; token: string }> {
+async function timeToFinish(
+  origin: string,
+  fileUrl: string,
+  format: DrawingFormat,
+  pollMs: number,
+  latencies?: number[],
+  client?: string,
+): Promise<{ ms: number; status: string; token: string }> {
   const started = performance.now();
-  const token = await requestConversion(origin, fileUrl, format);
+  const token = await requestConversion(origin, fileUrl, format, client);
   for (;;) {
     const asked = performance.now();
     const status = await statusOf(origin, token);
@@ -81,8 +99,39 @@ function percentile(values: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 
+/**
+ * One client asks for FLOOD conversions of a large drawing at once; another then converts a small
+ * one. Fair turns bound the second client's wait by one of the first client's renders.
+ */
+async function benchOneClientFlooding(services: RunningServices): Promise<void> {
+  const origin = services.baseURL;
+  const large = drawingBytes(SAMPLES[2][1]);
+  const small = drawingBytes(SAMPLES[0][1]);
+  const alone = await timeToFinish(origin, await uploadDrawing(origin, uniqueDrawing(small, 'dxf'), 'dxf'), 'dxf', 5);
+  const floodUrls = await Promise.all(Array.from({ length: FLOOD }, () => uploadDrawing(origin, uniqueDrawing(large, 'dxf'), 'dxf')));
+  const answers = await Promise.all(
+    floodUrls.map(async (fileUrl) => {
+      const answer = await askConversion(origin, fileUrl, 'dxf', '198.51.100.1');
+      const body = (await answer.json()) as { result?: { token: string } };
+      return { status: answer.status, token: body.result?.token };
+    }),
+  );
+  const other = await timeToFinish(origin, await uploadDrawing(origin, uniqueDrawing(small, 'dxf'), 'dxf'), 'dxf', 5, undefined, '198.51.100.2');
+  const floodTokens = answers.map((answer) => answer.token).filter((token) => token !== undefined);
+  await Promise.all(floodTokens.map((token) => waitForEnd(origin, token)));
+  const lines = renderedLines(services);
+  const floodRenders = floodTokens.map((token) => lines.get(token)?.renderMs ?? 0);
+  console.log(
+    `convert small drawing of one client while another asks for ${FLOOD} of the ~10 MB one at once: queue wait ${lines.get(other.token)?.queueWaitMs ?? '?'} ms` +
+      ` (target: about one of the other client's renders, which took ${Math.min(...floodRenders)} to ${Math.max(...floodRenders)} ms), request to Done ${Math.round(other.ms)} ms (alone ${Math.round(alone.ms)} ms);` +
+      ` the other client got ${floodTokens.length} accepted, ${answers.filter((answer) => answer.status === 429).length} refused with 429`,
+  );
+}
+
 export async function runConvertBench(): Promise<void> {
-  const services = await startServices({ PLANORA_LOG_LEVEL: 'info' });
+  // Fifty conversions at once stand for fifty phones: this machine is exempt from the limits of one.
+  // Requests that name a client (X-Forwarded-For, from this machine as the proxy) are that client's.
+  const services = await startServices({ PLANORA_LOG_LEVEL: 'info', PLANORA_RATE_LIMIT_ALLOW_LIST: LOOPBACK, PLANORA_TRUST_PROXY: 'loopback' });
   const origin = services.baseURL;
   try {
     // Let the pre-started render processes finish loading, as they have on a running server.
@@ -126,6 +175,7 @@ export async function runConvertBench(): Promise<void> {
     console.log(
       `convert status query p99 while ${AT_ONCE} convert: ${percentile(latencies, 0.99).toFixed(1)} ms (target <= ${P99_TARGET_MS} ms; max ${Math.max(...latencies).toFixed(1)} ms, ${latencies.length} queries)`,
     );
+    await benchOneClientFlooding(services);
   } finally {
     await services.stop();
   }

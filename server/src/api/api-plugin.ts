@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiServices } from './api-services.ts';
 import { registerContentRoutes } from './content-routes.ts';
 import { ApiCode, ApiError, failure, type Envelope } from './envelope.ts';
@@ -50,10 +50,14 @@ export async function apiPlugin(api: FastifyInstance, options: ApiOptions): Prom
     request.log.error({ err: error }, 'api request failed');
     return failure(ApiCode.internal, '服务器繁忙，请稍后再试');
   });
-  api.setNotFoundHandler(async (_request, reply) => {
+  const notFound = async (_request: FastifyRequest, reply: FastifyReply) => {
     reply.code(200);
     return failure(ApiCode.notFound, '接口不存在');
-  });
+  };
+  api.setNotFoundHandler(notFound);
+  // The built app's catch-all GET would otherwise answer unknown "/api" paths with its own 404.
+  api.all('/', notFound);
+  api.all('/*', notFound);
 
   registerLoginRoutes(api, services, verifier, limits);
   registerUserRoutes(api, services, auth, limits);

@@ -62,3 +62,37 @@ describe('feedback text', () => {
     expect(Buffer.from(row.bytes.toString('utf8'), 'utf8').equals(row.bytes)).toBe(true);
   });
 });
+
+describe('limits behind a reverse proxy', () => {
+  const PROXY = '10.0.0.1';
+  const sendCode = (proxied: TestApi, i: number, from: string, forwardedFor: string) =>
+    proxied.call('/login/sendMobileCode', { mobile: mobile(i) }, { address: from, headers: { 'x-forwarded-for': forwardedFor } });
+
+  it.each([
+    ['its address', [PROXY]],
+    ['a hop count', 1],
+  ] as const)('count each client the proxy names, when trusted by %s', async (_name, trustProxy) => {
+    const proxied = await startTestApi({}, { trustProxy: typeof trustProxy === 'number' ? trustProxy : [...trustProxy] });
+    try {
+      const perMinute = ROUTE_ALLOWANCES.sendCode[0].max;
+      for (let i = 0; i < perMinute; i++) expect((await sendCode(proxied, i, PROXY, '198.51.100.1')).code).toBe(ApiCode.ok);
+      expect(await sendCode(proxied, 50, PROXY, '198.51.100.1')).toEqual(OVER_LIMIT);
+      // A client in front of the first one cannot move it to a new allowance.
+      expect(await sendCode(proxied, 51, PROXY, '203.0.113.9, 198.51.100.1')).toEqual(OVER_LIMIT);
+      for (let i = 0; i < perMinute; i++) expect((await sendCode(proxied, 60 + i, PROXY, '198.51.100.2')).code).toBe(ApiCode.ok);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it('ignore X-Forwarded-For from a peer that is not the trusted proxy', async () => {
+    const proxied = await startTestApi({}, { trustProxy: [PROXY] });
+    try {
+      const perMinute = ROUTE_ALLOWANCES.sendCode[0].max;
+      for (let i = 0; i < perMinute; i++) expect((await sendCode(proxied, i, '10.0.0.7', `198.51.100.${i}`)).code).toBe(ApiCode.ok);
+      expect(await sendCode(proxied, 50, '10.0.0.7', '198.51.100.99')).toEqual(OVER_LIMIT);
+    } finally {
+      await proxied.close();
+    }
+  });
+});

@@ -10,7 +10,7 @@ import type { JobContext, JobQueue, JobView } from './job-queue.ts';
 import type { MemoryWatch } from './memory-watch.ts';
 import type { ImageContent, RenderedImages } from './rendered-images.ts';
 import type { RenderProcessPool } from './render-process.ts';
-import { runRender, type RenderLimits } from './render-runner.ts';
+import { RENDERER_NOT_STARTED, runRender, type RenderLimits } from './render-runner.ts';
 
 export interface ConvertJobData {
   key: string;
@@ -59,10 +59,13 @@ export class ConversionService {
     options.queue.process((data, context) => this.convert(data, context));
   }
 
-  /** Queues the conversion of a stored object; undefined when there is no such object. */
-  async submit(key: string): Promise<string | undefined> {
+  /**
+   * Queues the conversion of a stored object for `client`, who may have at most `maxUnfinished`
+   * conversions waiting or running; undefined when there is no such object.
+   */
+  async submit(key: string, client: string, maxUnfinished?: number): Promise<string | undefined> {
     if (!(await this.options.store.head(key))) return undefined;
-    return this.options.queue.add({ key });
+    return this.options.queue.add({ key }, client, maxUnfinished);
   }
 
   job(token: string): Promise<ConvertJob | undefined> {
@@ -95,6 +98,11 @@ export class ConversionService {
         this.options.log.info({ job: context.id, hash }, 'conversion served from earlier images');
         return { hash, count: cached };
       }
+      const failedBefore = await this.options.images.failureOf(hash);
+      if (failedBefore !== undefined) {
+        this.options.log.warn({ job: context.id, hash, reason: failedBefore }, 'conversion failed before');
+        throw new Error(failedBefore);
+      }
       let render = this.rendering.get(hash);
       if (!render) {
         render = this.render(input, dir, hash, context);
@@ -118,6 +126,8 @@ export class ConversionService {
     const peakRssMb = Math.round(outcome.peakRssBytes / (1024 * 1024));
     if (!outcome.ok) {
       this.options.log.warn({ job: context.id, hash, reason: outcome.error, peakRssMb }, 'conversion failed');
+      // Whatever else ended it (a damaged file, a limit) would end it again.
+      if (outcome.error !== RENDERER_NOT_STARTED) await this.options.images.keepFailure(hash, outcome.error);
       throw new Error(outcome.error);
     }
     const count = await this.options.images.keep(hash, outcome.images);

@@ -66,7 +66,15 @@ export async function registerConversion(app: FastifyInstance, settings: ServerS
   });
   app.addHook('onClose', async () => service.close());
 
-  await app.register(convertRoutes, { prefix: '/convert', service, appCode: convert.appCode, storage: settings.storage, publicBaseAddress: settings.publicBaseAddress });
+  const exempt = new Set(settings.rateLimitAllowList);
+  await app.register(convertRoutes, {
+    prefix: '/convert',
+    service,
+    appCode: convert.appCode,
+    storage: settings.storage,
+    publicBaseAddress: settings.publicBaseAddress,
+    clientLimits: { perMinute: convert.clientPerMinute, jobs: convert.clientJobs, isExempt: (address) => exempt.has(address) },
+  });
   await app.register(statusRoutes, { prefix: '/convert-status', service, publicBaseAddress: settings.publicBaseAddress });
   return service;
 }

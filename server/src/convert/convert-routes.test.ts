@@ -22,7 +22,7 @@ beforeAll(async () => {
   logStream.on('data', (chunk: Buffer) => (log += chunk.toString()));
   api = await startTestApi(
     { renderProgram: renderProgram(256, [FIXTURE, renders]), logStream },
-    { logLevel: 'warn', convert: { ...TEST_SETTINGS.convert, concurrency: 3, timeLimitMs: 2000, memoryLimitMb: 256, retentionMs: RETENTION_MS } },
+    { logLevel: 'warn', convert: { ...TEST_SETTINGS.convert, concurrency: 3, timeLimitMs: 2000, memoryLimitMb: 256, retentionMs: RETENTION_MS, clientJobs: 100, clientPerMinute: 1000 } },
   );
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
 });

@@ -1,17 +1,27 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { publicBaseOf } from '../api/content-routes.ts';
 import type { StorageSettings } from '../settings.ts';
 import { storageAddresses } from '../storage/storage-addresses.ts';
 import { checkAppCode } from './app-code.ts';
 import type { ConversionService, ConvertJob } from './conversion-service.ts';
-import { QueueFullError } from './job-queue.ts';
+import { ClientBusyError, QueueFullError } from './job-queue.ts';
 import { objectKeyOfPublicUrl } from './object-url.ts';
+
+/** What one client address may ask of the service; addresses `isExempt` names are never limited. */
+export interface ClientLimits {
+  perMinute: number;
+  /** Conversions waiting or running at once. */
+  jobs: number;
+  isExempt: (address: string) => boolean;
+}
 
 export interface ConvertRouteOptions {
   service: ConversionService;
   appCode: string;
   storage: StorageSettings;
   publicBaseAddress: string;
+  clientLimits: ClientLimits;
 }
 
 export interface StatusRouteOptions {
@@ -55,22 +65,35 @@ function installJsonErrors(scope: FastifyInstance): void {
 
 /** "/v1/convert": queues a stored upload for rendering and answers its token. */
 export async function convertRoutes(scope: FastifyInstance, options: ConvertRouteOptions): Promise<void> {
-  const { service, appCode, storage, publicBaseAddress } = options;
+  const { service, appCode, storage, publicBaseAddress, clientLimits } = options;
   installJsonErrors(scope);
+  // The app code ships inside the app: it tells the app from a stranger, not one user from another.
+  await scope.register(rateLimit, { global: false });
+  const perMinute = scope.createRateLimit({ max: clientLimits.perMinute, timeWindow: 60_000 });
 
   scope.get<{ Querystring: ConvertQuery }>('/v1/convert', { schema: { querystring: convertQuerySchema } }, async (request, reply) => {
     const check = checkAppCode(request.headers.authorization, appCode);
     if (check === 'missing') return reply.code(401).send({ message: 'Authorization: APPCODE is required' });
     if (check === 'wrong') return reply.code(403).send({ message: 'the APPCODE is not valid' });
+    const exempt = clientLimits.isExempt(request.ip);
+    if (!exempt) {
+      const rate = await perMinute(request);
+      if (!rate.isAllowed && rate.isExceeded) {
+        return reply.code(429).header('retry-after', String(rate.ttlInSeconds)).send({ message: 'too many conversion requests from this client, try again shortly' });
+      }
+    }
     const { cname } = storageAddresses(storage, publicBaseOf(request, publicBaseAddress));
     const key = objectKeyOfPublicUrl(request.query.url, cname);
     if (!key) return reply.code(400).send({ message: `url must be an uploaded object under ${cname}/file/dwg-dxf/` });
     try {
-      const token = await service.submit(key);
+      const token = await service.submit(key, request.ip, exempt ? undefined : clientLimits.jobs);
       if (!token) return reply.code(400).send({ message: 'no such uploaded object' });
       return { result: { token } };
     } catch (error) {
       if (error instanceof QueueFullError) return reply.code(503).header('retry-after', '5').send({ message: 'busy, try again shortly' });
+      if (error instanceof ClientBusyError) {
+        return reply.code(429).header('retry-after', '5').send({ message: 'this client has too many conversions in progress, try again once one ends' });
+      }
       throw error;
     }
   });

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import { QueueFullError, type JobHandler, type JobQueue, type JobView } from './job-queue.ts';
+import { FairScheduler } from './fair-scheduler.ts';
+import { ClientBusyError, QueueFullError, type JobHandler, type JobQueue, type JobView } from './job-queue.ts';
 
 export interface InProcessQueueOptions {
   concurrency: number;
@@ -10,10 +11,10 @@ export interface InProcessQueueOptions {
   clock: Clock;
 }
 
-/** The queue of one machine: jobs in memory, worked by up to `concurrency` handlers at once. */
+/** The queue of one machine: jobs in memory, worked by up to `concurrency` handlers at once, clients in turns. */
 export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
   private readonly jobs = new Map<string, JobView<Data, Result>>();
-  private readonly waiting: string[] = [];
+  private readonly scheduler = new FairScheduler<string>();
   private active = 0;
   private handler: JobHandler<Data, Result> | undefined;
   private readonly sweeper: NodeJS.Timeout;
@@ -24,12 +25,13 @@ export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
     this.sweeper.unref();
   }
 
-  async add(data: Data): Promise<string> {
-    if (this.waiting.length >= this.options.limit) throw new QueueFullError();
+  async add(data: Data, client: string, maxUnfinished = Number.POSITIVE_INFINITY): Promise<string> {
+    if (this.scheduler.waiting >= this.options.limit) throw new QueueFullError();
+    if (this.scheduler.unfinished(client) >= maxUnfinished) throw new ClientBusyError();
     // The id is the client's only handle on the job and its images: not guessable.
     const id = crypto.randomBytes(18).toString('base64url');
     this.jobs.set(id, { id, data, state: 'waiting', progress: 0, addedAt: this.options.clock.now() });
-    this.waiting.push(id);
+    this.scheduler.add(client, id);
     this.drain();
     return id;
   }
@@ -50,13 +52,16 @@ export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
   }
 
   private drain(): void {
-    while (this.handler && !this.closed && this.active < this.options.concurrency && this.waiting.length > 0) {
-      const job = this.jobs.get(this.waiting.shift() ?? '');
-      if (job) void this.work(job, this.handler);
+    while (this.handler && !this.closed && this.active < this.options.concurrency) {
+      const next = this.scheduler.next();
+      if (!next) return;
+      const job = this.jobs.get(next.item);
+      if (job) void this.work(job, this.handler, next.client);
+      else this.scheduler.ended(next.client);
     }
   }
 
-  private async work(job: JobView<Data, Result>, handler: JobHandler<Data, Result>): Promise<void> {
+  private async work(job: JobView<Data, Result>, handler: JobHandler<Data, Result>, client: string): Promise<void> {
     this.active += 1;
     job.state = 'active';
     job.startedAt = this.options.clock.now();
@@ -76,6 +81,7 @@ export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
     } finally {
       job.finishedAt = this.options.clock.now();
       this.active -= 1;
+      this.scheduler.ended(client);
       this.drain();
     }
   }

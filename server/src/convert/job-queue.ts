@@ -24,11 +24,16 @@ export interface JobContext {
 export type JobHandler<Data, Result> = (data: Data, context: JobContext) => Promise<Result>;
 
 /**
- * A queue of jobs worked by a bounded number of handlers at once. Finished jobs are kept for a
- * retention time and then forgotten. `add` refuses work when too much is already waiting.
+ * A queue of jobs worked by a bounded number of handlers at once, shared fairly between the
+ * clients who added them. Finished jobs are kept for a retention time and then forgotten. `add`
+ * refuses work when too much is already waiting, or when the client has too many jobs unfinished.
  */
 export interface JobQueue<Data, Result> {
-  add(data: Data): Promise<string>;
+  /**
+   * `client` is whoever asked for the job (an address): jobs of different clients take turns.
+   * Refused with `ClientBusyError` while the client has `maxUnfinished` jobs waiting or running.
+   */
+  add(data: Data, client: string, maxUnfinished?: number): Promise<string>;
   getJob(id: string): Promise<JobView<Data, Result> | undefined>;
   /** Starts working jobs, the waiting ones first. Call once. */
   process(handler: JobHandler<Data, Result>): void;
@@ -39,5 +44,12 @@ export class QueueFullError extends Error {
   constructor() {
     super('too many jobs waiting');
     this.name = 'QueueFullError';
+  }
+}
+
+export class ClientBusyError extends Error {
+  constructor() {
+    super('too many unfinished jobs of this client');
+    this.name = 'ClientBusyError';
   }
 }

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QueueFullError } from './job-queue.ts';
+import { ClientBusyError, QueueFullError } from './job-queue.ts';
 import { RedisJobQueue, type RedisQueueOptions } from './redis-job-queue.ts';
 import { TestRedis } from './test-support/redis-server.ts';
 
@@ -58,7 +58,7 @@ describe('the queue on Redis', () => {
         return n * 10;
       }),
     );
-    const ids = await Promise.all([1, 2, 3, 4].map((n) => api.add(n)));
+    const ids = await Promise.all([1, 2, 3, 4].map((n) => api.add(n, 'one client')));
     expect(new Set(ids).size).toBe(4);
     await expect.poll(async () => (await Promise.all(ids.map((id) => api.getJob(id)))).filter((job) => job?.state === 'active').length).toBe(2);
     expect(new Set(takenBy)).toEqual(new Set([0, 1]));
@@ -72,16 +72,35 @@ describe('the queue on Redis', () => {
 
   it('refuses work past the limit of waiting jobs, and answers nothing for tokens it did not make', async () => {
     const api = queueOn(`limit-${names++}`, { concurrency: 0, limit: 2 });
-    await api.add(1);
-    await api.add(2);
-    await expect(api.add(3)).rejects.toBeInstanceOf(QueueFullError);
+    await api.add(1, 'one client');
+    await api.add(2, 'one client');
+    await expect(api.add(3, 'one client')).rejects.toBeInstanceOf(QueueFullError);
     for (const token of ['', 'x', '../../etc/passwd', 'bull:limit:1', 'A'.repeat(25)]) expect(await api.getJob(token)).toBeUndefined();
+  });
+
+  it('starts the clients in turns and refuses a client’s job past its unfinished ones, on every API process alike', async () => {
+    const name = `turns-${names++}`;
+    const apis = [queueOn(name, { concurrency: 0 }), queueOn(name, { concurrency: 0 })];
+    // Client a queues three jobs (on either API process) before b asks for one.
+    const ids = [await apis[0].add(1, 'a', 3), await apis[1].add(2, 'a', 3), await apis[0].add(3, 'a', 3)];
+    await expect(apis[1].add(4, 'a', 3)).rejects.toBeInstanceOf(ClientBusyError);
+    ids.push(await apis[1].add(5, 'b', 3));
+    const worker = queueOn(name);
+    const started: number[] = [];
+    worker.process(async (n) => {
+      started.push(n);
+      return n;
+    });
+    for (const id of ids) await finished(apis[0], id);
+    expect(started).toEqual([1, 5, 2, 3]);
+    // Its jobs have ended: the client may queue again.
+    await expect(apis[0].add(6, 'a', 3)).resolves.toBeTypeOf('string');
   });
 
   it('runs the job of a worker that was killed once more on another worker', async () => {
     const name = `stall-${names++}`;
     const api = queueOn(name, { concurrency: 0 });
-    const id = await api.add(7);
+    const id = await api.add(7, 'one client');
     // A worker of its own process, killed as a machine dies: its lock is never released, only left to expire.
     const dying = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', DYING_WORKER, redis.url, name], { stdio: 'ignore' });
     await expect.poll(async () => (await api.getJob(id))?.state, { timeout: 15_000 }).toBe('active');
@@ -99,7 +118,7 @@ describe('the queue on Redis', () => {
   it('keeps queued jobs across a restart of Redis', async () => {
     const name = `restart-${names++}`;
     const api = queueOn(name, { concurrency: 0 });
-    const ids = await Promise.all([5, 6].map((n) => api.add(n)));
+    const ids = await Promise.all([5, 6].map((n) => api.add(n, 'one client')));
     await redis.restart();
     const worker = queueOn(name);
     worker.process(async (n) => n + 1);

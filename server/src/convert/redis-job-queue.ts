@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { Queue, Worker, type Job } from 'bullmq';
 import { Redis } from 'ioredis';
-import { QueueFullError, type JobHandler, type JobQueue, type JobState, type JobView } from './job-queue.ts';
+import { ClientBusyError, QueueFullError, type JobHandler, type JobQueue, type JobState, type JobView } from './job-queue.ts';
 
 export interface RedisQueueOptions {
   /** redis://host:port of the shared Redis. */
@@ -46,13 +46,35 @@ export class RedisJobQueue<Data, Result> implements JobQueue<Data, Result> {
     this.queue = new Queue(options.name, { connection: this.connection });
   }
 
-  async add(data: Data): Promise<string> {
-    if ((await this.queue.getWaitingCount()) >= this.options.limit) throw new QueueFullError();
+  async add(data: Data, client: string, maxUnfinished = Number.POSITIVE_INFINITY): Promise<string> {
+    // Jobs with a priority wait as "prioritized", not as "waiting".
+    if ((await this.queue.getJobCountByTypes('waiting', 'prioritized')) >= this.options.limit) throw new QueueFullError();
+    const limited = Number.isFinite(maxUnfinished);
+    const unfinished = limited ? await this.unfinishedOf(client) : 0;
+    if (unfinished >= maxUnfinished) throw new ClientBusyError();
     // The id is the client's only handle on the job and its images: not guessable.
     const id = crypto.randomBytes(18).toString('base64url');
     const age = Math.ceil(this.options.retentionMs / 1000);
-    await this.queue.add('convert', data, { jobId: id, attempts: 1, removeOnComplete: { age }, removeOnFail: { age } });
+    // Clients take turns: everyone's first unfinished job goes before anyone's second (same priorities in order of arrival).
+    await this.queue.add('convert', data, { jobId: id, attempts: 1, removeOnComplete: { age }, removeOnFail: { age }, priority: unfinished + 1 });
+    if (limited) await this.connection.multi().zadd(this.clientKey(client), Date.now(), id).pexpire(this.clientKey(client), this.options.retentionMs).exec();
     return id;
+  }
+
+  /** The client's jobs that have not ended, kept in a small set per client (at most its limit). */
+  private async unfinishedOf(client: string): Promise<number> {
+    const key = this.clientKey(client);
+    let unfinished = 0;
+    for (const id of await this.connection.zrange(key, 0, -1)) {
+      const state = await this.queue.getJobState(id);
+      if (state === 'completed' || state === 'failed' || state === 'unknown') await this.connection.zrem(key, id);
+      else unfinished += 1;
+    }
+    return unfinished;
+  }
+
+  private clientKey(client: string): string {
+    return `planora:${this.options.name}:client:${crypto.createHash('sha256').update(client).digest('hex')}`;
   }
 
   async getJob(id: string): Promise<JobView<Data, Result> | undefined> {

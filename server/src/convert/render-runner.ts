@@ -13,6 +13,9 @@ export type RenderOutcome =
   | { ok: true; images: string[]; timings: RenderTimings; peakRssBytes: number }
   | { ok: false; error: string; peakRssBytes: number };
 
+/** The one failure that says nothing about the drawing. */
+export const RENDERER_NOT_STARTED = 'renderer did not start';
+
 /** Longer stdout lines are not the protocol; stop reading rather than buffer them. */
 const MAX_LINE_BYTES = 1024 * 1024;
 const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
@@ -63,7 +66,7 @@ export async function runRender(
   onProgress: (fraction: number) => void,
 ): Promise<RenderOutcome> {
   const pid = render.child.pid;
-  if (pid === undefined || !render.alive) return { ok: false, error: 'renderer did not start', peakRssBytes: 0 };
+  if (pid === undefined || !render.alive) return { ok: false, error: RENDERER_NOT_STARTED, peakRssBytes: 0 };
 
   let reply: RenderReply | undefined;
   let stopReason: string | undefined;

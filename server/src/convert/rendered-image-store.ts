@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../clock.ts';
-import { CONTENT_HASH, type ImageContent, type RenderedImages } from './rendered-images.ts';
+import { CONTENT_HASH, type FailureNote, type ImageContent, type RenderedImages } from './rendered-images.ts';
 
 interface ImageSetNote {
   count: number;
@@ -11,7 +11,8 @@ interface ImageSetNote {
 /**
  * Rendered images by the SHA-256 of the drawing they came from: the same upload twice is drawn
  * once. A set appears whole (built aside, then renamed into place) and is deleted once it has
- * gone unused for the retention time.
+ * gone unused for the retention time. A drawing that could not be rendered is remembered as
+ * well, for the retention time after it failed, so that sending it again costs no render.
  */
 export class RenderedImageStore implements RenderedImages {
   private readonly sweeper: NodeJS.Timeout;
@@ -59,6 +60,25 @@ export class RenderedImageStore implements RenderedImages {
     }
   }
 
+  async failureOf(hash: string): Promise<string | undefined> {
+    if (!CONTENT_HASH.test(hash)) return undefined;
+    try {
+      return (JSON.parse(await fs.promises.readFile(this.failureFile(hash), 'utf8')) as FailureNote).reason;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async keepFailure(hash: string, reason: string): Promise<void> {
+    if (!CONTENT_HASH.test(hash)) return;
+    const note: FailureNote = { reason };
+    const staging = path.join(this.root, `.staging-${crypto.randomUUID()}`);
+    await fs.promises.writeFile(staging, JSON.stringify(note));
+    const now = new Date(this.clock.now());
+    await fs.promises.utimes(staging, now, now);
+    await fs.promises.rename(staging, this.failureFile(hash));
+  }
+
   async open(hash: string, index: number): Promise<ImageContent | undefined> {
     if (!CONTENT_HASH.test(hash) || !Number.isInteger(index) || index < 0) return undefined;
     const file = path.join(this.root, hash, `${index}.jpg`);
@@ -68,6 +88,10 @@ export class RenderedImageStore implements RenderedImages {
 
   close(): void {
     clearInterval(this.sweeper);
+  }
+
+  private failureFile(hash: string): string {
+    return path.join(this.root, `${hash}.failed.json`);
   }
 
   private async forgetExpired(): Promise<void> {

@@ -5,6 +5,11 @@ export interface ImageContent {
   body: Readable;
 }
 
+/** What is kept of a drawing that could not be rendered. */
+export interface FailureNote {
+  reason: string;
+}
+
 /**
  * Rendered images by the SHA-256 of the drawing they came from, so the same upload twice is
  * drawn once: on this machine's disk, or in the shared object store for several machines.
@@ -16,6 +21,9 @@ export interface RenderedImages {
   keep(hash: string, images: string[]): Promise<number>;
   /** One image, or undefined for anything that is not one. */
   open(hash: string, index: number): Promise<ImageContent | undefined>;
+  /** Why this content could not be rendered, while that is remembered (the retention time after it failed). */
+  failureOf(hash: string): Promise<string | undefined>;
+  keepFailure(hash: string, reason: string): Promise<void>;
   close(): void;
 }
 

@@ -30,6 +30,7 @@ function sendPage(reply: FastifyReply, html: string): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
     .header('content-security-policy', PAGE_SECURITY_POLICY)
+    .header('x-frame-options', 'SAMEORIGIN')
     .header('cache-control', 'no-cache')
     .send(html);
 }

@@ -62,3 +62,32 @@ describe('the built app over HTTP', () => {
     expect((await fetch(`${origin}/_app/index-AbCd12_-.js`)).headers.get('content-security-policy')).toBeNull();
   });
 });
+
+describe('headers every answer of the app carries', () => {
+  it.each(['/', '/sw.js', '/_app/index-AbCd12_-.js'])('%s says its body depends on Accept-Encoding, plain or compressed', async (url) => {
+    for (const encoding of ['identity', 'br']) {
+      const response = await fetch(`${origin}${url}`, { headers: { 'accept-encoding': encoding } });
+      expect(response.headers.get('vary')?.toLowerCase()).toContain('accept-encoding');
+    }
+  });
+
+  it.each(['/', '/h5/service', '/h5/policy', '/h5/filing'])('%s may be framed by the app itself only', async (url) => {
+    const response = await fetch(`${origin}${url}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(response.headers.get('content-security-policy')).toMatch(/(?:^|; )frame-ancestors 'self'(?:;|$)/);
+  });
+
+  it.each([
+    ['GET', '/api/nothing/here', 405],
+    ['HEAD', '/api/nothing/here', 405],
+    ['GET', '/api', 405],
+    ['GET', '/api/cadArticle/list', 405],
+    ['POST', '/api/nothing/here', 412],
+  ])('%s %s beside the built app gets the envelope with code %i', async (method, url, code) => {
+    const response = await fetch(`${origin}${url}`, { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    if (method !== 'HEAD') expect(await response.json()).toMatchObject({ code, data: null });
+  });
+});

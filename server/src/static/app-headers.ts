@@ -42,6 +42,7 @@ export function appContentSecurityPolicy(html: string, serviceAddresses: readonl
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
+    "frame-ancestors 'self'",
   ].join('; ');
 }
 
@@ -61,13 +62,19 @@ export function cacheControlFor(appDir: string, filePath: string): string {
   return 'public, max-age=0';
 }
 
-/** The `setHeaders` hook for the built app: caching by kind, no sniffing, and the page's policy. */
+/** The `setHeaders` hook for the built app: caching by kind, no sniffing, and the page's policy and framing. */
 export function appHeaders(appDir: string, serviceAddresses: readonly string[]): (res: SetHeadersResponse, filePath: string) => void {
   const indexFile = path.join(appDir, 'index.html');
   const policy = fs.existsSync(indexFile) ? appContentSecurityPolicy(fs.readFileSync(indexFile, 'utf8'), serviceAddresses) : undefined;
   return (res, filePath) => {
     res.setHeader('cache-control', cacheControlFor(appDir, filePath));
     res.setHeader('x-content-type-options', 'nosniff');
-    if (policy && servedName(filePath).endsWith('.html')) res.setHeader('content-security-policy', policy);
+    // The same name may be answered plain or compressed, as the request asked.
+    res.setHeader('vary', 'Accept-Encoding');
+    if (servedName(filePath).endsWith('.html')) {
+      // For browsers that know no frame-ancestors: only the app itself may frame its page.
+      res.setHeader('x-frame-options', 'SAMEORIGIN');
+      if (policy) res.setHeader('content-security-policy', policy);
+    }
   };
 }

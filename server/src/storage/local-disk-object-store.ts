@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { systemClock, type Clock } from '../clock.ts';
 import { removeStaleEntries } from '../stale-entries.ts';
+import { isUploadKey } from './object-key.ts';
 import { ObjectExistsError, ObjectTooLargeError, type ByteRange, type ObjectStore, type StoredObject } from './object-store.ts';
 
 /** Counts and hashes the bytes going by, and stops the stream the moment it passes the cap. */
@@ -40,7 +42,10 @@ interface ObjectMeta {
 export class LocalDiskObjectStore implements ObjectStore {
   private readonly tempDir: string;
 
-  constructor(private readonly root: string) {
+  constructor(
+    private readonly root: string,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.tempDir = path.join(root, '.incoming');
     fs.mkdirSync(this.tempDir, { recursive: true });
     removeStaleEntries(this.tempDir);
@@ -59,6 +64,9 @@ export class LocalDiskObjectStore implements ObjectStore {
     try {
       await pipeline(body, digest, fs.createWriteStream(temp, { flags: 'wx', flush: true }));
       const etag = `"${digest.md5.digest('hex')}"`;
+      // The time it was stored is the time its expiry counts from.
+      const now = new Date(this.clock.now());
+      await fs.promises.utimes(temp, now, now);
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
       const meta: ObjectMeta = { key, etag };
       await fs.promises.writeFile(`${temp}.json`, JSON.stringify(meta), { flag: 'wx' });
@@ -98,6 +106,31 @@ export class LocalDiskObjectStore implements ObjectStore {
     await fs.promises.rm(`${file}.json`, { force: true });
   }
 
+  /**
+   * Deletes the uploads (never the image sets a shared queue keeps here) stored before `time`;
+   * answers how many. An S3 store leaves this to an expiration rule of the bucket.
+   */
+  async removeUploadsStoredBefore(time: number): Promise<number> {
+    let removed = 0;
+    for (const folder of await namesIn(this.root)) {
+      if (!/^[0-9a-f]{2}$/.test(folder)) continue;
+      for (const name of await namesIn(path.join(this.root, folder))) {
+        if (!/^[0-9a-f]{64}$/.test(name)) continue;
+        const file = path.join(this.root, folder, name);
+        try {
+          if ((await fs.promises.stat(file)).mtimeMs >= time) continue;
+          const { key } = JSON.parse(await fs.promises.readFile(`${file}.json`, 'utf8')) as ObjectMeta;
+          if (!isUploadKey(key)) continue;
+          await this.remove(key);
+          removed += 1;
+        } catch {
+          // Removed meanwhile, or an object whose note never landed: not known to be an upload.
+        }
+      }
+    }
+    return removed;
+  }
+
   private async etagOf(file: string, stat: fs.Stats): Promise<string> {
     try {
       return (JSON.parse(await fs.promises.readFile(`${file}.json`, 'utf8')) as ObjectMeta).etag;
@@ -105,5 +138,13 @@ export class LocalDiskObjectStore implements ObjectStore {
       // The object landed but its note did not (a crash in between): a weaker tag from the file itself.
       return `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}"`;
     }
+  }
+}
+
+async function namesIn(dir: string): Promise<string[]> {
+  try {
+    return await fs.promises.readdir(dir);
+  } catch {
+    return [];
   }
 }

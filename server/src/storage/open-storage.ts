@@ -12,7 +12,7 @@ export interface OpenedStorage {
   objects: ObjectStore;
   credentials: UploadCredentialSource;
   /** Set when this server is the store: it then takes the uploads itself at "/oss". */
-  ownStore: { issuer: UploadCredentialIssuer } | undefined;
+  ownStore: { issuer: UploadCredentialIssuer; disk: LocalDiskObjectStore } | undefined;
   close(): void;
 }
 
@@ -35,5 +35,6 @@ export function openStorage(settings: ServerSettings, clock: Clock): OpenedStora
   }
   const credentialKey = settings.storage.credentialKey ? Buffer.from(settings.storage.credentialKey, 'utf8') : crypto.randomBytes(32);
   const issuer = new UploadCredentialIssuer(credentialKey, clock);
-  return { objects: new LocalDiskObjectStore(path.join(settings.dataDir, 'objects')), credentials: issuer, ownStore: { issuer }, close: () => undefined };
+  const disk = new LocalDiskObjectStore(path.join(settings.dataDir, 'objects'), clock);
+  return { objects: disk, credentials: issuer, ownStore: { issuer, disk }, close: () => undefined };
 }

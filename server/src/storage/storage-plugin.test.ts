@@ -11,7 +11,9 @@ let api: TestApi;
 let origin: string;
 
 beforeAll(async () => {
-  api = await startTestApi({}, { storage: { ...TEST_SETTINGS.storage, maxObjectBytes: CAP } });
+  // These cases are about single uploads; the quota has cases of its own.
+  const roomy = { uploads: 1000, bytes: 1000 * CAP };
+  api = await startTestApi({}, { storage: { ...TEST_SETTINGS.storage, maxObjectBytes: CAP, perCredential: roomy, perClient: roomy } });
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => api.close());
@@ -71,6 +73,10 @@ describe('uploads and public reads', () => {
     expect(part.headers.get('content-range')).toBe(`bytes 10-19/${body.length}`);
     expect(Buffer.from(await part.arrayBuffer()).equals(body.subarray(10, 20))).toBe(true);
     expect((await fetch(url, { headers: { range: `bytes=${body.length + 5}-` } })).status).toBe(416);
+    for (const unknownUnit of ['items=0-1', 'items=999999-']) {
+      const ignored = await fetch(url, { headers: { range: unknownUnit } });
+      expect([ignored.status, ignored.headers.get('content-range'), (await ignored.arrayBuffer()).byteLength], unknownUnit).toEqual([200, null, body.length]);
+    }
 
     const head = await fetch(url, { method: 'HEAD' });
     expect([head.status, head.headers.get('content-length')]).toEqual([200, String(body.length)]);

@@ -4,12 +4,16 @@ import { isUploadKey, isValidObjectKey } from './object-key.ts';
 import { ObjectExistsError, ObjectTooLargeError, type ObjectStore } from './object-store.ts';
 import { S3Error, s3ErrorXml } from './s3-error.ts';
 import type { S3RequestVerifier } from './s3-request-verifier.ts';
+import type { UploadQuota } from './upload-quota.ts';
 
 export interface StorageOptions {
   bucketName: string;
   maxObjectBytes: number;
   store: ObjectStore;
   verifier: S3RequestVerifier;
+  quota: UploadQuota;
+  /** Client addresses whose own quota never applies (a load test's machine); their credentials' still does. */
+  isExemptClient: (address: string) => boolean;
 }
 
 interface ObjectAddress {
@@ -42,7 +46,7 @@ function hasQuery(request: FastifyRequest): boolean {
  * the upload folder only) and public GetObject/HeadObject with ranges. Buckets are never listed.
  */
 export async function storagePlugin(storage: FastifyInstance, options: StorageOptions): Promise<void> {
-  const { bucketName, maxObjectBytes, store, verifier } = options;
+  const { bucketName, maxObjectBytes, store, verifier, quota, isExemptClient } = options;
   const prefix = storage.prefix;
 
   // The body is streamed to disk by the PUT handler itself, never buffered by a parser.
@@ -86,12 +90,22 @@ export async function storagePlugin(storage: FastifyInstance, options: StorageOp
         ? new S3Error(412, 'PreconditionFailed', 'At least one of the preconditions you specified did not hold')
         : new S3Error(409, 'ObjectAlreadyExists', 'An object with this key exists and is never overwritten');
     if (await store.head(address.key)) throw conflict();
+    const declared = request.headers['content-length'];
+    const allowed = quota.begin(
+      { credential: grant.accessKeyId, client: isExemptClient(request.ip) ? undefined : request.ip },
+      declared === undefined ? undefined : Number(declared),
+      maxObjectBytes,
+    );
+    const quotaExceeded = () => new S3Error(403, 'QuotaExceeded', 'The upload quota of these credentials or of this client is used up for this hour');
+    if (!allowed) throw quotaExceeded();
     try {
-      const stored = await store.putNew(address.key, request.raw, { maxBytes: maxObjectBytes });
+      const stored = await store.putNew(address.key, request.raw, { maxBytes: allowed.maxBytes });
+      allowed.stored(stored.size);
       request.log.info({ key: address.key, size: stored.size, userId: grant.userId }, 'object stored');
       return reply.code(200).header('etag', stored.etag).send();
     } catch (error) {
-      if (error instanceof ObjectTooLargeError) throw tooLarge();
+      allowed.dropped();
+      if (error instanceof ObjectTooLargeError) throw error.maxBytes < maxObjectBytes ? quotaExceeded() : tooLarge();
       if (error instanceof ObjectExistsError) throw conflict();
       if (request.raw.destroyed || request.raw.readableAborted) {
         throw new S3Error(400, 'IncompleteBody', 'The request body ended before its declared length');
@@ -117,7 +131,8 @@ export async function storagePlugin(storage: FastifyInstance, options: StorageOp
       .header('x-content-type-options', 'nosniff')
       .type('application/octet-stream');
     const rangeHeader = request.headers.range;
-    const ranges = rangeHeader ? parseRange(object.size, rangeHeader, { combine: true }) : undefined;
+    // Bytes are the only unit here; a range in any other unit is ignored, as HTTP asks.
+    const ranges = rangeHeader && /^\s*bytes=/i.test(rangeHeader) ? parseRange(object.size, rangeHeader, { combine: true }) : undefined;
     if (ranges === -1) {
       return reply.code(416).header('content-range', `bytes */${object.size}`).send();
     }
