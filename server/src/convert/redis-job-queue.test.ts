@@ -60,8 +60,10 @@ describe('the queue on Redis', () => {
     );
     const ids = await Promise.all([1, 2, 3, 4].map((n) => api.add(n, 'one client')));
     expect(new Set(ids).size).toBe(4);
-    await expect.poll(async () => (await Promise.all(ids.map((id) => api.getJob(id)))).filter((job) => job?.state === 'active').length).toBe(2);
-    expect(new Set(takenBy)).toEqual(new Set([0, 1]));
+    // A job shows active a moment before its handler starts: wait on the handlers themselves.
+    await expect.poll(() => new Set(takenBy).size).toBe(2);
+    expect(takenBy).toHaveLength(2);
+    expect((await Promise.all(ids.map((id) => api.getJob(id)))).filter((job) => job?.state === 'active')).toHaveLength(2);
     const active = (await Promise.all(ids.map((id) => workers[0].getJob(id)))).find((job) => job?.state === 'active');
     expect(active?.progress).toBe(0.5);
     hold.open();
