@@ -11,17 +11,26 @@ import { detectNetworkIsolation } from './network-isolation.ts';
 import { RenderProcessPool, type RenderProgram } from './render-process.ts';
 import { renderProgram } from './render-program.ts';
 import { RenderedImageStore } from './rendered-image-store.ts';
+import { TileProcesses } from './tile-processes.ts';
+import { tileRoutes } from './tile-routes.ts';
+import { TileService } from './tile-service.ts';
+
+/** Tiles are small: a few processes draw them for everyone, each well inside a render's limits. */
+const TILE_PROCESSES = 2;
+const TILE_TIME_LIMIT_MS = 10_000;
 
 /** Builds the conversion service and mounts its two faces: requests and status (with images). */
 export async function registerConversion(app: FastifyInstance, settings: ServerSettings, store: ObjectStore, clock: Clock, program?: RenderProgram): Promise<ConversionService> {
   const { convert } = settings;
   const root = path.join(settings.dataDir, 'convert');
   const pool = new RenderProcessPool(program ?? renderProgram(convert.memoryLimitMb), convert.concurrency);
+  const images = new RenderedImageStore(path.join(root, 'images'), convert.retentionMs, clock);
+  const tileProcesses = new TileProcesses({ processes: TILE_PROCESSES, timeLimitMs: TILE_TIME_LIMIT_MS, memoryLimitMb: Math.max(128, Math.floor(convert.memoryLimitMb / 2)) });
   const service = new ConversionService({
     store,
     queue: new InProcessJobQueue<ConvertJobData, ConvertJobResult>({ concurrency: convert.concurrency, limit: convert.queueLimit, retentionMs: convert.retentionMs, clock }),
     pool,
-    images: new RenderedImageStore(path.join(root, 'images'), convert.retentionMs, clock),
+    images,
     memory: new MemoryWatch(),
     workDir: path.join(root, 'work'),
     limits: { timeLimitMs: convert.timeLimitMs, memoryLimitBytes: convert.memoryLimitMb * 1024 * 1024 },
@@ -32,10 +41,15 @@ export async function registerConversion(app: FastifyInstance, settings: ServerS
   app.addHook('onListen', async () => {
     app.log.info({ isolation: detectNetworkIsolation().description, concurrency: convert.concurrency }, 'render processes starting');
     pool.warm();
+    tileProcesses.warm();
   });
-  app.addHook('onClose', async () => service.close());
+  app.addHook('onClose', async () => {
+    tileProcesses.close();
+    await service.close();
+  });
 
   await app.register(convertRoutes, { prefix: '/convert', service, appCode: convert.appCode, storage: settings.storage, publicBaseAddress: settings.publicBaseAddress });
   await app.register(statusRoutes, { prefix: '/convert-status', service, publicBaseAddress: settings.publicBaseAddress });
+  await app.register(tileRoutes, { prefix: '/convert-status', service, tiles: new TileService(images, tileProcesses), publicBaseAddress: settings.publicBaseAddress });
   return service;
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../clock.ts';
+import { DISPLAY_LIST_FILE } from '../render/display-list-file.ts';
 
 interface ImageSetNote {
   count: number;
@@ -40,12 +41,16 @@ export class RenderedImageStore {
     }
   }
 
-  /** Moves freshly rendered images into the set of `hash`; a set made meanwhile by another job wins. */
-  async keep(hash: string, images: string[]): Promise<number> {
+  /**
+   * Moves freshly rendered images, and the display list they were drawn from when there is one,
+   * into the set of `hash`; a set made meanwhile by another job wins.
+   */
+  async keep(hash: string, images: string[], displayList?: string): Promise<number> {
     const staging = path.join(this.root, `.staging-${crypto.randomUUID()}`);
     await fs.promises.mkdir(staging);
     try {
       for (const [index, image] of images.entries()) await fs.promises.rename(image, path.join(staging, `${index}.jpg`));
+      if (displayList && (await isPlainFile(displayList))) await fs.promises.rename(displayList, path.join(staging, DISPLAY_LIST_FILE));
       const note: ImageSetNote = { count: images.length };
       await fs.promises.writeFile(path.join(staging, 'set.json'), JSON.stringify(note));
       const now = new Date(this.clock.now());
@@ -68,6 +73,16 @@ export class RenderedImageStore {
     return path.join(this.root, hash, `${index}.jpg`);
   }
 
+  /** Where the set's display list is, when the render kept one; undefined for anything that is not a set. */
+  displayListOf(hash: string): string | undefined {
+    return HASH.test(hash) ? path.join(this.root, hash, DISPLAY_LIST_FILE) : undefined;
+  }
+
+  /** The set's folder of detail tiles drawn so far: it goes when the set goes. */
+  tilesOf(hash: string): string | undefined {
+    return HASH.test(hash) ? path.join(this.root, hash, 'tiles') : undefined;
+  }
+
   close(): void {
     clearInterval(this.sweeper);
   }
@@ -88,5 +103,14 @@ export class RenderedImageStore {
         // Removed meanwhile.
       }
     }
+  }
+}
+
+/** A file the render process wrote, not a link it could have pointed anywhere. */
+async function isPlainFile(file: string): Promise<boolean> {
+  try {
+    return (await fs.promises.lstat(file)).isFile();
+  } catch {
+    return false;
   }
 }
