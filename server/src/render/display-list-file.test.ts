@@ -27,9 +27,11 @@ function expectClose(actual: Float64Array, expected: Float64Array): void {
   for (let i = 0; i < actual.length; i++) expect(Math.abs(actual[i] - expected[i])).toBeLessThan(1e-3);
 }
 
+const valid = await encodeDisplayList(sheets);
+
 describe('display-list files', () => {
-  it('give back every primitive, far from the origin to a thousandth of a unit, and share what was shared', () => {
-    const [first, second] = decodeDisplayList(encodeDisplayList(sheets));
+  it('give back every primitive, far from the origin to a thousandth of a unit, and share what was shared', async () => {
+    const [first, second] = decodeDisplayList(await encodeDisplayList(sheets));
     expect(first).toMatchObject({ frame: sheets[0].frame, width: 2000, height: 1414, longSide: 2000 });
     const view = first.items[1];
     if (view.t !== 'view') throw new Error('the viewport was lost');
@@ -43,13 +45,12 @@ describe('display-list files', () => {
     expect(second.items[0]).toMatchObject({ closed: false, ...style });
     expect(second.items[3]).toEqual(model[3]);
     expect(second.items[4]).toEqual(model[4]);
-    expect(readSheetSizes(encodeDisplayList(sheets))).toEqual([
+    expect(readSheetSizes(await encodeDisplayList(sheets))).toEqual([
       { width: 2000, height: 1414 },
       { width: 1414, height: 2000 },
     ]);
   });
 
-  const valid = encodeDisplayList(sheets);
   const rewritten = (edit: (header: Record<string, unknown>) => void): Buffer => {
     const unpacked = decodeRaw(valid);
     const length = unpacked.readUInt32LE(6);

@@ -1,4 +1,5 @@
-import { brotliCompressSync, brotliDecompressSync, constants } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliDecompressSync, constants } from 'node:zlib';
 import type { Primitive, StrokeStyle } from './display-list.ts';
 import type { Affine } from './geometry/affine.ts';
 
@@ -30,6 +31,7 @@ const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
  * size of the images (a tenth to a half of them unpacked) for some milliseconds of work.
  */
 const PACK_QUALITY = 5;
+const pack = promisify(brotliCompress);
 const MAX_HEADER_BYTES = 32 * 1024 * 1024;
 /** Viewports inside viewports do not occur; a deeper nesting is a broken file. */
 const MAX_DEPTH = 4;
@@ -61,10 +63,10 @@ interface HeaderJson {
 
 /**
  * Writes the sheets' primitives as one file: a JSON header with the structure and one block of
- * 32-bit coordinates. Lists shared between sheets (the model seen through several viewports) are
- * written once.
+ * 32-bit coordinates, packed on the thread pool. Lists shared between sheets (the model seen
+ * through several viewports) are written once.
  */
-export function encodeDisplayList(sheets: SheetList[]): Buffer {
+export function encodeDisplayList(sheets: SheetList[]): Promise<Buffer> {
   const lists: ListJson[] = [];
   const listIds = new Map<Primitive[], number>();
   const chunks: Float32Array[] = [];
@@ -125,7 +127,7 @@ export function encodeDisplayList(sheets: SheetList[]): Buffer {
   length.writeUInt32LE(json.length + pad);
   const coordinates = Buffer.concat(chunks.map((chunk) => Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength)));
   const unpacked = Buffer.concat([MAGIC, length, json, Buffer.alloc(pad, 0x20), coordinates]);
-  return brotliCompressSync(unpacked, { params: { [constants.BROTLI_PARAM_QUALITY]: PACK_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: unpacked.length } });
+  return pack(unpacked, { params: { [constants.BROTLI_PARAM_QUALITY]: PACK_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: unpacked.length } });
 }
 
 function unpack(file: Buffer): Buffer {

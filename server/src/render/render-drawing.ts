@@ -76,9 +76,8 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
       sheets.push({ items: page.items, frame: setup.frame, width: setup.canvas.width, height: setup.canvas.height, longSide });
       await encodes.add(setup.canvas, file);
     }
-    // Written while the last images encode; detail tiles are drawn from it later.
-    await keepDisplayList(sheets, request.outDir);
-    await encodes.finish();
+    // Packed while the last images encode; detail tiles are drawn from it later.
+    await Promise.all([keepDisplayList(sheets, request.outDir), encodes.finish()]);
     const encodeMs = performance.now() - parsed - drawMs;
     return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) } };
   } catch (error) {
