@@ -70,9 +70,11 @@ async function zoomTo(target: number): Promise<number> {
       y: area.y + (area.height - picture.height * fit) / 2 + DIMENSIONS.y * picture.height * fit,
     };
   }
-  for (let tries = 0, zoom = await zoomOf(); tries < 12 && zoom < target; tries++, zoom = await zoomOf()) {
+  for (let tries = 0, zoom = await zoomOf(), before = 0; tries < 12 && zoom < target && zoom > before; tries++) {
     zoomStarted = Math.min(zoomStarted, performance.now());
     await pinch(page, focus.x, focus.y, 40, 40 * Math.min(340 / 40, (target * 1.02) / zoom));
+    // A pinch that changes nothing more has met the viewer's limit.
+    [before, zoom] = [tries === 0 ? 0 : zoom, await zoomOf()];
   }
   return zoomOf();
 }
@@ -147,7 +149,7 @@ describe('a drawing readable at any zoom', () => {
     expect(tileRequests.filter((request) => request.at < zoomStarted)).toEqual([]);
   });
 
-  it('opens the second sheet, which is there offline afterwards; offline the picture alone still zooms to 10×', async () => {
+  it('opens the second sheet, there offline afterwards; offline the first is sharp where it was seen, the second alone zooms to 10×', async () => {
     await page.getByRole('button', { name: '下一张' }).tap();
     await expect.poll(() => page.getByTestId('sheet-index').textContent()).toBe('2/2');
     await pictureShown();
@@ -158,11 +160,20 @@ describe('a drawing readable at any zoom', () => {
     try {
       await listRow(page, DRAWING).locator('.cad-row-main').tap();
       await pictureShown();
+      focus = null;
+      // The same place at the same zoom: its tiles come from the service worker's cache.
+      expect(await zoomTo(8)).toBeGreaterThanOrEqual(8);
+      await tilesSettled();
+      expect((await lineWidths({ withTiles: true })).thin).toBeLessThanOrEqual(2);
+
       await page.getByRole('button', { name: '下一张' }).tap();
       await expect.poll(() => page.getByTestId('sheet-index').textContent()).toBe('2/2');
       await pictureShown();
       focus = null;
-      expect(await zoomTo(10)).toBeGreaterThanOrEqual(10);
+      const zoom = await zoomTo(16);
+      expect(zoom).toBeGreaterThanOrEqual(10);
+      expect(zoom).toBeLessThan(10.5);
+      expect(await page.locator('img[data-detail-tile]').count()).toBe(0);
     } finally {
       await context.setOffline(false);
     }
