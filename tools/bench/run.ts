@@ -8,6 +8,7 @@ import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
 import { runTapToImageBench } from './tap-to-image.ts';
+import { runTilesBench } from './tiles.ts';
 
 /** The drawing-list figures alone, on the build without ads that they are always measured on. */
 async function drawingListOnly(): Promise<void> {
@@ -43,6 +44,10 @@ async function main(): Promise<void> {
     await drawingListOnly();
     return;
   }
+  if (process.argv[2] === 'tiles') {
+    await runTilesBench();
+    return;
+  }
   if (process.argv[2] === 'tap') {
     await tapToImageOnly();
     return;
@@ -69,6 +74,7 @@ async function main(): Promise<void> {
   await runApiLoadBench();
   await runConvertBench();
   await runRenderBench();
+  await runTilesBench();
 }
 
 await main();
