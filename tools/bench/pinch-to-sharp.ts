@@ -27,31 +27,33 @@ const MARKS = `(() => {
   }, true);
 })()`;
 
-async function openViewer(page: Page): Promise<void> {
-  await listRow(page, DRAWING).locator('.cad-row-main').tap();
-  await page.waitForFunction((selector) => {
-    const img = document.querySelector<HTMLImageElement>(selector);
-    return img !== null && img.complete && img.naturalWidth > 0 && img.closest('[data-testid="image-viewer-area"]')!.getBoundingClientRect().left === 0;
-  }, PICTURE);
+/** Waits until an expression is true in the page, asked from here: the page's policy refuses functions made from text. */
+async function until(page: Page, expression: string, timeoutMs = 30_000): Promise<void> {
+  for (const started = performance.now(); !(await page.evaluate(expression)); await new Promise((resolve) => setTimeout(resolve, 20))) {
+    if (performance.now() - started > timeoutMs) throw new Error(`not within ${timeoutMs} ms: ${expression}`);
+  }
 }
 
-function zoomOf(page: Page): Promise<number> {
-  return page.locator(`${VIEWER} .react-transform-component`).evaluate((element: HTMLElement) => Number(/scale\(([\d.]+)\)/.exec(element.style.transform)?.[1] ?? 1));
+async function openViewer(page: Page): Promise<void> {
+  await listRow(page, DRAWING).locator('.cad-row-main').tap();
+  // Also once the viewer has slid in, so that a pinch aimed at its picture lands there.
+  await until(page, `(() => { const img = document.querySelector('${PICTURE}'); return !!img && img.complete && img.naturalWidth > 0 && img.closest('[data-testid="image-viewer-area"]').getBoundingClientRect().left === 0; })()`);
+}
+
+async function zoomOf(page: Page): Promise<number> {
+  return (await page.evaluate(`Number(/scale\\(([\\d.]+)\\)/.exec(document.querySelector('${VIEWER} .react-transform-component').style.transform)?.[1] ?? 1)`)) as number;
 }
 
 /** One gesture: pinches into a place of the fitted sheet until 16×, then times the last pinch's end to the screen's tiles all shown. */
 async function pinchOnce(page: Page, [shareX, shareY]: readonly [number, number]): Promise<number> {
   await openViewer(page);
   const area = (await page.locator('[data-testid="image-viewer-area"]').boundingBox())!;
-  const picture = await page.locator(PICTURE).first().evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+  const picture = (await page.evaluate(`(() => { const img = document.querySelector('${PICTURE}'); return { width: img.naturalWidth, height: img.naturalHeight }; })()`)) as { width: number; height: number };
   const fit = Math.min(area.width / picture.width, area.height / picture.height);
   const x = area.x + (area.width - picture.width * fit) / 2 + shareX * picture.width * fit;
   const y = area.y + (area.height - picture.height * fit) / 2 + shareY * picture.height * fit;
   for (let tries = 0, zoom = 1; tries < 6 && zoom < 16; tries++, zoom = await zoomOf(page)) await pinch(page, x, y, 20, 20 * Math.min(16, 16.3 / zoom));
-  await page.waitForFunction(() => {
-    const tiles = [...document.querySelectorAll<HTMLImageElement>('img[data-detail-tile]')];
-    return tiles.length > 0 && tiles.every((tile) => tile.complete && tile.style.opacity === '1');
-  }, undefined, { timeout: 30_000 });
+  await until(page, `(() => { const tiles = [...document.querySelectorAll('img[data-detail-tile]')]; return tiles.length > 0 && tiles.every((tile) => tile.complete && tile.style.opacity === '1'); })()`);
   const ms = (await page.evaluate('window.__pinch.tileLoaded - window.__pinch.ended')) as number;
   await page.locator(VIEWER).getByRole('button', { name: '返回' }).tap();
   await page.locator(VIEWER).waitFor({ state: 'detached' });

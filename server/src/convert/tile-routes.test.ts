@@ -1,3 +1,6 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawingBytes } from '../../../tests/fixtures/drawings.ts';
@@ -27,6 +30,13 @@ async function convertSample(name: string): Promise<{ token: string; imageurls: 
     if (result?.status === 'Failed') break;
   }
   throw new Error(`${name} did not convert`);
+}
+
+/** The status of an answer, read to its end: an unread answer would hold its connection, and the server's close. */
+async function statusOf(url: string): Promise<number> {
+  const response = await fetch(url);
+  await response.arrayBuffer();
+  return response.status;
 }
 
 async function image(url: string): Promise<Image> {
@@ -161,6 +171,22 @@ describe('detail tiles beside each image', () => {
       `${base}/${job.token}/0_files/..%2F..%2Fset.json/0_0.jpg`,
       `${base}/${encodeURIComponent('../images')}/0_files/10/0_0.jpg`,
     ];
-    for (const address of refused) expect((await fetch(address)).status, address).toBe(404);
+    for (const address of refused) expect(await statusOf(address), address).toBe(404);
   });
+});
+
+describe('a display list that is not one', () => {
+  it.each([
+    ['garbage', Buffer.from('not a display list at all'), 'libredwg_example_2018.dwg'],
+    ['nothing', Buffer.alloc(0), 'ezdxf_valid_lineweights.dxf'],
+  ])('(%s) gives no tiles, and the service goes on', async (_name, bytes, drawing) => {
+    const job = await convertSample(drawing);
+    // The images are kept by the drawing's SHA-256: its display list is overwritten before anyone asked for a tile.
+    const set = crypto.createHash('sha256').update(drawingBytes(drawing)).digest('hex');
+    fs.writeFileSync(path.join(api.dataDir, 'convert', 'images', set, 'display-list.bin'), bytes);
+    const description = job.imageurls[0].replace('/images/', '/tiles/').replace(/\.jpg$/, '.dzi');
+    expect(await statusOf(description)).toBe(404);
+    expect(await statusOf(description.replace(/\.dzi$/, '_files/12/0_0.jpg'))).toBe(404);
+    expect((await status(origin, job.token)).result?.status).toBe('Done');
+  }, 60_000);
 });
