@@ -33,6 +33,9 @@ export function ZoomableImage({ source, retries, pyramid }: ZoomableImageProps):
   const [failed, setFailed] = useState(false);
   const [found, setFound] = useState<TilePyramid | null>(null);
   const [tiles, setTiles] = useState<PlacedTile[]>([]);
+  /** The tiles shown before the last change, kept underneath until all of the new ones have loaded: no blur in between. */
+  const [under, setUnder] = useState<PlacedTile[]>([]);
+  const loaded = useRef(new Set<string>());
   const box = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   const transform = useRef<Transform>({ scale: 1, positionX: 0, positionY: 0 });
@@ -56,7 +59,16 @@ export function ZoomableImage({ source, retries, pyramid }: ZoomableImageProps):
       ...transform.current,
     };
     const next = needsDetail(view) ? visibleTiles(tiled, view) : [];
-    setTiles((shown) => (shown.length === next.length && shown.every((tile, i) => tile.key === next[i].key) ? shown : next));
+    setTiles((shown) => {
+      if (shown.length === next.length && shown.every((tile, i) => tile.key === next[i].key)) return shown;
+      setUnder(next.length > 0 ? shown.filter((tile) => loaded.current.has(tile.key)) : []);
+      return next;
+    });
+  };
+
+  const onTileLoaded = (key: string) => {
+    loaded.current.add(key);
+    if (tiles.every((tile) => loaded.current.has(tile.key))) setUnder([]);
   };
 
   useEffect(() => {
@@ -102,8 +114,11 @@ export function ZoomableImage({ source, retries, pyramid }: ZoomableImageProps):
             onError={onError}
             style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
           />
+          {under.map((tile) => (
+            <DetailTile key={`under-${tile.key}`} tile={tile} onLoaded={() => {}} />
+          ))}
           {tiles.map((tile) => (
-            <DetailTile key={tile.key} tile={tile} />
+            <DetailTile key={tile.key} tile={tile} onLoaded={() => onTileLoaded(tile.key)} />
           ))}
         </div>
       </TransformComponent>
@@ -111,8 +126,8 @@ export function ZoomableImage({ source, retries, pyramid }: ZoomableImageProps):
   );
 }
 
-/** One tile, shown once it has loaded: until then, and if it fails, the picture underneath shows. */
-function DetailTile({ tile }: { tile: PlacedTile }): ReactElement {
+/** One tile, shown once it has loaded: until then, and if it fails, what lies underneath shows. */
+function DetailTile({ tile, onLoaded }: { tile: PlacedTile; onLoaded: () => void }): ReactElement {
   const [loaded, setLoaded] = useState(false);
   return (
     <img
@@ -120,7 +135,10 @@ function DetailTile({ tile }: { tile: PlacedTile }): ReactElement {
       alt=""
       draggable={false}
       data-detail-tile={tile.key}
-      onLoad={() => setLoaded(true)}
+      onLoad={() => {
+        setLoaded(true);
+        onLoaded();
+      }}
       style={{ position: 'absolute', left: tile.left, top: tile.top, width: tile.width, height: tile.height, opacity: loaded ? 1 : 0, pointerEvents: 'none' }}
     />
   );
