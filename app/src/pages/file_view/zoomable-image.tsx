@@ -36,6 +36,7 @@ export function ZoomableImage({ source, retries, pyramid }: ZoomableImageProps):
   /** The tiles shown before the last change, kept underneath until all of the new ones have loaded: no blur in between. */
   const [under, setUnder] = useState<PlacedTile[]>([]);
   const loaded = useRef(new Set<string>());
+  const shownTiles = useRef<PlacedTile[]>([]);
   const box = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   const transform = useRef<Transform>({ scale: 1, positionX: 0, positionY: 0 });
@@ -59,16 +60,16 @@ export function ZoomableImage({ source, retries, pyramid }: ZoomableImageProps):
       ...transform.current,
     };
     const next = needsDetail(view) ? visibleTiles(tiled, view) : [];
-    setTiles((shown) => {
-      if (shown.length === next.length && shown.every((tile, i) => tile.key === next[i].key)) return shown;
-      setUnder(next.length > 0 ? shown.filter((tile) => loaded.current.has(tile.key)) : []);
-      return next;
-    });
+    const shown = shownTiles.current;
+    if (shown.length === next.length && shown.every((tile, i) => tile.key === next[i].key)) return;
+    shownTiles.current = next;
+    setUnder(next.length > 0 ? shown.filter((tile) => loaded.current.has(tile.key)) : []);
+    setTiles(next);
   };
 
   const onTileLoaded = (key: string) => {
     loaded.current.add(key);
-    if (tiles.every((tile) => loaded.current.has(tile.key))) setUnder([]);
+    if (shownTiles.current.every((tile) => loaded.current.has(tile.key))) setUnder([]);
   };
 
   useEffect(() => {
