@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import path from 'node:path';
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -188,5 +189,21 @@ describe('a display list that is not one', () => {
     expect(await statusOf(description)).toBe(404);
     expect(await statusOf(description.replace(/\.dzi$/, '_files/12/0_0.jpg'))).toBe(404);
     expect((await status(origin, job.token)).result?.status).toBe('Done');
+  }, 60_000);
+
+  it('whose sizes read but whose primitives do not: a tile fails plainly, the next job still has its tiles', async () => {
+    const job = await convertSample('ezdxf_text.dxf');
+    const file = path.join(api.dataDir, 'convert', 'images', crypto.createHash('sha256').update(drawingBytes('ezdxf_text.dxf')).digest('hex'), 'display-list.bin');
+    const unpacked = brotliDecompressSync(fs.readFileSync(file));
+    const length = unpacked.readUInt32LE(6);
+    const header = Buffer.from(unpacked.subarray(10, 10 + length).toString().replace(/"color":\d+/, '"color":"red"'));
+    const headerLength = Buffer.alloc(4);
+    headerLength.writeUInt32LE(header.length);
+    fs.writeFileSync(file, brotliCompressSync(Buffer.concat([unpacked.subarray(0, 6), headerLength, header, unpacked.subarray(10 + length)])));
+    const description = job.imageurls[0].replace('/images/', '/tiles/').replace(/\.jpg$/, '.dzi');
+    expect(await statusOf(description)).toBe(200);
+    expect(await statusOf(description.replace(/\.dzi$/, '_files/13/1_1.jpg'))).toBe(500);
+    const other = await convertSample('ezdxf_dimension_in_block.dxf');
+    expect(await statusOf(other.imageurls[0].replace('/images/', '/tiles/').replace(/\.jpg$/, '_files/13/1_1.jpg'))).toBe(200);
   }, 60_000);
 });

@@ -60,7 +60,14 @@ export async function tileRoutes(scope: FastifyInstance, options: TileRouteOptio
     if (sheet === undefined || !position || !/^\d{1,2}$/.test(level)) return refuse(reply);
     const hash = await hashOf(request.params.token);
     if (hash === undefined) return refuse(reply);
-    const found = await tiles.tile(hash, { sheet: Number(sheet), level: Number(level), column: Number(position[1]), row: Number(position[2]) });
+    let found: Awaited<ReturnType<TileService['tile']>>;
+    try {
+      found = await tiles.tile(hash, { sheet: Number(sheet), level: Number(level), column: Number(position[1]), row: Number(position[2]) });
+    } catch (error) {
+      // The picture underneath still shows: the viewer simply has no detail here.
+      request.log.warn({ err: error }, 'a detail tile could not be drawn');
+      return reply.code(500).send({ message: 'the tile could not be drawn' });
+    }
     if (!found) return refuse(reply);
     reply.type('image/jpeg').header('cache-control', IMMUTABLE).header('x-content-type-options', 'nosniff');
     return 'file' in found ? reply.send(fs.createReadStream(found.file)) : reply.send(found.jpeg);
