@@ -9,6 +9,8 @@ import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
 import { runTapToImageBench } from './tap-to-image.ts';
+import { runTilesBench } from './tiles.ts';
+import { runPinchToSharpBench } from './pinch-to-sharp.ts';
 
 /** The drawing-list figures alone, on the build without ads that they are always measured on. */
 async function drawingListOnly(): Promise<void> {
@@ -22,12 +24,12 @@ async function drawingListOnly(): Promise<void> {
   }
 }
 
-/** Tap-to-image alone, on the app as it ships with its companion services. */
-async function tapToImageOnly(): Promise<void> {
+/** One browser figure alone, on the app as it ships with its companion services. */
+async function withServices(bench: (baseURL: string) => Promise<void>): Promise<void> {
   buildApp();
   const services = await startServices();
   try {
-    await runTapToImageBench(services.baseURL);
+    await bench(services.baseURL);
   } finally {
     await services.stop();
   }
@@ -49,8 +51,16 @@ async function main(): Promise<void> {
     await drawingListOnly();
     return;
   }
+  if (process.argv[2] === 'tiles') {
+    await runTilesBench();
+    return;
+  }
   if (process.argv[2] === 'tap') {
-    await tapToImageOnly();
+    await withServices(runTapToImageBench);
+    return;
+  }
+  if (process.argv[2] === 'pinch') {
+    await withServices(runPinchToSharpBench);
     return;
   }
   buildApp();
@@ -59,6 +69,7 @@ async function main(): Promise<void> {
     await runStartupBench(services.baseURL);
     await runColdStartBench('ads on', services.baseURL);
     await runTapToImageBench(services.baseURL);
+    await runPinchToSharpBench(services.baseURL);
   } finally {
     await services.stop();
   }
@@ -75,6 +86,7 @@ async function main(): Promise<void> {
   await runApiLoadBench();
   await runConvertBench();
   await runRenderBench();
+  await runTilesBench();
 }
 
 await main();

@@ -5,6 +5,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { removeStaleEntries } from '../stale-entries.ts';
+import { DISPLAY_LIST_FILE } from '../render/display-list-file.ts';
 import type { ObjectStore } from '../storage/object-store.ts';
 import type { JobContext, JobQueue, JobView } from './job-queue.ts';
 import type { MemoryWatch } from './memory-watch.ts';
@@ -130,7 +131,7 @@ export class ConversionService {
       if (outcome.error !== RENDERER_NOT_STARTED) await this.options.images.keepFailure(hash, outcome.error);
       throw new Error(outcome.error);
     }
-    const count = await this.options.images.keep(hash, outcome.images);
+    const count = await this.options.images.keep(hash, outcome.images, path.join(outDir, DISPLAY_LIST_FILE));
     this.options.log.info(
       { job: context.id, hash, count, queueWaitMs: context.waitedMs, renderMs: Math.round(performance.now() - startedAt), ...outcome.timings, peakRssMb },
       'conversion rendered',

@@ -14,7 +14,15 @@ import { RedisJobQueue } from './redis-job-queue.ts';
 import { RenderProcessPool, type RenderProgram } from './render-process.ts';
 import { renderProgram } from './render-program.ts';
 import { RenderedImageStore } from './rendered-image-store.ts';
+import type { RenderedImages } from './rendered-images.ts';
 import { StoredImageSets } from './stored-image-sets.ts';
+import { TileProcesses } from './tile-processes.ts';
+import { tileRoutes } from './tile-routes.ts';
+import { TileService } from './tile-service.ts';
+
+/** Tiles are small: a few processes draw them for everyone, each well inside a render's limits. */
+const TILE_PROCESSES = 2;
+const TILE_TIME_LIMIT_MS = 10_000;
 
 /** Every API process and worker of one deployment shares this queue. */
 const QUEUE_NAME = 'planora-convert';
@@ -22,6 +30,7 @@ const QUEUE_NAME = 'planora-convert';
 export interface ConversionParts {
   service: ConversionService;
   pool: RenderProcessPool;
+  images: RenderedImages;
 }
 
 /**
@@ -37,11 +46,14 @@ export function buildConversion(settings: ServerSettings, store: ObjectStore, cl
   const queue: JobQueue<ConvertJobData, ConvertJobResult> = shared
     ? new RedisJobQueue({ url: redisUrl, name: QUEUE_NAME, concurrency, limit: convert.queueLimit, retentionMs: convert.retentionMs, lockMs: convert.lockMs })
     : new InProcessJobQueue({ concurrency, limit: convert.queueLimit, retentionMs: convert.retentionMs, clock });
+  const images: RenderedImages = shared
+    ? new StoredImageSets(store, shared, path.join(root, 'tile-cache'), convert.retentionMs)
+    : new RenderedImageStore(path.join(root, 'images'), convert.retentionMs, clock);
   const service = new ConversionService({
     store,
     queue,
     pool,
-    images: shared ? new StoredImageSets(store, shared) : new RenderedImageStore(path.join(root, 'images'), convert.retentionMs, clock),
+    images,
     memory: new MemoryWatch(),
     workDir: path.join(root, 'work'),
     limits: { timeLimitMs: convert.timeLimitMs, memoryLimitBytes: convert.memoryLimitMb * 1024 * 1024 },
@@ -49,7 +61,7 @@ export function buildConversion(settings: ServerSettings, store: ObjectStore, cl
     log,
     ...(shared ? { uploadUse: shared } : {}),
   });
-  return { service, pool };
+  return { service, pool, images };
 }
 
 /** Builds the conversion service and mounts its two faces: requests and status (with images). */
@@ -57,14 +69,19 @@ export async function registerConversion(app: FastifyInstance, settings: ServerS
   const { convert } = settings;
   // With the shared queue, the workers render: this process only takes requests and answers status.
   const concurrency = settings.redisUrl === '' ? convert.concurrency : 0;
-  const { service, pool } = buildConversion(settings, store, clock, app.log, concurrency, program);
-  // Render processes start with the server, not with the first drawing.
+  const { service, pool, images } = buildConversion(settings, store, clock, app.log, concurrency, program);
+  const tileProcesses = new TileProcesses({ processes: TILE_PROCESSES, timeLimitMs: TILE_TIME_LIMIT_MS, memoryLimitMb: Math.max(128, Math.floor(convert.memoryLimitMb / 2)) });
+  // Render and tile processes start with the server, not with the first drawing.
   app.addHook('onListen', async () => {
+    tileProcesses.warm();
     if (concurrency === 0) return;
     app.log.info({ isolation: detectNetworkIsolation().description, concurrency }, 'render processes starting');
     pool.warm();
   });
-  app.addHook('onClose', async () => service.close());
+  app.addHook('onClose', async () => {
+    tileProcesses.close();
+    await service.close();
+  });
 
   const exempt = new Set(settings.rateLimitAllowList);
   await app.register(convertRoutes, {
@@ -76,5 +93,6 @@ export async function registerConversion(app: FastifyInstance, settings: ServerS
     clientLimits: { perMinute: convert.clientPerMinute, jobs: convert.clientJobs, isExempt: (address) => exempt.has(address) },
   });
   await app.register(statusRoutes, { prefix: '/convert-status', service, publicBaseAddress: settings.publicBaseAddress });
+  await app.register(tileRoutes, { prefix: '/convert-status', service, tiles: new TileService(images, tileProcesses), publicBaseAddress: settings.publicBaseAddress });
   return service;
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../clock.ts';
+import { DISPLAY_LIST_FILE } from '../render/display-list-file.ts';
 import { CONTENT_HASH, type FailureNote, type ImageContent, type RenderedImages } from './rendered-images.ts';
 
 interface ImageSetNote {
@@ -39,11 +40,12 @@ export class RenderedImageStore implements RenderedImages {
     }
   }
 
-  async keep(hash: string, images: string[]): Promise<number> {
+  async keep(hash: string, images: string[], displayList?: string): Promise<number> {
     const staging = path.join(this.root, `.staging-${crypto.randomUUID()}`);
     await fs.promises.mkdir(staging);
     try {
       for (const [index, image] of images.entries()) await fs.promises.rename(image, path.join(staging, `${index}.jpg`));
+      if (displayList && (await isPlainFile(displayList))) await fs.promises.rename(displayList, path.join(staging, DISPLAY_LIST_FILE));
       const note: ImageSetNote = { count: images.length };
       await fs.promises.writeFile(path.join(staging, 'set.json'), JSON.stringify(note));
       const now = new Date(this.clock.now());
@@ -86,6 +88,16 @@ export class RenderedImageStore implements RenderedImages {
     return stat?.isFile() ? { size: stat.size, body: fs.createReadStream(file) } : undefined;
   }
 
+  async displayListOf(hash: string): Promise<string | undefined> {
+    if (!CONTENT_HASH.test(hash)) return undefined;
+    const file = path.join(this.root, hash, DISPLAY_LIST_FILE);
+    return (await isPlainFile(file)) ? file : undefined;
+  }
+
+  tilesOf(hash: string): string | undefined {
+    return CONTENT_HASH.test(hash) ? path.join(this.root, hash, 'tiles') : undefined;
+  }
+
   close(): void {
     clearInterval(this.sweeper);
   }
@@ -110,5 +122,14 @@ export class RenderedImageStore implements RenderedImages {
         // Removed meanwhile.
       }
     }
+  }
+}
+
+/** A file the render process wrote, not a link it could have pointed anywhere. */
+async function isPlainFile(file: string): Promise<boolean> {
+  try {
+    return (await fs.promises.lstat(file)).isFile();
+  } catch {
+    return false;
   }
 }

@@ -4,7 +4,9 @@ import type { Canvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import type { Drawing } from './drawing-model.ts';
 import { pagesOf, type Page } from './build/pages.ts';
-import { drawDisplayList, pageFor } from './draw-display-list.ts';
+import { drawDisplayList, pageFor, type PageSetup } from './draw-display-list.ts';
+import { keepDisplayList } from './keep-display-list.ts';
+import type { SheetList } from './display-list-file.ts';
 import { pageExtents } from './extents.ts';
 import { readDxf } from './dxf/read-dxf.ts';
 import { dropPreStartedDwgReader, readDwg } from './dwg/read-dwg.ts';
@@ -59,20 +61,23 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const pages = pagesOf(drawing, seen);
     let drawMs = performance.now() - parsed;
     const images: string[] = [];
+    const sheets: SheetList[] = [];
     const encodes = new PageEncodes(pages.length, onProgress);
     for (const [index, page] of pages.entries()) {
       const drawStart = performance.now();
-      const canvas = drawPage(page, longSide);
+      const setup = drawPageSetup(page, longSide);
       drawMs += performance.now() - drawStart;
-      if (!canvas) {
+      if (!setup) {
         if (index === 0) return { ok: false, error: 'the drawing has nothing to show' };
         continue;
       }
       const file = path.join(request.outDir, `${images.length}.jpg`);
       images.push(file);
-      await encodes.add(canvas, file);
+      sheets.push({ items: page.items, frame: setup.frame, width: setup.canvas.width, height: setup.canvas.height, longSide });
+      await encodes.add(setup.canvas, file);
     }
-    await encodes.finish();
+    // Packed while the last images encode; detail tiles are drawn from it later.
+    await Promise.all([keepDisplayList(sheets, request.outDir), encodes.finish()]);
     const encodeMs = performance.now() - parsed - drawMs;
     return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) } };
   } catch (error) {
@@ -81,12 +86,16 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
 }
 
 /** A page drawn on a canvas of the given long side, or null when nothing on it has a place. */
-export function drawPage({ items, window }: Pick<Page, 'items' | 'window'>, longSide: number): Canvas | null {
+export function drawPage(page: Pick<Page, 'items' | 'window'>, longSide: number): Canvas | null {
+  return drawPageSetup(page, longSide)?.canvas ?? null;
+}
+
+function drawPageSetup({ items, window }: Pick<Page, 'items' | 'window'>, longSide: number): PageSetup | null {
   const extents = pageExtents(items, window);
   if (!extents) return null;
   const setup = pageFor(extents, longSide);
   drawDisplayList(setup, items, longSide);
-  return setup.canvas;
+  return setup;
 }
 
 /**

@@ -8,6 +8,8 @@ import { setTimeSource, type TimeSource } from '../../framework/time.ts';
 import { FileType } from '../../model/file-type.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';
 import { NodeSqlite } from '../../platform/node/node-sqlite.ts';
+import { jsonResponse } from '../../platform/fakes/fake-http.ts';
+import { rememberSheets, removeSheets } from './drawing-sheets.ts';
 import { PLImageViewerLogic, type ImageViewerArgs } from './pl-image-viewer-logic.ts';
 
 let fake: FakePlatform;
@@ -81,5 +83,57 @@ describe('PLImageViewerLogic', () => {
     fake.files.put('/documents/image/here.jpg', 'jpg');
     open({ imageUrl: '/documents/image/here.jpg', title: 'y' });
     expect(await viewer!.imageSource()).toBe('fake-file:///documents/image/here.jpg');
+  });
+
+  describe('a converted drawing', () => {
+    const FIRST = '/documents/image/1766-plan.jpg';
+    const images = [0, 1, 2].map((n) => `http://planora.test/convert-status/images/job-1/${n}.jpg`);
+    const description = { Image: { Format: 'jpg', Overlap: '1', TileSize: '512', Size: { Width: '64000', Height: '45248' } } };
+
+    beforeEach(async () => {
+      fake.files.put(FIRST, 'first');
+      await rememberSheets(FIRST, images);
+      fake.http.handler = (request) => {
+        if (request.url === images[2]) return { status: 200, headers: {}, body: new TextEncoder().encode('third') };
+        if (request.url.endsWith('/tiles/job-1/0.dzi')) return jsonResponse(description);
+        return { status: 404, headers: {}, body: new Uint8Array() };
+      };
+    });
+
+    it('shows its other sheets: fetched on first view, kept beside the first image, shown from there afterwards', async () => {
+      open({ imageUrl: FIRST, title: 'plan.dwg' });
+      await viewer!.loadSheets();
+      expect(viewer!.sheetCount).toBe(3);
+      expect(await viewer!.sheetSource(2)).toBe('fake-file:///documents/image/1766-plan.sheet3.jpg');
+      expect(await (await fake.files.read('/documents/image/1766-plan.sheet3.jpg')).text()).toBe('third');
+      fake.http.handler = () => {
+        throw new Error('offline');
+      };
+      expect(await viewer!.sheetSource(2)).toBe('fake-file:///documents/image/1766-plan.sheet3.jpg');
+      // A sheet never seen cannot be shown offline, and leaves nothing half-written behind.
+      expect(await viewer!.sheetSource(1)).toBeNull();
+      expect(await fake.files.list('/documents/image')).toEqual(expect.not.arrayContaining([expect.stringMatching(/\.part$/)]));
+    });
+
+    it('finds the detail tiles of a sheet beside its image, and none offline or for a plain picture', async () => {
+      open({ imageUrl: FIRST, title: 'plan.dwg' });
+      await viewer!.loadSheets();
+      expect(await viewer!.tilePyramid(0)).toMatchObject({ width: 64000, height: 45248, tilesUrl: 'http://planora.test/convert-status/tiles/job-1/0_files/' });
+      expect(await viewer!.tilePyramid(1)).toBeNull();
+      Get.back();
+      fake.files.put('/documents/image/photo.jpg', 'jpg');
+      open({ imageUrl: '/documents/image/photo.jpg', title: 'photo.jpg' });
+      await viewer!.loadSheets();
+      expect(viewer!.sheetCount).toBe(1);
+      expect(await viewer!.tilePyramid(0)).toBeNull();
+    });
+
+    it('goes with its first image: note and kept sheets', async () => {
+      open({ imageUrl: FIRST, title: 'plan.dwg' });
+      await viewer!.loadSheets();
+      await viewer!.sheetSource(2);
+      await removeSheets(FIRST);
+      expect(await fake.files.list('/documents/image')).toEqual([FIRST]);
+    });
   });
 });

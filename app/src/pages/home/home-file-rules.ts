@@ -2,6 +2,7 @@ import type { FileBeanDao } from '../../db_manager/dao/file-bean-dao.ts';
 import { logDebug, logWarn } from '../../framework/log.ts';
 import { platform } from '../../platform/services.ts';
 import { FileUtil } from '../../utils/file-util.ts';
+import { removeSheets } from '../file_view/drawing-sheets.ts';
 
 /** A typed name with a "." is taken as it stands; otherwise the old name's suffix is kept. */
 export function renamedName(oldName: string, text: string): string {
@@ -28,6 +29,7 @@ export async function deleteOwnCopy(url: string | null, dao: FileBeanDao, leavin
     if (await dao.isUrlRecorded(url, leaving ?? null)) return;
     await platform().files.delete(url);
     logDebug(`[kx] removed the app's copy ${url}`);
+    await removeSheets(url);
     // An imported file sits alone in a folder named by its id; the empty folder goes with it.
     const folder = url.slice(0, url.lastIndexOf('/'));
     if (/\/imports\/[^/]+$/.test(folder) && isInside(folder, documents)) await platform().files.delete(folder);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../framework/get.ts';
 import { FileType } from '../../model/file-type.ts';
 import { drawingTestBed, tearDownDrawingTestBed, type DrawingTestBed } from '../../testing/drawing-test-bed.ts';
+import { rememberSheets } from '../file_view/drawing-sheets.ts';
 import { OPERATION_FAILED } from './pl-home-logic.ts';
 
 let bed: DrawingTestBed;
@@ -114,6 +115,17 @@ describe('PLHomeLogic delete', () => {
     expect(bed.overlays.toasts).toEqual(deleted ? [] : [OPERATION_FAILED]);
     expect(await names()).toEqual(left);
     expect(await bed.fake.files.exists(url)).toBe(false);
+  });
+
+  it('removes the other sheets of a converted drawing with its image', async () => {
+    const url = '/documents/image/1766-plan.jpg';
+    await bed.fake.files.write(url, 'jpg');
+    await rememberSheets(url, ['http://planora.test/convert-status/images/j/0.jpg', 'http://planora.test/convert-status/images/j/1.jpg']);
+    await bed.fake.files.write('/documents/image/1766-plan.sheet2.jpg', 'jpg');
+    await bed.fake.files.write('/documents/image/other.jpg', 'jpg');
+    const [record] = await bed.seed({ name: 'plan.dwg', url });
+    expect(await bed.home.deleteFile(record!)).toBe(true);
+    expect(await bed.fake.files.list('/documents/image')).toEqual(['/documents/image/other.jpg']);
   });
 
   it('says "操作失败" when the delete fails and keeps the record and its file', async () => {

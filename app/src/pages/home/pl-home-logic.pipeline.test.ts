@@ -167,9 +167,13 @@ describe('PLHomeLogic.onItemClick', () => {
     await vi.waitFor(() => expect(viewer).toHaveLength(1));
     expect(sent('/img/').map((r) => r.url)).toEqual([`${ORIGIN}/convert-status/img/job-1/0.jpg`]);
     const imagePath = `/documents/image/${doneAt}-plan.jpg`;
-    // The app's copy of the drawing is no record's file any more: only the image is kept.
-    expect([...backend.platform.files.files.keys()]).toEqual([imagePath]);
+    // The app's copy of the drawing is no record's file any more: only the image is kept, with a
+    // note of all the service's images beside it, for the other sheets and the detail tiles.
+    expect([...backend.platform.files.files.keys()]).toEqual([imagePath, `${imagePath}.sheets.json`]);
     expect(backend.platform.files.files.get(imagePath)).toEqual(JPEG);
+    expect(JSON.parse(await (await backend.platform.files.read(`${imagePath}.sheets.json`)).text())).toEqual({
+      imageurls: [`${ORIGIN}/convert-status/img/job-1/0.jpg`, `${ORIGIN}/convert-status/img/job-1/1.jpg`],
+    });
     expect(viewer[0]).toMatchObject({ imageUrl: imagePath, title: 'plan.dwg' });
     expect(dialogOpen()).toBe(false);
     expect(homeList).toHaveBeenCalledTimes(1);

@@ -21,6 +21,7 @@ import { PermissionsUtil } from '../../utils/permissions-util.ts';
 import { STORAGE_FULL, StorageUtil } from '../../utils/storage-util.ts';
 import { openCompassPage } from '../compass/compass-logic.ts';
 import { deleteOwnCopy, renamedName } from './home-file-rules.ts';
+import { rememberSheets } from '../file_view/drawing-sheets.ts';
 
 const STORAGE_PERMISSION: PermissionModel = { permission: 'storage', name: '存储权限', purpose: '用于选择本地文件' };
 export const IMPORT_SUCCESS = '导入成功，请到本地图纸页查看';
@@ -310,7 +311,8 @@ export class PLHomeLogic extends AdBaseController {
     this.isPolling = false;
   }
 
-  async convertSuc(path: string): Promise<void> {
+  /** `imageurls` are all the images the service made: the viewer finds the other sheets and the detail tiles through them. */
+  async convertSuc(path: string, imageurls: readonly string[] = []): Promise<void> {
     const record = this.convertingFile;
     let drawingCopy: string | null;
     try {
@@ -322,6 +324,7 @@ export class PLHomeLogic extends AdBaseController {
       return;
     }
     this.update(['homeList']);
+    await rememberSheets(path, imageurls);
     void Get.toNamed('/imageViewer', { imageUrl: record?.url ?? '', title: record?.name ?? '', file: record });
     // The app's own copy of the drawing is reachable from no record now: it goes instead of filling
     // storage, once the image is on its way to the screen.
@@ -395,7 +398,7 @@ export class PLHomeLogic extends AdBaseController {
         return;
       }
       this.closeBusyDialog();
-      void this.convertSuc(saved);
+      void this.convertSuc(saved, status.imageurls ?? []);
     } catch (error) {
       logWarn('[kx] conversion poll failed:', error);
       if (!this.isCurrentRun(run)) return;

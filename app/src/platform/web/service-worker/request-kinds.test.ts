@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLive, isSeedPicture } from './request-kinds.ts';
+import { isDetailTile, isLive, isSeedPicture } from './request-kinds.ts';
 
 describe('request kinds', () => {
   it.each([
@@ -30,5 +30,16 @@ describe('request kinds', () => {
     ['/files/seeded.jpg', false],
   ])('%s is a seeded picture: %s', (pathname, picture) => {
     expect(isSeedPicture(pathname)).toBe(picture);
+  });
+
+  it.each([
+    ['/convert-status/tiles/Ab_9-x/0.dzi', true],
+    ['/convert-status/tiles/Ab_9-x/2_files/14/3_12.jpg', true],
+    ['/convert-status/images/Ab_9-x/0.jpg', false],
+    ['/convert-status/q', false],
+    ['/convert-status/tiles/Ab_9-x/0_files/14/3_12.jpg/extra', false],
+    ['/convert-status/tiles/../0.dzi', false],
+  ])('%s is a detail tile: %s', (pathname, tile) => {
+    expect(isDetailTile(pathname)).toBe(tile);
   });
 });

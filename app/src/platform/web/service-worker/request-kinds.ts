@@ -15,3 +15,10 @@ export function isLive(pathname: string): boolean {
 export function isSeedPicture(pathname: string): boolean {
   return pathname.startsWith(SEED_PICTURES) && pathname.length > SEED_PICTURES.length;
 }
+
+/** A drawing's detail tiles and their description: they never change, so the last copy seen serves offline. */
+const DETAIL_TILE = /^\/convert-status\/tiles\/[A-Za-z0-9_-]{1,64}\/\d{1,2}(\.dzi|_files\/\d{1,2}\/\d{1,6}_\d{1,6}\.jpg)$/;
+
+export function isDetailTile(pathname: string): boolean {
+  return DETAIL_TILE.test(pathname);
+}

@@ -3,9 +3,9 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NetworkFirst } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { SHARE_ACTION } from '../share-inbox-layout.ts';
-import { isLive, isSeedPicture } from './request-kinds.ts';
+import { isDetailTile, isLive, isSeedPicture } from './request-kinds.ts';
 import { receiveShare } from './share-receiver.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
@@ -16,6 +16,9 @@ const PICTURE_CACHE = 'planora-seed-pictures';
 /** Seeded pictures kept for offline use; the oldest go first beyond this. */
 const MAX_PICTURES = 120;
 const PICTURE_MAX_AGE_SECONDS = 30 * 24 * 3600;
+const TILE_CACHE = 'planora-detail-tiles';
+/** About 200 MB at the 50 kB a tile weighs on average; the longest unused go first. */
+const MAX_TILES = 4000;
 
 // Registered before Workbox's routes, so shares and live answers never reach a cache: a share is
 // ours to store, a live answer goes to the network as if there were no worker.
@@ -32,7 +35,7 @@ self.addEventListener('fetch', (event) => {
     event.stopImmediatePropagation();
     return;
   }
-  if (isLive(url.pathname) && !isSeedPicture(url.pathname)) event.stopImmediatePropagation();
+  if (isLive(url.pathname) && !isSeedPicture(url.pathname) && !isDetailTile(url.pathname)) event.stopImmediatePropagation();
 });
 
 // Every file of the build, by revision. Install fails as a whole when one cannot be fetched, so
@@ -52,6 +55,16 @@ registerRoute(
       new CacheableResponsePlugin({ statuses: [200] }),
       new ExpirationPlugin({ maxEntries: MAX_PICTURES, maxAgeSeconds: PICTURE_MAX_AGE_SECONDS, purgeOnQuotaError: true }),
     ],
+  }),
+);
+
+// A drawing's tiles never change: the ones seen come from the cache, also offline, so a drawing
+// opened again is sharp where it was looked at before.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && isDetailTile(url.pathname),
+  new CacheFirst({
+    cacheName: TILE_CACHE,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: MAX_TILES, purgeOnQuotaError: true })],
   }),
 );
 
