@@ -8,6 +8,7 @@ import { setInterval, setTimeout } from 'node:timers';
 import { pathToFileURL } from 'node:url';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { leanReads, withoutProxy } from './lean-reads.mjs';
+import { resolveR11BlockReferences } from './r11-block-references.mjs';
 import { unknownEntitiesAsProxies } from './unknown-as-proxies.mjs';
 
 // The library and its WebAssembly print diagnostics; stdout carries only the JSON.
@@ -64,11 +65,14 @@ async function loadLibrary() {
   const libredwg = withoutProxy(await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep));
   leanReads(libredwg, Dwg_Object_Type);
   unknownEntitiesAsProxies(libredwg, Dwg_Object_Type);
+  resolveR11BlockReferences(libredwg, Dwg_Object_Type);
   return { libredwg, fileType: Dwg_File_Type.DWG };
 }
 
 /** The first version whose strings are UTF-16 in the file; before it they are 8-bit, in the drawing's code page. */
 const R2007 = 'AC1021';
+/** The first version with lineweights and handles; before it an entity's lineweight reads as 0. */
+const R13 = 'AC1012';
 
 /**
  * Before 2007 a multileader's text is 8-bit in the file, but the library hands it over as if it
@@ -94,13 +98,15 @@ function decode({ libredwg, fileType }, bytes) {
   const data = libredwg.dwg_read_data(bytes, fileType);
   if (!data) throw new Error('unreadable DWG');
   const wasm = libredwg.wasmInstance;
-  const eightBitText = wasm.dwg_get_version_type(data) < wasm.dwg_version_hdr_type(R2007).value;
+  const version = wasm.dwg_get_version_type(data);
+  const eightBitText = version < wasm.dwg_version_hdr_type(R2007).value;
+  const beforeR13 = version < wasm.dwg_version_hdr_type(R13).value;
   const { tables, header, objects } = libredwg.convert(data);
   if (eightBitText) mendMultileaderText(tables.BLOCK_RECORD.entries, libredwg.decoder);
   libredwg.dwg_free(data);
   // The database also lists model and paper space entities a second time, outside their blocks,
   // and objects no drawing is drawn from (dictionaries, records, filters, image definitions).
-  return JSON.stringify({ tables, header, objects: { LAYOUT: objects.LAYOUT } }, toJson);
+  return JSON.stringify({ beforeR13, tables, header, objects: { LAYOUT: objects.LAYOUT } }, toJson);
 }
 
 async function readStdin() {

@@ -100,7 +100,23 @@ export async function readDwg(bytes: Uint8Array): Promise<Drawing> {
   return mapDwgDatabase(await runDwgReader(bytes));
 }
 
+/**
+ * Files before R13 have no lineweights, and the reader hands them over as 0 (the thinnest): left
+ * out, every entity draws at the default weight, as the DXF of the same drawing does.
+ */
+function forgetLineweights(db: JsonObject): void {
+  const forget = (items: JsonObject[]) => {
+    for (const item of items) {
+      delete item.lineweight;
+      forget(list(item, 'attribs'));
+    }
+  };
+  forget(entries(db, 'LAYER'));
+  for (const record of entries(db, 'BLOCK_RECORD')) forget(list(record, 'entities'));
+}
+
 export function mapDwgDatabase(db: JsonObject): Drawing {
+  if (db.beforeR13 === true) forgetLineweights(db);
   const kindsRead: Record<string, number> = {};
   const blockNames = new Map(entries(db, 'BLOCK_RECORD').map((record) => [str(record, 'handle').toUpperCase(), str(record, 'name')]));
   const mapAll = (items: JsonObject[], inBlock: boolean): Entity[] =>
