@@ -214,16 +214,12 @@ describe('renderDrawing', () => {
   });
 
   it.each([
-    ['shows the saved view when it holds nearly all of the drawing', { x: 50, y: 50, height: 100, aspect: 1 }, true],
-    ['fits everything when there is no saved view', undefined, false],
-    ['fits everything when the saved view shows one detail', { x: 5, y: 5, height: 10, aspect: 1 }, false],
-  ])('%s', async (_label, savedView, framed) => {
-    // A block of many lines inserted far off and a thousand times too large: too much to pass for a stray.
-    const big = { name: 'BIG', entities: Array.from({ length: 12 }, (_, i) => line(i, 0, i, 10)) };
-    const strokes = Array.from({ length: 200 }, (_, i) => line(10, 20 + i * 0.3, 90, 20 + i * 0.3));
-    const raster = await renderFixture({ savedView, blocks: [big], entities: [...strokes, entity('INSERT', [2, 'BIG'], [10, 1e5], [20, 1e5], [41, 1000], [42, 1000])] });
-    expect(inkAt(raster, 50, 50) > 0).toBe(framed);
-    expect(inkAt(raster, 0, 90) > 0).toBe(framed);
+    ['shows the saved view that holds all of the drawing', [], 102],
+    ['shows the extents when the saved view cuts a second diagram in half', [entity('CIRCLE', [10, 150], [20, 50], [40, 20])], 170],
+  ])('%s', async (_label, more, right) => {
+    const text = dxfText({ savedView: { x: 50, y: 50, height: 104, aspect: 1 }, entities: [...FRAME, ...more] });
+    const [first] = pagesOf(await readDrawing(Buffer.from(text)), { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
+    expect(pageExtents(first.items, first.window)?.maxX).toBeCloseTo(right);
   });
 
   it('draws Chinese MTEXT as glyphs inside its box', async () => {
@@ -347,14 +343,15 @@ const SAMPLES = [
 ];
 
 describe.concurrent('sample drawings', () => {
-  it.each(['libredwg_example_2000.dxf', 'libredwg_example_2000.dwg'])('%s: model space shows its saved view, not the huge mis-scaled insert beside it', async (sample) => {
+  it.each(['libredwg_example_2000.dxf', 'libredwg_example_2000.dwg'])('%s: model space shows the whole sheet, not the huge mis-scaled insert beside it', async (sample) => {
     const drawing = await readDrawing(await readFile(drawingPath(sample)));
     const [first] = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
     const box = pageExtents(first.items, first.window);
-    // The saved window is about 19,000 wide around (5,772, …); the insert reaches millions of units away.
+    // The sheet and what is drawn on it span about 14,300 × 15,600; the insert reaches millions of units away.
     expect(first.name).toBe('Model');
-    expect(box && box.maxX - box.minX).toBeLessThan(20000);
-    expect(box && box.maxX - box.minX).toBeGreaterThan(15000);
+    expect(box && box.maxX - box.minX).toBeGreaterThan(14000);
+    expect(box && box.maxX - box.minX).toBeLessThan(15000);
+    expect(box && box.maxY - box.minY).toBeLessThan(16000);
   });
 
   it('draws a DWG table by its block at its insertion point, as the DXF of the same drawing does', async () => {
