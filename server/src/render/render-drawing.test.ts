@@ -284,10 +284,18 @@ describe('renderDrawing', () => {
   });
 
   it.each([
+    ['a DXF with no entities', dxfText({ entities: [] })],
+    ['a template whose model space and layouts hold only off layers and an empty block', dxfText({ layers: [{ name: 'OFF', color: -1 }], blocks: [{ name: 'EMPTY', entities: [] }], entities: [line(0, 0, 10, 10, [8, 'OFF']), entity('INSERT', [2, 'EMPTY'], [10, 0], [20, 0])] })],
+  ])('renders %s as one blank A-size sheet', async (_label, text) => {
+    const raster = await render(text);
+    expect([raster.width, raster.height]).toEqual([SIZE, Math.round((SIZE * 210) / 297)]);
+    expect(inkAround(raster, raster.width / 2, raster.height / 2, SIZE)).toBe(0);
+  });
+
+  it.each([
     ['an empty file', Buffer.alloc(0), 'empty file'],
     ['random bytes', Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) % 251)), 'not a DWG or DXF drawing'],
-    ['a DWG header and nothing else', Buffer.from('AC1018\0\0\0\0\0garbage'), /unreadable DWG|nothing to show/],
-    ['a DXF with no entities', Buffer.from(dxfText({ entities: [] })), 'the drawing has nothing to show'],
+    ['a DWG header and nothing else', Buffer.from('AC1018\0\0\0\0\0garbage'), /unreadable DWG/],
   ])('ends with a clean error for %s', async (_label, bytes, reason) => {
     const input = path.join(dir, `bad-${counter++}.dxf`);
     await writeFile(input, bytes);

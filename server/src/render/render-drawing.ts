@@ -2,6 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
+import type { Box } from './display-list.ts';
 import type { Drawing } from './drawing-model.ts';
 import { pagesOf, type Page } from './build/pages.ts';
 import { drawDisplayList, pageFor } from './draw-display-list.ts';
@@ -62,12 +63,9 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const encodes = new PageEncodes(pages.length, onProgress);
     for (const [index, page] of pages.entries()) {
       const drawStart = performance.now();
-      const canvas = drawPage(page, longSide);
+      const canvas = drawPage(page, longSide) ?? (index === 0 ? blankSheet(longSide) : null);
       drawMs += performance.now() - drawStart;
-      if (!canvas) {
-        if (index === 0) return { ok: false, error: 'the drawing has nothing to show' };
-        continue;
-      }
+      if (!canvas) continue;
       const file = path.join(request.outDir, `${images.length}.jpg`);
       images.push(file);
       await encodes.add(canvas, file);
@@ -86,6 +84,19 @@ export function drawPage({ items, window }: Pick<Page, 'items' | 'window'>, long
   if (!extents) return null;
   const setup = pageFor(extents, longSide);
   drawDisplayList(setup, items, longSide);
+  return setup.canvas;
+}
+
+/** An A-size sheet in landscape, millimetres. */
+const BLANK_SHEET: Box = { minX: 0, minY: 0, maxX: 297, maxY: 210 };
+
+/**
+ * A drawing with nothing drawn (a stock template before anyone drew in it) is a sound file: it
+ * shows as the blank sheet it is, not as a failure.
+ */
+function blankSheet(longSide: number): Canvas {
+  const setup = pageFor(BLANK_SHEET, longSide);
+  drawDisplayList(setup, [], longSide);
   return setup.canvas;
 }
 

@@ -180,6 +180,8 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
       blocks[name] = { name, base: vec(record, 'basePoint'), entities: mapAll(items, true) };
     }
   }
+  // Any drawing, even an empty one, has its layer 0 and its model space: a file with neither is no drawing.
+  if (Object.keys(layers).length === 0 && entries(db, 'BLOCK_RECORD').length === 0) throw new Error('unreadable DWG: no tables');
   layouts.sort((a, b) => a.order - b.order);
   const header = obj(db, 'header');
   return {
