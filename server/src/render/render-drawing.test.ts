@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pagesOf } from './build/pages.ts';
+import { aciToRgb } from './colors.ts';
 import type { Drawing, Entity } from './drawing-model.ts';
 import { pageExtents } from './extents.ts';
 import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
@@ -384,6 +385,16 @@ describe.concurrent('sample drawings', () => {
     expect(fromDwg.kinds).toHaveLength(183);
     expect(fromDwg.texts).toEqual(expect.arrayContaining(['M0921', 'C1815', '上', '下', '24370']));
     expect(fromDwg).toEqual(await fromProxies('libredwg_2013_gh109_1_chinese.dxf'));
+  });
+
+  it('fills the gradient hatches of a DWG with the first colour the DXF of the same drawing gives them', async () => {
+    const gradients = async (sample: string) => {
+      const drawing = await readDrawing(await readFile(drawingPath(sample)));
+      return drawing.modelSpace.flatMap((e) => (e.kind === 'hatch' && e.gradientColor ? [e.gradientColor.rgb ?? aciToRgb(e.gradientColor.aci)] : []));
+    };
+    const fromDxf = await gradients('acadsharp_sample_AC1032_ascii.dxf');
+    expect(fromDxf).toEqual([0x0000ff, 0x0000ff]);
+    expect(await gradients('acadsharp_sample_AC1032.dwg')).toEqual(fromDxf);
   });
 
   it('reads the multileader text of a DWG from before 2007 as the 2018 copy of the same drawing has it', async () => {

@@ -1,4 +1,4 @@
-import type { Entity, EntityCommon, HatchLoop, HatchPatternLine, PolyVertex, Vec2 } from '../drawing-model.ts';
+import type { ColorRef, Entity, EntityCommon, HatchLoop, HatchPatternLine, PolyVertex, Vec2 } from '../drawing-model.ts';
 import { bulgeArcPoints, ellipsePoints, splinePoints } from '../geometry/tessellate.ts';
 import { maskColor } from '../dxf/map-dxf-entities.ts';
 import { proxyGraphicsEntities } from '../dxf/proxy-graphics.ts';
@@ -266,7 +266,17 @@ function hatch(c: EntityCommon, e: JsonObject): Entity {
     patternLines,
     patternScale: num(e, 'patternScale', 1),
     patternAngle: num(e, 'patternAngle'),
+    gradientColor: num(e, 'gradientFlag') === 1 ? gradientColor(list(e, 'gradientColors')[0]) : undefined,
   });
+}
+
+/** A gradient's first colour, as the DXF of the same drawing gives it: its true colour when it has one (method 0xC2), else its index. */
+function gradientColor(first: JsonObject | undefined): ColorRef | undefined {
+  if (!first) return undefined;
+  const rgb = num(first, 'rgb');
+  if (rgb >>> 24 === 0xc2) return { aci: 7, rgb: rgb & 0xffffff };
+  const aci = num(first, 'colorIndex', -1);
+  return aci >= 0 ? { aci } : undefined;
 }
 
 function edgePoints(edge: JsonObject): Vec2[] {

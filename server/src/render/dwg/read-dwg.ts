@@ -214,9 +214,12 @@ function numberViewportsInLayout(entities: Entity[]): Entity[] {
   return entities;
 }
 
+/** The active viewport's view; an old file may list a second, empty *ACTIVE entry before the real one. */
 function activeView(viewports: JsonObject[]): Drawing['modelView'] {
-  const active = viewports.find((v) => /^\*active$/i.test(str(v, 'name')));
-  if (!active) return null;
-  const direction = obj(active, 'viewDirectionFromTarget');
-  return savedView(vec(active, 'center'), vec(active, 'viewTarget'), num(active, 'viewHeight'), num(active, 'aspectRatio'), { x: num(direction, 'x'), y: num(direction, 'y'), z: num(direction, 'z', 1) }, num(active, 'viewTwistAngle'));
+  for (const active of viewports.filter((v) => /^\*active$/i.test(str(v, 'name')))) {
+    const direction = obj(active, 'viewDirectionFromTarget');
+    const view = savedView(vec(active, 'center'), vec(active, 'viewTarget'), num(active, 'viewHeight'), num(active, 'aspectRatio'), { x: num(direction, 'x'), y: num(direction, 'y'), z: num(direction, 'z', 1) }, num(active, 'viewTwistAngle'));
+    if (view) return view;
+  }
+  return null;
 }
