@@ -80,12 +80,32 @@ describe('renderDrawing', () => {
   it('places inserts rotated and scaled, with BYBLOCK colour from the insert', async () => {
     const raster = await renderFixture({
       blocks: [{ name: 'TICK', entities: [line(0, 0, 10, 0, [62, 0]), entity('CIRCLE', [62, 0], [10, 10], [20, 0], [40, 1])] }],
-      entities: [entity('INSERT', [2, 'TICK'], [10, 50], [20, 20], [41, 2], [42, 2], [50, 90], [62, 3])],
+      entities: [entity('INSERT', [2, 'TICK'], [10, 50], [20, 20], [41, 2], [42, 2], [50, 90], [62, 5])],
     });
     const [red, green, blue] = colorAt(raster, 50, 30);
-    expect(green - Math.max(red, blue)).toBeGreaterThan(60);
+    expect(blue - Math.max(red, green)).toBeGreaterThan(60);
     expect(inkAt(raster, 70, 20, 3)).toBe(0);
     expect(inkAt(raster, 52, 40, 1)).toBeGreaterThan(0);
+  });
+
+  it('darkens yellow, cyan and light grey lines just enough to be seen on white, keeping their hue, and leaves fills light', async () => {
+    const raster = await renderFixture({
+      entities: [
+        line(10, 80, 90, 80, [62, 2], [370, 211]),
+        line(10, 65, 90, 65, [62, 4], [370, 211]),
+        line(10, 50, 90, 50, [62, 9], [370, 211]),
+        entity('HATCH', [62, 2], [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 1], ...square(20, 40), [75, 0], [76, 1], [98, 0]),
+      ],
+    });
+    const luminance = ([r, g, b]: number[]) => 0.2126 * (r / 255) ** 2.2 + 0.7152 * (g / 255) ** 2.2 + 0.0722 * (b / 255) ** 2.2;
+    const [yellow, cyan, grey] = [80, 65, 50].map((y) => colorAt(raster, 50, y));
+    for (const rgb of [yellow, cyan, grey]) expect(1.05 / (luminance(rgb) + 0.05)).toBeGreaterThan(2.7);
+    expect(Math.min(yellow[0], yellow[1]) - yellow[2]).toBeGreaterThan(60);
+    expect(Math.min(cyan[1], cyan[2]) - cyan[0]).toBeGreaterThan(60);
+    expect(Math.max(...grey) - Math.min(...grey)).toBeLessThan(20);
+    const fill = rgbAt(raster, ...framePixel(SIZE, 30, 30));
+    expect(fill[0] + fill[1]).toBeGreaterThan(460);
+    expect(fill[2]).toBeLessThan(60);
   });
 
   it('draws a dimension whose block is missing from its definition points, with its measurement', async () => {

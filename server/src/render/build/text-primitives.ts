@@ -4,7 +4,7 @@ import { measureText } from '../text/fonts.ts';
 import { parseMText, type MTextRun } from '../text/parse-mtext.ts';
 import { decodeSpecialCharacters, PERCENT_CODES } from '../text/special-characters.ts';
 import type { Primitive } from '../display-list.ts';
-import { aciToRgb } from '../colors.ts';
+import { aciToRgb, printableOnWhite } from '../colors.ts';
 
 type TextEntity = Extract<Entity, { kind: 'text' }>;
 type MTextEntity = Extract<Entity, { kind: 'mtext' }>;
@@ -195,7 +195,7 @@ function layoutLines(e: MTextEntity, style: TextStyleFactors): Line[] {
 
 function runColor(run: MTextRun, fallback: number): number {
   if (run.color === null) return fallback;
-  return run.color < 0 ? aciToRgb(-run.color) : run.color;
+  return printableOnWhite(run.color < 0 ? aciToRgb(-run.color) : run.color);
 }
 
 /** The box a background mask covers: the text's lines, a little wider than their ink. */
