@@ -108,6 +108,23 @@ describe('renderDrawing', () => {
     expect(fill[2]).toBeLessThan(60);
   });
 
+  it.each([true, false])('draws a multileader with its own arrowhead size, landing, dogleg and text frame (frame %s)', async (framed) => {
+    // The drawing's dimension arrows are 250 long; the multileader's style asks for 2.
+    const raster = await renderFixture({
+      header: [[[9, '$DIMASZ'], [40, 2.5]], [[9, '$DIMSCALE'], [40, 100]]],
+      entities: [
+        entity('MULTILEADER', [300, 'CONTEXT_DATA{'], [40, 1], [10, 50], [20, 50], [41, 5], [140, 2], [145, 1], [304, 'AB'], [12, 62], [22, 58], [13, 1], [23, 0], [43, 0], [45, 1], [171, 1],
+          [302, 'LEADER{'], [290, 1], [291, 1], [10, 50], [20, 50], [11, 1], [21, 0], [40, 10], [304, 'LEADER_LINE{'], [10, 20], [20, 20], [305, '}'], [303, '}'], [301, '}'], [292, framed ? 1 : 0], [42, 2]),
+      ],
+    });
+    // Beside the leader 15 units from its tip, where the drawing's arrow would be filled.
+    expect(inkAt(raster, 29.75, 31.45, 1)).toBe(0);
+    expect(inkAt(raster, 35, 35, 1)).toBeGreaterThan(0);
+    expect(inkAt(raster, 57, 50, 1)).toBeGreaterThan(0);
+    expect(inkAt(raster, 64, 55, 3)).toBeGreaterThan(0);
+    expect(inkAt(raster, 61, 56, 1) > 0).toBe(framed);
+  });
+
   it('draws a dimension whose block is missing from its definition points, with its measurement', async () => {
     const raster = await renderFixture({
       header: [[[9, '$DIMTXT'], [40, 6]]],
@@ -415,6 +432,23 @@ describe.concurrent('sample drawings', () => {
     const fromDxf = await gradients('acadsharp_sample_AC1032_ascii.dxf');
     expect(fromDxf).toEqual([0x0000ff, 0x0000ff]);
     expect(await gradients('acadsharp_sample_AC1032.dwg')).toEqual(fromDxf);
+  });
+
+  it('reads a DWG multileader’s arrowheads, landings, doglegs and text placing as the DXF of the same drawing', async () => {
+    const leaders = async (sample: string) => {
+      const drawing = await readDrawing(await readFile(drawingPath(sample)));
+      const round = (v: number) => Math.round(v * 100) / 100;
+      return drawing.modelSpace
+        .flatMap((e) => {
+          if (e.type !== 'MULTILEADER') return [];
+          if (e.kind === 'leader') return [`leader ${round(e.arrowSize ?? -1)} ${e.vertices.map((v) => `${round(v.x)},${round(v.y)}`).join(' ')}`];
+          return e.kind === 'mtext' ? [`text ${e.attachment} ${round(e.position.x)},${round(e.position.y)} ${e.frameGap ?? '-'}`] : [];
+        })
+        .sort();
+    };
+    const fromDxf = await leaders('acadsharp_sample_AC1032_ascii.dxf');
+    expect(fromDxf.length).toBeGreaterThan(10);
+    expect(await leaders('acadsharp_sample_AC1032.dwg')).toEqual(fromDxf);
   });
 
   it('reads the multileader text of a DWG from before 2007 as the 2018 copy of the same drawing has it', async () => {

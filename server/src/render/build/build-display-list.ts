@@ -3,7 +3,7 @@ import type { DisplayList, Primitive, StrokeStyle } from '../display-list.ts';
 import { aciToRgb, printableOnWhite, visibleOnWhite } from '../colors.ts';
 import { applyX, applyY, compose, IDENTITY, meanScale, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { geometryPrimitives } from './geometry-primitives.ts';
-import { dimensionTextPrimitives, mtextPrimitives, textPrimitives, tolerancePrimitives, type TextStyleFactors } from './text-primitives.ts';
+import { dimensionTextPrimitives, mtextPrimitives, textFrame, textPrimitives, tolerancePrimitives, type TextStyleFactors } from './text-primitives.ts';
 import { fontSubstituteFor } from '../text/fonts.ts';
 
 /** What an insert hands down to the entities of its block. */
@@ -108,7 +108,7 @@ export class DisplayListBuilder {
     if (e.kind === 'insert') this.insert(e, layerName, layer, ownColor, context, out);
     else if (e.kind === 'dimension' && this.drawing.blocks[e.block]) this.blockAt(e.block, IDENTITY, layerName, ownColor, e, layer, context, out);
     else if (e.kind === 'text') out.push(...textPrimitives(e, context.frame, color, this.styleFactors(e.style)));
-    else if (e.kind === 'mtext') out.push(...mtextPrimitives(e, context.frame, color, this.styleFactors(e.style)));
+    else if (e.kind === 'mtext') this.mtext(e, layer, color, context, out);
     else if (e.kind === 'tolerance') out.push(...tolerancePrimitives(e, context.frame, color, this.drawing.dimTextHeight));
     else if (e.kind === 'line') this.addLine(e, context.frame, this.strokeOf(e, layer, color, context), out);
     else if (e.kind !== 'viewport') out.push(...geometryPrimitives(e, context.frame, this.strokeOf(e, layer, color, context), this.drawing));
@@ -119,6 +119,14 @@ export class DisplayListBuilder {
       if (e.kind !== 'insert' && e.kind !== 'dimension') this.count += added;
       this.kindsDrawn[e.type] = (this.kindsDrawn[e.type] ?? 0) + 1;
     }
+  }
+
+  private mtext(e: Extract<Entity, { kind: 'mtext' }>, layer: Layer, color: number, context: Inherited, out: Primitive[]): void {
+    const texts = mtextPrimitives(e, context.frame, color, this.styleFactors(e.style));
+    out.push(...texts);
+    if (e.frameGap === undefined) return;
+    const frame = textFrame(texts, e.frameGap * meanScale(context.frame), this.strokeOf(e, layer, color, context));
+    if (frame) out.push(frame);
   }
 
   private styleFactors(name: string): TextStyleFactors {

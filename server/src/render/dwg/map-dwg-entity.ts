@@ -312,30 +312,37 @@ function image(c: EntityCommon, e: JsonObject): Entity {
   return Object.assign({}, c, { kind: 'image' as const, corners, wipeout: c.type === 'WIPEOUT' });
 }
 
+/** A multileader as the DXF reader maps it: leader lines with the style's arrowheads, landing and dogleg, then its text. */
 function multiLeader(c: EntityCommon, e: JsonObject): Entity[] {
   const out: Entity[] = [];
+  const arrowSize = num(e, 'arrowheadSize') * (num(e, 'contentScale', 1) || 1);
   for (const section of list(e, 'leaderSections')) {
     const landing = maybeVec(section, 'lastLeaderLinePoint');
+    const dogleg = maybeVec(section, 'doglegVector');
+    const doglegLength = e.doglegEnabled === false ? 0 : num(section, 'doglegLength');
     for (const line of list(section, 'leaderLines')) {
       const vertices = list(line, 'vertices').map(toVec);
       if (landing) vertices.push(landing);
-      if (vertices.length >= 2) out.push(Object.assign({}, c, { kind: 'leader' as const, vertices, arrow: true }));
+      if (landing && dogleg && doglegLength > 0) vertices.push({ x: landing.x + dogleg.x * doglegLength, y: landing.y + dogleg.y * doglegLength });
+      if (vertices.length >= 2) out.push(Object.assign({}, c, { kind: 'leader' as const, vertices, arrow: true, arrowSize }));
     }
   }
   const content = str(e, 'textContent');
   const anchor = maybeVec(e, 'textAnchor');
   if (e.hasMText !== false && content && anchor) {
     const direction = maybeVec(e, 'textDirection');
+    const attachment = num(e, 'textAttachmentPoint', 1);
     out.push(Object.assign({}, c, {
       kind: 'mtext' as const,
       text: content,
       position: anchor,
       height: num(e, 'textHeight', 1),
       width: num(e, 'textWidth'),
-      attachment: num(e, 'textAttachmentPoint', 1),
+      attachment: attachment >= 1 && attachment <= 9 ? attachment : 1,
       rotation: direction ? Math.atan2(direction.y, direction.x) : num(e, 'textRotation'),
       lineSpacing: num(e, 'textLineSpacingFactor', 1) || 1,
       style: 'STANDARD',
+      frameGap: e.textFrameEnabled === true ? num(e, 'landingGap') : undefined,
     }));
   }
   return out;

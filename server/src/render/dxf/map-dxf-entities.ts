@@ -346,28 +346,44 @@ function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
   };
 }
 
-/** MULTILEADER keeps its geometry in a context block: leader lines, then the text content. */
+/**
+ * MULTILEADER keeps its geometry in a context block: leader lines (each ending at its leader's
+ * landing point, then running on along the dogleg), then the text content. Its arrowheads are
+ * the style's size at the multileader's scale (140 in the context), not the drawing's dimensions'.
+ */
 function mapMultiLeader(r: DxfRecord, c: EntityCommon): Entity[] {
   const out: Entity[] = [];
+  const closing = r.codes.indexOf(301);
+  const contextEnd = closing < 0 ? r.codes.length : closing;
+  const arrowAt = r.index(140);
+  const [sizeAt, scaleAt] = [r.index(42, contextEnd), r.index(45, contextEnd)];
+  const arrowSize = arrowAt >= 0 && arrowAt < contextEnd ? r.numAt(arrowAt) : r.numAt(sizeAt) * (r.numAt(scaleAt, 1) || 1);
   let line: Vec2[] | null = null;
   let landing: Vec2 | null = null;
-  for (let i = 0; i < r.codes.length; i++) {
+  let dogleg: Vec2 | null = null;
+  let doglegLength = 0;
+  for (let i = 0; i < contextEnd; i++) {
     const code = r.codes[i];
     const value = r.values[i];
     if (code === 304 && value === 'LEADER_LINE{') line = [];
     else if (code === 305 && line) {
       if (landing) line.push(landing);
-      if (line.length >= 2) out.push({ ...c, kind: 'leader', vertices: line, arrow: true });
+      if (landing && dogleg && doglegLength > 0) line.push({ x: landing.x + dogleg.x * doglegLength, y: landing.y + dogleg.y * doglegLength });
+      if (line.length >= 2) out.push({ ...c, kind: 'leader', vertices: line, arrow: true, arrowSize });
       line = null;
     } else if (code === 10 && line) line.push(r.pointAt(i));
-    else if (code === 10 && !line && inLeader(r, i)) landing = r.pointAt(i);
-    else if (code === 302 && value === 'LEADER{') landing = null;
+    else if (!line && inLeader(r, i)) {
+      if (code === 10) landing = r.pointAt(i);
+      else if (code === 11) dogleg = r.pointAt(i);
+      else if (code === 40) doglegLength = r.numAt(i);
+    } else if (code === 302 && value === 'LEADER{') [landing, dogleg, doglegLength] = [null, null, 0];
   }
   const textAt = r.index(304);
   const text = textAt >= 0 ? String(r.values[textAt]) : '';
   const location = r.point(12);
   if (text && text !== 'LEADER_LINE{' && location) {
     const direction = r.point(13);
+    const attachment = r.num(171, 1);
     out.push({
       ...c,
       kind: 'mtext',
@@ -375,10 +391,11 @@ function mapMultiLeader(r: DxfRecord, c: EntityCommon): Entity[] {
       position: location,
       height: r.num(41, 1),
       width: r.num(43),
-      attachment: 1,
+      attachment: attachment >= 1 && attachment <= 9 ? attachment : 1,
       rotation: direction ? Math.atan2(direction.y, direction.x) : 0,
       lineSpacing: r.num(45, 1) || 1,
       style: 'STANDARD',
+      frameGap: r.numAt(r.index(292, contextEnd)) === 1 ? r.num(145) : undefined,
     });
   }
   return out;
