@@ -71,8 +71,8 @@ async function loadLibrary() {
 
 /** The first version whose strings are UTF-16 in the file; before it they are 8-bit, in the drawing's code page. */
 const R2007 = 'AC1021';
-/** The first version with lineweights and handles; before it an entity's lineweight reads as 0. */
-const R13 = 'AC1012';
+/** The first version with lineweights; before it every entity's lineweight reads as 0. */
+const R2000 = 'AC1015';
 
 /**
  * Before 2007 a multileader's text is 8-bit in the file, but the library hands it over as if it
@@ -100,13 +100,13 @@ function decode({ libredwg, fileType }, bytes) {
   const wasm = libredwg.wasmInstance;
   const version = wasm.dwg_get_version_type(data);
   const eightBitText = version < wasm.dwg_version_hdr_type(R2007).value;
-  const beforeR13 = version < wasm.dwg_version_hdr_type(R13).value;
+  const noLineweights = version < wasm.dwg_version_hdr_type(R2000).value;
   const { tables, header, objects } = libredwg.convert(data);
   if (eightBitText) mendMultileaderText(tables.BLOCK_RECORD.entries, libredwg.decoder);
   libredwg.dwg_free(data);
   // The database also lists model and paper space entities a second time, outside their blocks,
   // and objects no drawing is drawn from (dictionaries, records, filters, image definitions).
-  return JSON.stringify({ beforeR13, tables, header, objects: { LAYOUT: objects.LAYOUT } }, toJson);
+  return JSON.stringify({ noLineweights, tables, header, objects: { LAYOUT: objects.LAYOUT } }, toJson);
 }
 
 async function readStdin() {

@@ -88,13 +88,15 @@ function colourShares(r: Raster): number[] {
 /**
  * Pairs of one drawing saved as DWG and as DXF. The DWG library misreads a few entities of old
  * files (an R11 TRACE comes out as a LINE, an ATTRIB as its ATTDEF), so those pairs may differ by
- * a little more ink; a 2018 table has no block in the DWG reader, so that drawing is not paired.
+ * a little more ink; a 2018 table has no block in the DWG reader, and R13 polylines lose vertices
+ * in it, so those drawings are not paired. The R14 copy of the 2000 sample is its twin too.
  */
 const TWINS: [string, string, number][] = [
   ['libredwg_r11_entities-2d.dwg', 'libredwg_r11_entities-2d.dxf', 0.88],
   ['libredwg_r10_entities.dwg', 'libredwg_r10_entities.dxf', 0.88],
   ['libredwg_r2_6_dim.dwg', 'libredwg_r2_6_dim.dxf', 0.98],
   ['libredwg_example_2000.dwg', 'libredwg_example_2000.dxf', 0.94],
+  ['libredwg_example_r14.dwg', 'libredwg_example_2000.dxf', 0.94],
   ['libredwg_2013_gh109_1_chinese.dwg', 'libredwg_2013_gh109_1_chinese.dxf', 0.98],
   ['libredwg_2018_Dynblocks.dwg', 'derived_libredwg_2018_Dynblocks_AC1032.dxf', 0.98],
 ];

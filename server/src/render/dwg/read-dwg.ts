@@ -101,7 +101,7 @@ export async function readDwg(bytes: Uint8Array): Promise<Drawing> {
 }
 
 /**
- * Files before R13 have no lineweights, and the reader hands them over as 0 (the thinnest): left
+ * Files before R2000 have no lineweights, and the reader hands them over as 0 (the thinnest): left
  * out, every entity draws at the default weight, as the DXF of the same drawing does.
  */
 function forgetLineweights(db: JsonObject): void {
@@ -116,7 +116,7 @@ function forgetLineweights(db: JsonObject): void {
 }
 
 export function mapDwgDatabase(db: JsonObject): Drawing {
-  if (db.beforeR13 === true) forgetLineweights(db);
+  if (db.noLineweights === true) forgetLineweights(db);
   const kindsRead: Record<string, number> = {};
   const blockNames = new Map(entries(db, 'BLOCK_RECORD').map((record) => [str(record, 'handle').toUpperCase(), str(record, 'name')]));
   const mapAll = (items: JsonObject[], inBlock: boolean): Entity[] =>
