@@ -125,6 +125,16 @@ describe('renderDrawing', () => {
     expect(inkAt(raster, 61, 56, 1) > 0).toBe(framed);
   });
 
+  it('draws a MESH as the edges of its faces, a shared edge once', async () => {
+    // Two quads side by side: (20,20)–(50,80) and (50,20)–(80,80).
+    const corners = [[20, 20], [50, 20], [50, 80], [20, 80], [80, 20], [80, 80]];
+    const raster = await renderFixture({
+      entities: [entity('MESH', [100, 'AcDbSubDMesh'], [71, 2], [72, 0], [91, 0], [92, corners.length], ...corners.flatMap(([x, y]): Group[] => [[10, x], [20, y], [30, 0]]), [93, 10], [90, 4], [90, 0], [90, 1], [90, 2], [90, 3], [90, 4], [90, 1], [90, 4], [90, 5], [90, 2], [94, 0])],
+    });
+    for (const [x, y] of [[35, 20], [50, 50], [80, 50], [65, 80], [20, 50]]) expect(inkAt(raster, x, y)).toBeGreaterThan(0);
+    expect(inkAt(raster, 35, 50, 6)).toBe(0);
+  });
+
   it('draws a dimension whose block is missing from its definition points, with its measurement', async () => {
     const raster = await renderFixture({
       header: [[[9, '$DIMTXT'], [40, 6]]],
@@ -215,6 +225,21 @@ describe('renderDrawing', () => {
     expect(inkAt(raster, 25, 50)).toBeGreaterThan(0);
     expect(inkAt(raster, 75, 50, 3)).toBe(0);
     expect(inkAt(raster, 50, 90, 3)).toBe(0);
+  });
+
+  it.each([-1, 0])('does not draw a layout’s sheet viewport numbered %i as a view spreading the model over the sheet', async (id) => {
+    const paper = (e: ReturnType<typeof entity>) => ({ ...e, groups: [...e.groups, [67, 1] as Group] });
+    const viewport = (id: number, x: number, size: number, viewHeight: number) =>
+      paper(entity('VIEWPORT', [10, x], [20, x], [40, size], [41, size], [68, 1], [69, id], [12, 50], [22, 50], [45, viewHeight], [90, 32768]));
+    const raster = await render(
+      dxfText({
+        header: [[[9, '$TILEMODE'], [70, 0]]],
+        entities: [line(0, 50, 100, 50, [370, 100]), line(0, 90, 100, 90, [370, 100]), ...FRAME.map(paper), viewport(id, 50, 100, 100), viewport(2, 25, 40, 40)],
+      }),
+    );
+    expect(inkAt(raster, 25, 25)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 90, 3)).toBe(0);
+    expect(inkAt(raster, 75, 50, 3)).toBe(0);
   });
 
   it('fills a solid hatch and leaves its island open', async () => {
@@ -347,7 +372,7 @@ describe('renderDrawing', () => {
  * Kinds that a file may hold but that have nothing to draw from in 2D: ACIS solids and
  * surfaces (no wireframe in the file), lights, underlays and shapes that live in other files.
  */
-const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'MESH', 'LIGHT', 'PDFUNDERLAY', 'SHAPE']);
+const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'LIGHT', 'PDFUNDERLAY', 'SHAPE']);
 /**
  * From 2010 on a DWG keeps a table's contents in objects of their own, which the DWG reader does
  * not read: it gives such a table no block, so its drawing is out of reach.

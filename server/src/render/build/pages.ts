@@ -31,11 +31,23 @@ export function pagesOf(drawing: Drawing, details: RenderDetails): Page[] {
   return [first, ...rest.slice(0, MAX_EXTRA_PAGES)];
 }
 
+/**
+ * The layout's own sheet: viewport 1, or where no viewport has that number, a first viewport
+ * numbered 0 or −1 (as some writers leave it). It shows paper space itself, not the model.
+ */
+function sheetViewport(entities: Entity[]): Entity | undefined {
+  const viewports = entities.filter((e) => e.kind === 'viewport');
+  const first = viewports[0];
+  return viewports.find((e) => e.id === 1) ?? (first && first.kind === 'viewport' && first.id <= 0 ? first : undefined);
+}
+
 function layoutItems(drawing: Drawing, builder: DisplayListBuilder, entities: Entity[], model: Primitive[]): Primitive[] {
   const modelEntities = drawing.modelSpace;
   const items = builder.build(entities.filter((e) => e.kind !== 'viewport')).items;
+  const sheet = sheetViewport(entities);
   for (const e of entities) {
-    if (e.kind !== 'viewport' || e.id === 1 || !(e.width > 0 && e.height > 0 && e.viewHeight > 0)) continue;
+    // An off viewport (status bit 0x20000, or status 0) comes here with no view height.
+    if (e.kind !== 'viewport' || e === sheet || !(e.width > 0 && e.height > 0 && e.viewHeight > 0)) continue;
     const scale = e.height / e.viewHeight;
     const frame: Affine = compose(translation(e.center.x, e.center.y), compose(rotationScale(e.twist, scale, scale), translation(-e.viewCenter.x, -e.viewCenter.y)));
     const hw = e.width / 2;

@@ -93,6 +93,8 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
       return [mapDimension(r, c)];
     case 'MLINE':
       return mapMLine(r, c);
+    case 'MESH':
+      return mapSubDMesh(r, c);
     case 'TOLERANCE': {
       const direction = r.point(11);
       return [{ ...c, kind: 'tolerance', text: r.str(1), position: pt(r, 10), rotation: direction ? Math.atan2(direction.y, direction.x) : 0 }];
@@ -407,6 +409,35 @@ function inLeader(r: DxfRecord, i: number): boolean {
     if (r.codes[k] === 303) return false;
   }
   return false;
+}
+
+/**
+ * A MESH is drawn as the edges of its faces, as a wireframe view from above shows it: its
+ * vertices (10) follow their count (92), its faces (90: a vertex count, then that many indices)
+ * the face list's size (93). An edge two faces share is drawn once.
+ */
+function mapSubDMesh(r: DxfRecord, c: EntityCommon): Entity[] {
+  const countAt = r.index(92);
+  const facesAt = r.index(93, Math.max(0, countAt));
+  if (countAt < 0 || facesAt < 0) return [];
+  const vertices: Vec2[] = [];
+  for (let i = countAt + 1; i < facesAt; i++) if (r.codes[i] === 10) vertices.push(r.pointAt(i));
+  const list: number[] = [];
+  for (let i = facesAt + 1; i < r.codes.length && r.codes[i] === 90; i++) list.push(r.numAt(i));
+  const out: Entity[] = [];
+  const drawn = new Set<string>();
+  for (let at = 0; at < list.length; at += list[at] + 1) {
+    const size = list[at];
+    if (!(size >= 2)) break;
+    for (let k = 0; k < size; k++) {
+      const [from, to] = [list[at + 1 + k], list[at + 1 + ((k + 1) % size)]];
+      const key = from < to ? `${from} ${to}` : `${to} ${from}`;
+      if (drawn.has(key) || !vertices[from] || !vertices[to]) continue;
+      drawn.add(key);
+      out.push({ ...c, kind: 'line', start: vertices[from], end: vertices[to] });
+    }
+  }
+  return out;
 }
 
 /** HATCH is a strictly ordered record: boundary paths, then the pattern definition. */
