@@ -425,6 +425,16 @@ describe.concurrent('sample drawings', () => {
     expect(box && box.maxY - box.minY).toBeLessThan(16000);
   });
 
+  it.each(['libredwg_r11_entities-2d.dwg', 'libredwg_r10_entities.dwg'])('%s (before R13): draws its inserts and dimensions and names only what it leaves out', async (sample) => {
+    const job = path.join(dir, `old-${sample}`);
+    await mkdir(job, { recursive: true });
+    const details: RenderDetails = { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
+    const result = await renderDrawing({ input: drawingPath(sample), outDir: job, longSide: 400 }, () => {}, details);
+    // The second insert's block holds only an attribute definition, which draws nothing.
+    expect(details.kindsDrawn).toMatchObject({ INSERT: 1, DIMENSION: 1 });
+    expect(result.ok && result.notDrawn).toEqual({ SHAPE: 1 });
+  });
+
   it('draws a DWG table by its block at its insertion point, as the DXF of the same drawing does', async () => {
     const tables = async (sample: string) => {
       const drawing = await readDrawing(await readFile(drawingPath(sample)));

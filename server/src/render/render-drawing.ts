@@ -23,7 +23,7 @@ export interface RenderTimings {
   encodeMs: number;
 }
 
-export type RenderResult = { ok: true; images: string[]; timings: RenderTimings } | { ok: false; error: string };
+export type RenderResult = { ok: true; images: string[]; timings: RenderTimings; notDrawn: Record<string, number> } | { ok: false; error: string };
 
 export interface RenderDetails {
   /** Entity kinds the reader met in the file, with counts. */
@@ -72,7 +72,7 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     }
     await encodes.finish();
     const encodeMs = performance.now() - parsed - drawMs;
-    return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) } };
+    return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) }, notDrawn: notDrawn(seen) };
   } catch (error) {
     return { ok: false, error: shortReason(error) };
   }
@@ -149,6 +149,11 @@ class PageEncodes {
   private throwFailure(): void {
     if (this.failure !== null) throw this.failure;
   }
+}
+
+/** Kinds the file holds of which nothing reached a page, with their counts (on off layers too: the log tells). */
+function notDrawn({ kindsRead, kindsDrawn }: RenderDetails): Record<string, number> {
+  return Object.fromEntries(Object.entries(kindsRead).filter(([kind]) => !kindsDrawn[kind]));
 }
 
 function shortReason(error: unknown): string {
