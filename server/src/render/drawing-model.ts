@@ -224,4 +224,6 @@ export interface Drawing {
   arrowSize: number;
   /** Kinds the reader met in the file and mapped (for fidelity checks), with counts. */
   kindsRead: Record<string, number>;
+  /** Whether the file was read to its end: a cut-off one with nothing drawn is damaged, not empty. */
+  complete: boolean;
 }

@@ -359,6 +359,7 @@ describe('renderDrawing', () => {
     ['an empty file', Buffer.alloc(0), 'empty file'],
     ['random bytes', Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) % 251)), 'not a DWG or DXF drawing'],
     ['a DWG header and nothing else', Buffer.from('AC1018\0\0\0\0\0garbage'), /unreadable DWG/],
+    ['a DXF cut off before its entities', Buffer.from(dxfText({ entities: [line(0, 0, 10, 10)] }).split('ENTITIES')[0]), /cut off/],
   ])('ends with a clean error for %s', async (_label, bytes, reason) => {
     const input = path.join(dir, `bad-${counter++}.dxf`);
     await writeFile(input, bytes);

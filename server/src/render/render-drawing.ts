@@ -63,9 +63,12 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const encodes = new PageEncodes(pages.length, onProgress);
     for (const [index, page] of pages.entries()) {
       const drawStart = performance.now();
-      const canvas = drawPage(page, longSide) ?? (index === 0 ? blankSheet(longSide) : null);
+      const canvas = drawPage(page, longSide) ?? (index === 0 && drawing.complete ? blankSheet(longSide) : null);
       drawMs += performance.now() - drawStart;
-      if (!canvas) continue;
+      if (!canvas) {
+        if (index === 0) return { ok: false, error: 'the drawing is cut off before anything in it' };
+        continue;
+      }
       const file = path.join(request.outDir, `${images.length}.jpg`);
       images.push(file);
       await encodes.add(canvas, file);

@@ -199,6 +199,8 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
     dimTextHeight: num(header, 'DIMTXT', 2.5) * (num(header, 'DIMSCALE', 1) || 1),
     arrowSize: num(header, 'DIMASZ', 2.5) * (num(header, 'DIMSCALE', 1) || 1),
     kindsRead,
+    // The DWG reader either reads a whole file or fails.
+    complete: true,
   };
 }
 

@@ -92,5 +92,6 @@ export function readDxf(bytes: Uint8Array): Drawing {
     dimTextHeight: headerNumber(header, '$DIMTXT', 2.5) * (headerNumber(header, '$DIMSCALE', 1) || 1),
     arrowSize: headerNumber(header, '$DIMASZ', 2.5) * (headerNumber(header, '$DIMSCALE', 1) || 1),
     kindsRead,
+    complete: sections.complete,
   };
 }
