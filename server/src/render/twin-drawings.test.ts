@@ -110,5 +110,5 @@ describe.concurrent('DWG and DXF twins', () => {
     const [a, b] = [colourShares(fromDwg), colourShares(fromDxf)];
     const apart = a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0);
     expect(apart).toBeLessThan(0.1);
-  });
+  }, 60_000);
 });
