@@ -4,9 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pagesOf } from './build/pages.ts';
 import { aciToRgb } from './colors.ts';
-import type { Drawing, Entity } from './drawing-model.ts';
 import { pageExtents } from './extents.ts';
-import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
+import { modelledKinds, readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
 import { measureText } from './text/fonts.ts';
 import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture, type Group } from './test-support/dxf-fixture.ts';
 import { darkestAround, framePixel, inkAround, readJpeg, rgbAt, type Raster } from './test-support/pixels.ts';
@@ -380,20 +379,6 @@ const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'LIGHT'
  */
 const DWG_2010_UNREACHABLE = new Set(['ACAD_TABLE']);
 
-function mappedKinds(drawing: Drawing): Set<string> {
-  const kinds = new Set<string>();
-  const walk = (entities: Entity[]): void => {
-    for (const e of entities) {
-      kinds.add(e.type);
-      if (e.kind === 'insert') walk(e.attributes);
-    }
-  };
-  walk(drawing.modelSpace);
-  for (const layout of drawing.layouts) walk(layout.entities);
-  for (const block of Object.values(drawing.blocks)) walk(block.entities);
-  return kinds;
-}
-
 const SAMPLES = [
   'acadsharp_sample_AC1018.dwg',
   'acadsharp_sample_AC1032.dwg',
@@ -519,7 +504,7 @@ describe.concurrent('sample drawings', () => {
     expect(notDrawn).toEqual([]);
     const bytes = await readFile(drawingPath(sample));
     const skipped = sample.endsWith('.dwg') && bytes.subarray(0, 6).toString('latin1') >= 'AC1024' ? DWG_2010_UNREACHABLE : new Set<string>();
-    const mapped = mappedKinds(await readDrawing(bytes));
+    const mapped = modelledKinds(await readDrawing(bytes));
     const notMapped = Object.keys(details.kindsRead).filter((kind) => !mapped.has(kind) && !NOTHING_TO_DRAW.has(kind) && !skipped.has(kind));
     expect(notMapped).toEqual([]);
   });

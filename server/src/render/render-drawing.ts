@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import type { Box } from './display-list.ts';
-import type { Drawing } from './drawing-model.ts';
+import type { Drawing, Entity } from './drawing-model.ts';
 import { pagesOf, type Page } from './build/pages.ts';
 import { drawDisplayList, pageFor } from './draw-display-list.ts';
 import { pageExtents } from './extents.ts';
@@ -75,7 +75,7 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     }
     await encodes.finish();
     const encodeMs = performance.now() - parsed - drawMs;
-    return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) }, notDrawn: notDrawn(seen) };
+    return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) }, notDrawn: notDrawn(drawing, seen) };
   } catch (error) {
     return { ok: false, error: shortReason(error) };
   }
@@ -154,9 +154,32 @@ class PageEncodes {
   }
 }
 
-/** Kinds the file holds of which nothing reached a page, with their counts (on off layers too: the log tells). */
-function notDrawn({ kindsRead, kindsDrawn }: RenderDetails): Record<string, number> {
-  return Object.fromEntries(Object.entries(kindsRead).filter(([kind]) => !kindsDrawn[kind]));
+/** The kinds the drawing model holds an entity of, anywhere (blocks that are never inserted too). */
+export function modelledKinds(drawing: Drawing): Set<string> {
+  const kinds = new Set<string>();
+  const walk = (entities: Entity[]): void => {
+    for (const e of entities) {
+      kinds.add(e.type);
+      if (e.kind === 'insert') walk(e.attributes);
+    }
+  };
+  walk(drawing.modelSpace);
+  for (const layout of drawing.layouts) walk(layout.entities);
+  for (const block of Object.values(drawing.blocks)) walk(block.entities);
+  return kinds;
+}
+
+/**
+ * Kinds of which nothing reached a page, with their counts: those met on visible layers and not
+ * drawn, and those read that the model has no entity for. Kinds only on off layers or in blocks
+ * no one inserts are left out: there is nothing to draw of them.
+ */
+function notDrawn(drawing: Drawing, { kindsRead, kindsMet, kindsDrawn }: RenderDetails): Record<string, number> {
+  const modelled = modelledKinds(drawing);
+  const out: Record<string, number> = {};
+  for (const [kind, count] of Object.entries(kindsMet)) if (!kindsDrawn[kind]) out[kind] = count;
+  for (const [kind, count] of Object.entries(kindsRead)) if (!modelled.has(kind)) out[kind] = count;
+  return out;
 }
 
 function shortReason(error: unknown): string {
