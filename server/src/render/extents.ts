@@ -1,5 +1,5 @@
 import type { Box, Primitive } from './display-list.ts';
-import { applyX, applyY, type Affine } from './geometry/affine.ts';
+import { textCorners } from './primitive-index.ts';
 
 function emptyBox(): Box {
   return { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
@@ -24,27 +24,34 @@ function grow(box: Box, x: number, y: number): void {
  */
 const SAMPLES = 4;
 
-/** Primitive boxes, with SAMPLES points of each (x, y pairs) in the same order. */
+/** Primitive boxes (minX, minY, maxX, maxY each), with SAMPLES points of each (x, y pairs) in the same order. */
 interface Shapes {
-  boxes: Box[];
+  boxes: number[];
   points: number[];
 }
 
-function addShape(shapes: Shapes, coords: ArrayLike<number>, from: number, to: number, frame: Affine | null): void {
-  const box = emptyBox();
+function addShape(shapes: Shapes, coords: ArrayLike<number>, from: number, to: number): void {
   const count = Math.floor((to - from) / 2);
   if (count < 1) return;
-  const x = (i: number) => (frame ? applyX(frame, coords[i], coords[i + 1]) : coords[i]);
-  const y = (i: number) => (frame ? applyY(frame, coords[i], coords[i + 1]) : coords[i + 1]);
-  for (let i = from; i + 1 < to; i += 2) grow(box, x(i), y(i));
-  if (isEmpty(box)) return;
-  shapes.boxes.push(box);
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = from; i + 1 < to; i += 2) {
+    const x = coords[i];
+    const y = coords[i + 1];
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  if (!(maxX >= minX && maxY >= minY)) return;
+  shapes.boxes.push(minX, minY, maxX, maxY);
   for (let k = 0; k < SAMPLES; k++) {
     const i = from + 2 * Math.round((k * (count - 1)) / (SAMPLES - 1));
-    const [px, py] = [x(i), y(i)];
+    const x = coords[i];
+    const y = coords[i + 1];
     // A point that is not finite stands at the box's centre, where it changes nothing.
-    if (Number.isFinite(px) && Number.isFinite(py)) shapes.points.push(px, py);
-    else shapes.points.push((box.minX + box.maxX) / 2, (box.minY + box.maxY) / 2);
+    if (Number.isFinite(x) && Number.isFinite(y)) shapes.points.push(x, y);
+    else shapes.points.push((minX + maxX) / 2, (minY + maxY) / 2);
   }
 }
 
@@ -54,22 +61,20 @@ function pageShapes(items: Primitive[]): Shapes {
   for (const item of items) {
     switch (item.t) {
       case 'stroke':
-        addShape(shapes, item.points, 0, item.points.length, null);
+        addShape(shapes, item.points, 0, item.points.length);
         break;
       case 'segments':
         // Each segment on its own: a batch of lines may hold a stray one.
-        for (let i = 0; i + 3 < item.points.length; i += 4) addShape(shapes, item.points, i, i + 4, null);
+        for (let i = 0; i + 3 < item.points.length; i += 4) addShape(shapes, item.points, i, i + 4);
         break;
       case 'fill':
-        for (const ring of item.rings) addShape(shapes, ring, 0, ring.length, null);
+        for (const ring of item.rings) addShape(shapes, ring, 0, ring.length);
         break;
-      case 'text': {
-        const corners = [0, -0.2, item.width, -0.2, item.width, 1, 0, 1];
-        addShape(shapes, corners, 0, corners.length, item.frame);
+      case 'text':
+        addShape(shapes, textCorners(item.frame, item.width), 0, 8);
         break;
-      }
       case 'view':
-        addShape(shapes, item.clip, 0, item.clip.length, null);
+        addShape(shapes, item.clip, 0, item.clip.length);
         break;
       default:
         break;
@@ -150,7 +155,7 @@ function robustExtents({ boxes, points }: Shapes): Box | null {
     if (!changed) break;
   }
   const union = emptyBox();
-  boxes.forEach((box, i) => {
+  for (let i = 0; 4 * i < boxes.length; i++) {
     let all = true;
     for (let k = 0; k < SAMPLES; k++) {
       const p = i * SAMPLES + k;
@@ -159,10 +164,10 @@ function robustExtents({ boxes, points }: Shapes): Box | null {
     }
     // A primitive kept whole counts with its whole box: a circle reaches beyond its sample points.
     if (all) {
-      grow(union, box.minX, box.minY);
-      grow(union, box.maxX, box.maxY);
+      grow(union, boxes[4 * i], boxes[4 * i + 1]);
+      grow(union, boxes[4 * i + 2], boxes[4 * i + 3]);
     }
-  });
+  }
   return isEmpty(union) ? null : union;
 }
 

@@ -1,6 +1,6 @@
 import Flatbush from 'flatbush';
 import type { Box, Primitive } from './display-list.ts';
-import { applyX, applyY } from './geometry/affine.ts';
+import { applyX, applyY, type Affine } from './geometry/affine.ts';
 
 function coordsBox(coords: Float64Array, box: Box): void {
   for (let i = 0; i + 1 < coords.length; i += 2) {
@@ -12,6 +12,17 @@ function coordsBox(coords: Float64Array, box: Box): void {
     if (y < box.minY) box.minY = y;
     if (y > box.maxY) box.maxY = y;
   }
+}
+
+/** The corners of a text primitive's box: from its descenders to its cap height, along its width. */
+export function textCorners(frame: Affine, width: number): Float64Array {
+  const corners = [0, -0.2, width, -0.2, width, 1, 0, 1];
+  const placed = new Float64Array(8);
+  for (let i = 0; i < 8; i += 2) {
+    placed[i] = applyX(frame, corners[i], corners[i + 1]);
+    placed[i + 1] = applyY(frame, corners[i], corners[i + 1]);
+  }
+  return placed;
 }
 
 /** The box a primitive draws in, in its list's space; null for one that reaches without end (an XLINE) or draws nothing. */
@@ -28,16 +39,9 @@ export function primitiveBox(item: Primitive): Box | null {
     case 'view':
       coordsBox(item.clip, box);
       break;
-    case 'text': {
-      const corners = [0, -0.2, item.width, -0.2, item.width, 1, 0, 1];
-      const placed = new Float64Array(8);
-      for (let i = 0; i < 8; i += 2) {
-        placed[i] = applyX(item.frame, corners[i], corners[i + 1]);
-        placed[i + 1] = applyY(item.frame, corners[i], corners[i + 1]);
-      }
-      coordsBox(placed, box);
+    case 'text':
+      coordsBox(textCorners(item.frame, item.width), box);
       break;
-    }
     case 'infinite':
       return null;
   }
