@@ -3,13 +3,14 @@ import path from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import type { Box } from './display-list.ts';
-import type { Drawing, Entity } from './drawing-model.ts';
+import type { Drawing } from './drawing-model.ts';
 import { pagesOf, type Page } from './build/pages.ts';
 import { drawDisplayList, pageFor } from './draw-display-list.ts';
 import { pageExtents } from './extents.ts';
 import { readDxf } from './dxf/read-dxf.ts';
 import { dropPreStartedDwgReader, readDwg } from './dwg/read-dwg.ts';
 import { sniffFormat } from './sniff-format.ts';
+import { undrawnKinds } from './undrawn-kinds.ts';
 
 export interface RenderRequest {
   input: string;
@@ -75,7 +76,7 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     }
     await encodes.finish();
     const encodeMs = performance.now() - parsed - drawMs;
-    return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) }, notDrawn: notDrawn(drawing, seen) };
+    return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) }, notDrawn: undrawnKinds(drawing, seen) };
   } catch (error) {
     return { ok: false, error: shortReason(error) };
   }
@@ -152,34 +153,6 @@ class PageEncodes {
   private throwFailure(): void {
     if (this.failure !== null) throw this.failure;
   }
-}
-
-/** The kinds the drawing model holds an entity of, anywhere (blocks that are never inserted too). */
-export function modelledKinds(drawing: Drawing): Set<string> {
-  const kinds = new Set<string>();
-  const walk = (entities: Entity[]): void => {
-    for (const e of entities) {
-      kinds.add(e.type);
-      if (e.kind === 'insert') walk(e.attributes);
-    }
-  };
-  walk(drawing.modelSpace);
-  for (const layout of drawing.layouts) walk(layout.entities);
-  for (const block of Object.values(drawing.blocks)) walk(block.entities);
-  return kinds;
-}
-
-/**
- * Kinds of which nothing reached a page, with their counts: those met on visible layers and not
- * drawn, and those read that the model has no entity for. Kinds only on off layers or in blocks
- * no one inserts are left out: there is nothing to draw of them.
- */
-function notDrawn(drawing: Drawing, { kindsRead, kindsMet, kindsDrawn }: RenderDetails): Record<string, number> {
-  const modelled = modelledKinds(drawing);
-  const out: Record<string, number> = {};
-  for (const [kind, count] of Object.entries(kindsMet)) if (!kindsDrawn[kind]) out[kind] = count;
-  for (const [kind, count] of Object.entries(kindsRead)) if (!modelled.has(kind)) out[kind] = count;
-  return out;
 }
 
 function shortReason(error: unknown): string {
