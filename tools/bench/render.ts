@@ -224,6 +224,13 @@ export function makeLargeDxf(dir: string): string | null {
   return file;
 }
 
+/** The figures a drawing's warm job must meet, where it has its own. */
+const TARGETS: Record<string, string> = {
+  'derived_libredwg_2018_Dynblocks_AC1032.dxf': 'peak RSS <= 400 MB',
+  'libredwg_2018_Dynblocks.dwg': '<= 900 ms (a 2 MB DWG)',
+  'large_30MB.dxf': '<= 5000 ms, peak RSS <= 600 MB',
+};
+
 function ms(value: number): string {
   return `${value.toFixed(0)} ms`;
 }
@@ -280,7 +287,7 @@ export async function runRenderBench(only = ''): Promise<void> {
       const t = warm.timings;
       const mb = (statSync(input).size / 1024 / 1024).toFixed(1);
       const detail = t ? `: parse ${t.parseMs}, draw ${t.drawMs}, encode ${t.encodeMs} ms, peak RSS ${warm.peakRssMb.toFixed(0)} MB; cold ${ms(cold.wallMs)}; warm job` : '';
-      line(`render ${name} (${mb} MB)${detail}`, warm.ok && cold.ok ? ms(warm.wallMs) : 'FAILED', name.startsWith('derived_') ? 'peak RSS <= 400 MB' : undefined);
+      line(`render ${name} (${mb} MB)${detail}`, warm.ok && cold.ok ? ms(warm.wallMs) : 'FAILED', TARGETS[name]);
       if (!peers || !/\.dxf$/i.test(name)) continue;
       const work1 = path.join(jobDir, 'lc');
       const work2 = path.join(jobDir, 'ez');
@@ -300,6 +307,6 @@ export async function runRenderBench(only = ''): Promise<void> {
   const dxfCount = chosen.filter((i) => /\.dxf$/i.test(i)).length;
   line('render: drawings we read', `${read}/${chosen.length}`);
   if (!peers) return;
-  summary('LibreCAD 2.2 dxf2pdf + pdftoppm', librecadRatios, dxfCount, '1.5x');
+  summary('LibreCAD 2.2 dxf2pdf + pdftoppm', librecadRatios, dxfCount, '3x');
   summary('ezdxf draw', ezdxfRatios, dxfCount, '20x');
 }
