@@ -242,6 +242,25 @@ describe('renderDrawing', () => {
     expect(inkAt(raster, 75, 50, 3)).toBe(0);
   });
 
+  it('shows a title block’s attribute values on its sheet when the writer left the paper-space flag off them', async () => {
+    const paper = (e: ReturnType<typeof entity>) => ({ ...e, groups: [...e.groups, [67, 1] as Group] });
+    const raster = await render(
+      dxfText({
+        header: [[[9, '$TILEMODE'], [70, 0]]],
+        blocks: [{ name: 'TITLE', entities: [line(0, 0, 40, 0)] }],
+        entities: [
+          line(0, 50, 100, 50),
+          ...FRAME.map(paper),
+          paper(entity('INSERT', [66, 1], [2, 'TITLE'], [10, 50], [20, 10])),
+          entity('ATTRIB', [10, 55], [20, 15], [40, 8], [1, 'HH'], [2, 'SHEET'], [70, 0]),
+          entity('SEQEND'),
+        ],
+      }),
+    );
+    expect(inkAt(raster, 70, 10)).toBeGreaterThan(0);
+    expect(inkAt(raster, 60, 18, 4)).toBeGreaterThan(10);
+  });
+
   it('fills a solid hatch and leaves its island open', async () => {
     const raster = await renderFixture({
       entities: [entity('HATCH', [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 2], ...square(20, 80), ...square(40, 60), [75, 0], [76, 1], [98, 0])],
