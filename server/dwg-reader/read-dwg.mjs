@@ -48,12 +48,29 @@ function atEntityDefault(key, value) {
   }
 }
 
-function toJson(key, value) {
-  if (LEFT_OUT.has(key) || value instanceof Uint8Array || ArrayBuffer.isView(value)) return undefined;
+/**
+ * Clears, in place, what the JSON leaves out (and turns 64-bit integers into numbers), so the
+ * engine writes it on its own fast path: a replacer function called for every field took a fifth
+ * of a big drawing's read. A cleared field is undefined, which JSON skips (null in an array).
+ */
+function leaveOut(value) {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (ArrayBuffer.isView(item)) value[i] = null;
+      else if (typeof item === 'bigint') value[i] = Number(item);
+      else if (item !== null && typeof item === 'object') leaveOut(item);
+    }
+    return;
+  }
   // Entities are the objects with a type name.
-  if (typeof this?.type === 'string' && atEntityDefault(key, value)) return undefined;
-  if (typeof value === 'bigint') return Number(value);
-  return value;
+  const entity = typeof value.type === 'string';
+  for (const key of Object.keys(value)) {
+    const item = value[key];
+    if (LEFT_OUT.has(key) || ArrayBuffer.isView(item) || (entity && atEntityDefault(key, item))) value[key] = undefined;
+    else if (typeof item === 'bigint') value[key] = Number(item);
+    else if (item !== null && typeof item === 'object') leaveOut(item);
+  }
 }
 
 /** Loads the library and its WebAssembly, which takes longer than many drawings do to read. */
@@ -106,7 +123,9 @@ function decode({ libredwg, fileType }, bytes) {
   libredwg.dwg_free(data);
   // The database also lists model and paper space entities a second time, outside their blocks,
   // and objects no drawing is drawn from (dictionaries, records, filters, image definitions).
-  return JSON.stringify({ noLineweights, tables, header, objects: { LAYOUT: objects.LAYOUT } }, toJson);
+  const database = { noLineweights, tables, header, objects: { LAYOUT: objects.LAYOUT } };
+  leaveOut(database);
+  return JSON.stringify(database);
 }
 
 async function readStdin() {
