@@ -37,6 +37,7 @@ describe('pageExtents', () => {
   it.each([
     ['a parts-list table beside the sheet', [sheet(0, 0, 100, 2000), sheet(110, 0, 40, 120)], 150],
     ['a second sheet of eight far off', Array.from({ length: 8 }, (_, i) => sheet(i === 7 ? 2000 : i * 120, 0, 100)), 2100],
+    ['a sparse plan of long lines beside a dense legend', [...Array.from({ length: 6 }, (_, i) => line(0, i * 150, 1000, i * 150 + 50)), sheet(1200, 0, 100, 2000)], 1300],
     ['a border drawn close around the drawing', [sheet(0, 0, 100, 2000), line(-30, -30, 130, -30), line(130, -30, 130, 130), line(130, 130, -30, 130)], 160],
   ])('keeps %s', (_label, items, width) => {
     expect(widthOf(pageExtents(items, null))).toBeCloseTo(width);

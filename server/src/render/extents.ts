@@ -123,6 +123,31 @@ function keptRange(values: Float64Array): [number, number] {
   return [values[low], values[high]];
 }
 
+/** A primitive at least this share of the rest's size is a large one. */
+const LARGE_PRIMITIVE = 0.5;
+
+/**
+ * A light group beyond the gap is drawing after all when it is made of large primitives (a sparse
+ * plan of a few long lines beside a dense legend) and keeping it shrinks the rest less than
+ * LONE_STRAY_GAP times: marker texts and stray points are small, and an insert scaled a
+ * thousand times too large costs far more.
+ */
+function withLargeTails({ boxes, points }: Shapes, kept: Uint8Array, axis: 0 | 1, [low, high]: [number, number]): [number, number] {
+  const span = high - low;
+  let [lowest, lowSize, highest, highSize] = [low, 0, high, 0];
+  for (let p = 0; p < kept.length; p++) {
+    const v = points[2 * p + axis];
+    if (!kept[p] || (v >= low && v <= high)) continue;
+    const i = Math.floor(p / SAMPLES);
+    const size = Math.hypot(boxes[4 * i + 2] - boxes[4 * i], boxes[4 * i + 3] - boxes[4 * i + 1]);
+    if (v < low) [lowest, lowSize] = [Math.min(lowest, v), Math.max(lowSize, size)];
+    else [highest, highSize] = [Math.max(highest, v), Math.max(highSize, size)];
+  }
+  if (lowSize >= LARGE_PRIMITIVE * span && high - lowest <= LONE_STRAY_GAP * span) low = lowest;
+  if (highSize >= LARGE_PRIMITIVE * span && highest - low <= LONE_STRAY_GAP * span) high = highest;
+  return [low, high];
+}
+
 /** The kept points' range of one coordinate (0 = x, 1 = y). */
 function axisRange(points: number[], kept: Uint8Array, axis: 0 | 1): [number, number] {
   let count = 0;
@@ -137,13 +162,14 @@ function axisRange(points: number[], kept: Uint8Array, axis: 0 | 1): [number, nu
  * Extents of what is drawn, ignoring far-off strays. What is left out is cut point by point, so a
  * line that runs from the drawing to a stray keeps its end in the drawing and runs off the page.
  */
-function robustExtents({ boxes, points }: Shapes): Box | null {
+function robustExtents(shapes: Shapes): Box | null {
+  const { boxes, points } = shapes;
   if (boxes.length === 0) return null;
   const kept = new Uint8Array(points.length / 2).fill(1);
   for (let pass = 0; pass < 3; pass++) {
     let changed = false;
     for (const axis of [0, 1] as const) {
-      const [low, high] = axisRange(points, kept, axis);
+      const [low, high] = withLargeTails(shapes, kept, axis, axisRange(points, kept, axis));
       for (let p = 0; p < kept.length; p++) {
         const v = points[2 * p + axis];
         if (kept[p] && (v < low || v > high)) {
