@@ -101,7 +101,7 @@ const TWINS: [string, string, number][] = [
   ['libredwg_2018_Dynblocks.dwg', 'derived_libredwg_2018_Dynblocks_AC1032.dxf', 0.98],
 ];
 
-describe.concurrent('DWG and DXF twins', () => {
+describe('DWG and DXF twins', () => {
   it.each(TWINS)('%s draws the ink and colours of %s', async (dwg, dxf, share) => {
     const [fromDwg, fromDxf] = await Promise.all([firstImage(dwg), firstImage(dxf)]);
     expect([fromDwg.width, fromDwg.height]).toEqual([fromDxf.width, fromDxf.height]);
