@@ -8,6 +8,7 @@ import { setInterval, setTimeout } from 'node:timers';
 import { pathToFileURL } from 'node:url';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { leanReads, withoutProxy } from './lean-reads.mjs';
+import { resolveR11BlockReferences } from './r11-block-references.mjs';
 import { unknownEntitiesAsProxies } from './unknown-as-proxies.mjs';
 
 // The library and its WebAssembly print diagnostics; stdout carries only the JSON.
@@ -47,12 +48,29 @@ function atEntityDefault(key, value) {
   }
 }
 
-function toJson(key, value) {
-  if (LEFT_OUT.has(key) || value instanceof Uint8Array || ArrayBuffer.isView(value)) return undefined;
+/**
+ * Clears, in place, what the JSON leaves out (and turns 64-bit integers into numbers), so the
+ * engine writes it on its own fast path: a replacer function called for every field took a fifth
+ * of a big drawing's read. A cleared field is undefined, which JSON skips (null in an array).
+ */
+function leaveOut(value) {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (ArrayBuffer.isView(item)) value[i] = null;
+      else if (typeof item === 'bigint') value[i] = Number(item);
+      else if (item !== null && typeof item === 'object') leaveOut(item);
+    }
+    return;
+  }
   // Entities are the objects with a type name.
-  if (typeof this?.type === 'string' && atEntityDefault(key, value)) return undefined;
-  if (typeof value === 'bigint') return Number(value);
-  return value;
+  const entity = typeof value.type === 'string';
+  for (const key of Object.keys(value)) {
+    const item = value[key];
+    if (LEFT_OUT.has(key) || ArrayBuffer.isView(item) || (entity && atEntityDefault(key, item))) value[key] = undefined;
+    else if (typeof item === 'bigint') value[key] = Number(item);
+    else if (item !== null && typeof item === 'object') leaveOut(item);
+  }
 }
 
 /** Loads the library and its WebAssembly, which takes longer than many drawings do to read. */
@@ -64,11 +82,14 @@ async function loadLibrary() {
   const libredwg = withoutProxy(await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep));
   leanReads(libredwg, Dwg_Object_Type);
   unknownEntitiesAsProxies(libredwg, Dwg_Object_Type);
+  resolveR11BlockReferences(libredwg, Dwg_Object_Type);
   return { libredwg, fileType: Dwg_File_Type.DWG };
 }
 
 /** The first version whose strings are UTF-16 in the file; before it they are 8-bit, in the drawing's code page. */
 const R2007 = 'AC1021';
+/** The first version with lineweights; before it every entity's lineweight reads as 0. */
+const R2000 = 'AC1015';
 
 /**
  * Before 2007 a multileader's text is 8-bit in the file, but the library hands it over as if it
@@ -94,13 +115,17 @@ function decode({ libredwg, fileType }, bytes) {
   const data = libredwg.dwg_read_data(bytes, fileType);
   if (!data) throw new Error('unreadable DWG');
   const wasm = libredwg.wasmInstance;
-  const eightBitText = wasm.dwg_get_version_type(data) < wasm.dwg_version_hdr_type(R2007).value;
+  const version = wasm.dwg_get_version_type(data);
+  const eightBitText = version < wasm.dwg_version_hdr_type(R2007).value;
+  const noLineweights = version < wasm.dwg_version_hdr_type(R2000).value;
   const { tables, header, objects } = libredwg.convert(data);
   if (eightBitText) mendMultileaderText(tables.BLOCK_RECORD.entries, libredwg.decoder);
   libredwg.dwg_free(data);
   // The database also lists model and paper space entities a second time, outside their blocks,
   // and objects no drawing is drawn from (dictionaries, records, filters, image definitions).
-  return JSON.stringify({ tables, header, objects: { LAYOUT: objects.LAYOUT } }, toJson);
+  const database = { noLineweights, tables, header, objects: { LAYOUT: objects.LAYOUT } };
+  leaveOut(database);
+  return JSON.stringify(database);
 }
 
 async function readStdin() {

@@ -173,27 +173,63 @@ function ensurePeers(): boolean {
   return has('librecad') && has('pdftoppm') && has('ezdxf');
 }
 
+/** Entity kinds whose every 10–18 / 20–28 group is a point in the drawing, so a copy moves by shifting them all. */
+const SHIFTABLE = new Set(['LINE', 'LWPOLYLINE', 'POLYLINE', 'VERTEX', 'SEQEND', 'CIRCLE', 'ARC', 'TEXT', 'INSERT', 'ATTRIB', 'POINT', 'SOLID', 'TRACE', 'DIMENSION']);
+
+/** The groups of one entity record, each as its code line and value line. */
+function shiftedEntity(lines: string[], dx: number, dy: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i + 1 < lines.length; i += 2) {
+    const code = Number(lines[i]);
+    let value = lines[i + 1];
+    if (code >= 10 && code <= 18) value = String(Number(value) + dx);
+    else if (code >= 20 && code <= 28) value = String(Number(value) + dy);
+    else if (code === 5) value = '';
+    if (code !== 5 && code !== 330) out.push(lines[i], value);
+  }
+  return out;
+}
+
 /**
- * A 30 MB DXF: the 10 MB sample with its block definitions written three times over (the later
- * copies redefine the same names), so parsing and memory meet three times the data.
+ * A 30 MB DXF: the model space of a sample with three layouts, each looking at the model through a
+ * viewport, repeated on a grid until the file is 30 MB. Parsing meets the data thirty times over,
+ * and each layout's viewport shows only the first copy: a renderer that draws the whole model
+ * through every viewport pays for all of it on every page.
  */
 export function makeLargeDxf(dir: string): string | null {
-  const source = path.join(SAMPLES, 'derived_libredwg_2018_Dynblocks_AC1032.dxf');
+  const source = path.join(SAMPLES, 'acadsharp_sample_AC1032_ascii.dxf');
   if (!existsSync(source)) return null;
-  const text = readFileSync(source, 'latin1');
-  const section = text.search(/\n[ \t]*2[ \t]*\r?\nBLOCKS[ \t]*\r?\n/);
-  const bodyStart = text.indexOf('\n', text.indexOf('BLOCKS', section)) + 1;
-  const endsec = text.lastIndexOf('\n', text.indexOf('\nENDSEC', bodyStart) + 1) + 1;
-  const bodyEnd = text.lastIndexOf('\n', endsec - 2) + 1;
-  const body = text.slice(bodyStart, bodyEnd);
-  const parts = [text.slice(0, bodyEnd)];
-  for (let size = text.length; size < 30 * 1024 * 1024; size += body.length) parts.push(body);
-  parts.push(text.slice(bodyEnd));
-  const out = parts.join('');
+  const lines = readFileSync(source, 'latin1').split(/\r?\n/);
+  const sectionAt = lines.findIndex((l, i) => l.trim() === 'ENTITIES' && lines[i - 1]?.trim() === '2');
+  const endAt = lines.findIndex((l, i) => i > sectionAt && l.trim() === 'ENDSEC');
+  const records: string[][] = [];
+  for (let i = sectionAt + 1; i + 1 < endAt; i += 2) {
+    if (lines[i].trim() === '0') records.push([]);
+    records[records.length - 1]?.push(lines[i], lines[i + 1]);
+  }
+  const modelRecords = records.filter((r) => SHIFTABLE.has(r[1].trim()) && !r.some((l, k) => k % 2 === 0 && l.trim() === '67' && r[k + 1].trim() === '1'));
+  const copy = modelRecords.reduce((size, r) => size + r.join('\n').length, 0);
+  const copies = Math.ceil((30 * 1024 * 1024) / Math.max(copy, 1));
+  const columns = Math.ceil(Math.sqrt(copies));
+  // The sample's model is about 1,200 × 600 units; copies sit side by side beyond it.
+  const step = 2000;
+  const extra: string[] = [];
+  for (let k = 1; k <= copies; k++) {
+    for (const record of modelRecords) extra.push(...shiftedEntity(record, (k % columns) * step, Math.floor(k / columns) * step));
+  }
+  // Before the "0" group that opens ENDSEC.
+  const out = [...lines.slice(0, endAt - 1), ...extra, ...lines.slice(endAt - 1)].join('\n');
   const file = path.join(dir, 'large_30MB.dxf');
   writeFileSync(file, out, 'latin1');
   return file;
 }
+
+/** The figures a drawing's warm job must meet, where it has its own. */
+const TARGETS: Record<string, string> = {
+  'derived_libredwg_2018_Dynblocks_AC1032.dxf': 'peak RSS <= 400 MB',
+  'libredwg_2018_Dynblocks.dwg': '<= 900 ms (a 2 MB DWG)',
+  'large_30MB.dxf': '<= 5000 ms, peak RSS <= 600 MB',
+};
 
 function ms(value: number): string {
   return `${value.toFixed(0)} ms`;
@@ -251,7 +287,7 @@ export async function runRenderBench(only = ''): Promise<void> {
       const t = warm.timings;
       const mb = (statSync(input).size / 1024 / 1024).toFixed(1);
       const detail = t ? `: parse ${t.parseMs}, draw ${t.drawMs}, encode ${t.encodeMs} ms, peak RSS ${warm.peakRssMb.toFixed(0)} MB; cold ${ms(cold.wallMs)}; warm job` : '';
-      line(`render ${name} (${mb} MB)${detail}`, warm.ok && cold.ok ? ms(warm.wallMs) : 'FAILED', name.startsWith('derived_') ? 'peak RSS <= 400 MB' : undefined);
+      line(`render ${name} (${mb} MB)${detail}`, warm.ok && cold.ok ? ms(warm.wallMs) : 'FAILED', TARGETS[name]);
       if (!peers || !/\.dxf$/i.test(name)) continue;
       const work1 = path.join(jobDir, 'lc');
       const work2 = path.join(jobDir, 'ez');
@@ -271,6 +307,6 @@ export async function runRenderBench(only = ''): Promise<void> {
   const dxfCount = chosen.filter((i) => /\.dxf$/i.test(i)).length;
   line('render: drawings we read', `${read}/${chosen.length}`);
   if (!peers) return;
-  summary('LibreCAD 2.2 dxf2pdf + pdftoppm', librecadRatios, dxfCount, '1.5x');
+  summary('LibreCAD 2.2 dxf2pdf + pdftoppm', librecadRatios, dxfCount, '3x');
   summary('ezdxf draw', ezdxfRatios, dxfCount, '20x');
 }

@@ -132,6 +132,8 @@ export class ConversionService {
       throw new Error(outcome.error);
     }
     const count = await this.options.images.keep(hash, outcome.images, path.join(outDir, DISPLAY_LIST_FILE));
+    // What a drawing holds and its image leaves out is the renderer's next work: say which and how many.
+    if (Object.keys(outcome.notDrawn).length > 0) this.options.log.warn({ job: context.id, hash, notDrawn: outcome.notDrawn }, 'conversion left entity kinds undrawn');
     this.options.log.info(
       { job: context.id, hash, count, queueWaitMs: context.waitedMs, renderMs: Math.round(performance.now() - startedAt), ...outcome.timings, peakRssMb },
       'conversion rendered',

@@ -11,8 +11,11 @@ export interface RenderTimings {
   encodeMs: number;
 }
 
+/** Entity kinds the drawing holds that put nothing on its images, with how many of each. */
+export type KindCounts = Record<string, number>;
+
 /** The final stdout line of a render process. */
-export type RenderReply = { ok: true; images: string[]; timings: RenderTimings } | { ok: false; error: string };
+export type RenderReply = { ok: true; images: string[]; timings: RenderTimings; notDrawn: KindCounts } | { ok: false; error: string };
 
 /** One stdout line: a progress figure, the final reply, or something a render process must not say. */
 export type RenderLine = { kind: 'progress'; value: number } | { kind: 'final'; reply: RenderReply } | { kind: 'garbage' };
@@ -20,6 +23,13 @@ export type RenderLine = { kind: 'progress'; value: number } | { kind: 'final'; 
 function isTimings(value: unknown): value is RenderTimings {
   const timings = value as RenderTimings;
   return typeof value === 'object' && value !== null && [timings.parseMs, timings.drawMs, timings.encodeMs].every((ms) => typeof ms === 'number');
+}
+
+function kindCounts(value: unknown): KindCounts {
+  if (typeof value !== 'object' || value === null) return {};
+  const counts: KindCounts = {};
+  for (const [kind, count] of Object.entries(value).slice(0, 100)) if (typeof count === 'number' && Number.isFinite(count)) counts[kind.slice(0, 40)] = count;
+  return counts;
 }
 
 export function readRenderLine(line: string): RenderLine {
@@ -36,7 +46,7 @@ export function readRenderLine(line: string): RenderLine {
   }
   if (message.ok === true && Array.isArray(message.images) && message.images.every((image) => typeof image === 'string')) {
     const timings = isTimings(message.timings) ? message.timings : { parseMs: 0, drawMs: 0, encodeMs: 0 };
-    return { kind: 'final', reply: { ok: true, images: message.images as string[], timings } };
+    return { kind: 'final', reply: { ok: true, images: message.images as string[], timings, notDrawn: kindCounts(message.notDrawn) } };
   }
   if (message.ok === false) {
     return { kind: 'final', reply: { ok: false, error: typeof message.error === 'string' ? message.error.slice(0, 200) : 'render failed' } };

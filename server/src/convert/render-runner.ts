@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { peakRssOf, type MemoryWatch } from './memory-watch.ts';
-import { readRenderLine, type RenderReply, type RenderRequest, type RenderTimings } from './render-contract.ts';
+import { readRenderLine, type KindCounts, type RenderReply, type RenderRequest, type RenderTimings } from './render-contract.ts';
 import type { ProcessExit, RenderProcess } from './render-process.ts';
 
 export interface RenderLimits {
@@ -10,7 +10,7 @@ export interface RenderLimits {
 }
 
 export type RenderOutcome =
-  | { ok: true; images: string[]; timings: RenderTimings; peakRssBytes: number }
+  | { ok: true; images: string[]; timings: RenderTimings; notDrawn: KindCounts; peakRssBytes: number }
   | { ok: false; error: string; peakRssBytes: number };
 
 /** The one failure that says nothing about the drawing. */
@@ -117,5 +117,5 @@ export async function runRender(
   if (exit !== null && exit.code !== 0) return { ok: false, error: `renderer exited with code ${exit.code ?? exit.signal}`, peakRssBytes };
   if (!reply.ok) return { ok: false, error: reply.error, peakRssBytes };
   if (!usableImages(reply.images, request.outDir)) return { ok: false, error: 'renderer gave no usable JPEG images', peakRssBytes };
-  return { ok: true, images: reply.images.map((image) => path.resolve(image)), timings: reply.timings, peakRssBytes };
+  return { ok: true, images: reply.images.map((image) => path.resolve(image)), timings: reply.timings, notDrawn: reply.notDrawn, peakRssBytes };
 }

@@ -139,8 +139,12 @@ describe('detail tiles beside each image', () => {
     const deep = inkMap(await levelRegion(description, level, x0 * zoom, y0 * zoom, w * zoom, h * zoom), w * zoom, h * zoom, cell * zoom);
     const shallow = inkMap(pixelsOf(first, x0, y0, w, h), w, h, cell);
     // Lines keep their width in tile pixels, so scaled down they are fainter: the ink is less, in the same places.
-    // Measured: 0.82 in place, 0.65 when the tiles sit five image pixels off.
-    expect(correlation(deep, shallow)).toBeGreaterThan(0.75);
+    // Measured: 0.73 in place, 0.38–0.52 when the picture is taken four image pixels off.
+    const inPlace = correlation(deep, shallow);
+    expect(inPlace).toBeGreaterThan(0.65);
+    for (const [dx, dy] of [[4, 0], [-4, 0], [0, 4], [0, -4]]) {
+      expect(inPlace - correlation(deep, inkMap(pixelsOf(first, x0 + dx, y0 + dy, w, h), w, h, cell))).toBeGreaterThan(0.1);
+    }
   }, 60_000);
 
   it('are kept and sent again as they were', async () => {

@@ -98,6 +98,8 @@ export type Entity = EntityCommon &
         style: string;
         /** A mask behind the text: 0xRRGGBB, or null for none. */
         background?: number | null;
+        /** A frame drawn around the laid-out text at this gap (a multileader's text frame). */
+        frameGap?: number;
       }
     | {
         kind: 'insert';
@@ -132,7 +134,8 @@ export type Entity = EntityCommon &
         text: string;
         dimensionType: number;
       }
-    | { kind: 'leader'; vertices: Vec2[]; arrow: boolean }
+    /** A leader's arrowhead is `arrowSize` long where it has its own (a multileader's style), else the drawing's dimension arrow. */
+    | { kind: 'leader'; vertices: Vec2[]; arrow: boolean; arrowSize?: number }
     /** A feature control frame: its text, sized by the drawing's dimension text height. */
     | { kind: 'tolerance'; text: string; position: Vec2; rotation: number }
     | { kind: 'image'; corners: Vec2[]; wipeout: boolean }
@@ -221,4 +224,6 @@ export interface Drawing {
   arrowSize: number;
   /** Kinds the reader met in the file and mapped (for fidelity checks), with counts. */
   kindsRead: Record<string, number>;
+  /** Whether the file was read to its end: a cut-off one with nothing drawn is damaged, not empty. */
+  complete: boolean;
 }

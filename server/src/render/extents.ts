@@ -1,13 +1,5 @@
 import type { Box, Primitive } from './display-list.ts';
-import { applyX, applyY, compose, IDENTITY, type Affine } from './geometry/affine.ts';
-
-function grow(box: Box, x: number, y: number): void {
-  if (!Number.isFinite(x) || !Number.isFinite(y)) return;
-  if (x < box.minX) box.minX = x;
-  if (x > box.maxX) box.maxX = x;
-  if (y < box.minY) box.minY = y;
-  if (y > box.maxY) box.maxY = y;
-}
+import { textCorners } from './primitive-index.ts';
 
 function emptyBox(): Box {
   return { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
@@ -17,130 +9,215 @@ function isEmpty(box: Box): boolean {
   return !(box.maxX >= box.minX && box.maxY >= box.minY);
 }
 
-function pointsBox(points: Float64Array, frame: Affine): Box {
-  const box = emptyBox();
-  for (let i = 0; i + 1 < points.length; i += 2) grow(box, applyX(frame, points[i], points[i + 1]), applyY(frame, points[i], points[i + 1]));
-  return box;
+function grow(box: Box, x: number, y: number): void {
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+  if (x < box.minX) box.minX = x;
+  if (x > box.maxX) box.maxX = x;
+  if (y < box.minY) box.minY = y;
+  if (y > box.maxY) box.maxY = y;
 }
 
-/** Boxes of each primitive in the frame's space (a viewport counts as its paper rectangle). */
-function primitiveBoxes(items: Primitive[], frame: Affine, out: Box[]): void {
+/**
+ * Each primitive stands for its ink by this many points along it (its ends and two between), so
+ * every primitive weighs the same, and a long line from the drawing out to a far-off insert is
+ * one point in the drawing and one far away, not one box spanning both.
+ */
+const SAMPLES = 4;
+
+/** Primitive boxes (minX, minY, maxX, maxY each), with SAMPLES points of each (x, y pairs) in the same order. */
+interface Shapes {
+  boxes: number[];
+  points: number[];
+}
+
+function addShape(shapes: Shapes, coords: ArrayLike<number>, from: number, to: number): void {
+  const count = Math.floor((to - from) / 2);
+  if (count < 1) return;
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = from; i + 1 < to; i += 2) {
+    const x = coords[i];
+    const y = coords[i + 1];
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  if (!(maxX >= minX && maxY >= minY)) return;
+  shapes.boxes.push(minX, minY, maxX, maxY);
+  for (let k = 0; k < SAMPLES; k++) {
+    const i = from + 2 * Math.round((k * (count - 1)) / (SAMPLES - 1));
+    const x = coords[i];
+    const y = coords[i + 1];
+    // A point that is not finite stands at the box's centre, where it changes nothing.
+    if (Number.isFinite(x) && Number.isFinite(y)) shapes.points.push(x, y);
+    else shapes.points.push((minX + maxX) / 2, (minY + maxY) / 2);
+  }
+}
+
+/** The shapes of a page's primitives (a viewport counts as its paper outline). */
+function pageShapes(items: Primitive[]): Shapes {
+  const shapes: Shapes = { boxes: [], points: [] };
   for (const item of items) {
     switch (item.t) {
       case 'stroke':
-        out.push(pointsBox(item.points, frame));
+        addShape(shapes, item.points, 0, item.points.length);
         break;
       case 'segments':
         // Each segment on its own: a batch of lines may hold a stray one.
-        for (let i = 0; i + 3 < item.points.length; i += 4) out.push(pointsBox(item.points.subarray(i, i + 4), frame));
+        for (let i = 0; i + 3 < item.points.length; i += 4) addShape(shapes, item.points, i, i + 4);
         break;
       case 'fill':
-        for (const ring of item.rings) out.push(pointsBox(ring, frame));
+        for (const ring of item.rings) addShape(shapes, ring, 0, ring.length);
         break;
-      case 'text': {
-        const f = compose(frame, item.frame);
-        out.push(pointsBox(Float64Array.of(0, -0.2, item.width, -0.2, item.width, 1, 0, 1), f));
+      case 'text':
+        addShape(shapes, textCorners(item.frame, item.width), 0, 8);
         break;
-      }
       case 'view':
-        out.push(pointsBox(item.clip, frame));
+        addShape(shapes, item.clip, 0, item.clip.length);
         break;
       default:
         break;
     }
   }
+  return shapes;
 }
 
-/** A tail this much farther from the rest than the rest is wide is a stray, not drawing. */
-const STRAY_GAP_FACTOR = 50;
+/** The share of the ink at either end that may be left out as strays… */
+const STRAY_SHARE = 0.02;
+/** …when it lies farther from the rest than this many times the rest's width: kept, it would shrink the rest by half or more. */
+const STRAY_GAP = 1;
+/** In a drawing of a few primitives, one is a stray only across a gap this many times the rest's width. */
+const LONE_STRAY_GAP = 50;
 
 /**
- * Indices [low, high) of the sorted values that remain once a few far-off values at either end
- * are cut: at most 0.5 % of them (at least one), and only across a gap far wider than the rest.
+ * The range of sorted values that holds the drawing: its core (all but STRAY_SHARE at either
+ * end), grown outwards for as long as the next value lies no farther off than the range is
+ * wide. Judged by the ink a group holds and by what keeping it would cost the rest, not by a
+ * fixed distance: a sheet's parts list, however far, holds too much to fall outside the core or
+ * lies close enough to be taken in; a handful of marker texts, a stray point or one insert scaled
+ * a thousand times too large holds too little, and would leave the drawing a speck in a corner.
  */
-function keptRange(sorted: Float64Array): [number, number] {
-  let low = 0;
-  let high = sorted.length;
-  const tail = Math.max(1, Math.floor(sorted.length * 0.005));
-  for (let pass = 0; pass < 3 && high - low > 2; pass++) {
-    let cut = false;
-    let best = -1;
-    let gap = 0;
-    for (let i = low; i < Math.min(low + tail, high - 1); i++) {
-      if (sorted[i + 1] - sorted[i] > gap) {
-        gap = sorted[i + 1] - sorted[i];
-        best = i + 1;
-      }
-    }
-    if (best > 0 && gap > STRAY_GAP_FACTOR * (sorted[high - 1] - sorted[best])) {
-      low = best;
-      cut = true;
-    }
-    best = -1;
-    gap = 0;
-    for (let i = high - 1; i > Math.max(high - 1 - tail, low); i--) {
-      if (sorted[i] - sorted[i - 1] > gap) {
-        gap = sorted[i] - sorted[i - 1];
-        best = i;
-      }
-    }
-    if (best > 0 && gap > STRAY_GAP_FACTOR * (sorted[best - 1] - sorted[low])) {
-      high = best;
-      cut = true;
-    }
-    if (!cut) break;
+function keptRange(values: Float64Array): [number, number] {
+  const n = values.length;
+  let share = Math.floor(n * STRAY_SHARE);
+  let factor = STRAY_GAP;
+  if (share < SAMPLES) {
+    share = Math.min(SAMPLES, Math.floor((n - 1) / 2));
+    factor = LONE_STRAY_GAP;
   }
+  let low = share;
+  let high = n - 1 - share;
+  if (!(values[high] > values[low])) return [values[0], values[n - 1]];
+  for (let grown = true; grown; ) {
+    grown = false;
+    while (low > 0 && values[low] - values[low - 1] <= factor * (values[high] - values[low])) {
+      low--;
+      grown = true;
+    }
+    while (high < n - 1 && values[high + 1] - values[high] <= factor * (values[high] - values[low])) {
+      high++;
+      grown = true;
+    }
+  }
+  return [values[low], values[high]];
+}
+
+/** A primitive at least this share of the rest's size is a large one. */
+const LARGE_PRIMITIVE = 0.5;
+
+/**
+ * A light group beyond the gap is drawing after all when it is made of large primitives (a sparse
+ * plan of a few long lines beside a dense legend) and keeping it shrinks the rest less than
+ * LONE_STRAY_GAP times: marker texts and stray points are small, and an insert scaled a
+ * thousand times too large costs far more.
+ */
+function withLargeTails({ boxes, points }: Shapes, kept: Uint8Array, axis: 0 | 1, [low, high]: [number, number]): [number, number] {
+  const span = high - low;
+  let [lowest, lowSize, highest, highSize] = [low, 0, high, 0];
+  for (let p = 0; p < kept.length; p++) {
+    const v = points[2 * p + axis];
+    if (!kept[p] || (v >= low && v <= high)) continue;
+    const i = Math.floor(p / SAMPLES);
+    const size = Math.hypot(boxes[4 * i + 2] - boxes[4 * i], boxes[4 * i + 3] - boxes[4 * i + 1]);
+    if (v < low) [lowest, lowSize] = [Math.min(lowest, v), Math.max(lowSize, size)];
+    else [highest, highSize] = [Math.max(highest, v), Math.max(highSize, size)];
+  }
+  if (lowSize >= LARGE_PRIMITIVE * span && high - lowest <= LONE_STRAY_GAP * span) low = lowest;
+  if (highSize >= LARGE_PRIMITIVE * span && highest - low <= LONE_STRAY_GAP * span) high = highest;
   return [low, high];
 }
 
+/** The kept points' range of one coordinate (0 = x, 1 = y). */
+function axisRange(points: number[], kept: Uint8Array, axis: 0 | 1): [number, number] {
+  let count = 0;
+  for (const k of kept) count += k;
+  const values = new Float64Array(count);
+  let at = 0;
+  for (let p = 0; p < kept.length; p++) if (kept[p]) values[at++] = points[2 * p + axis];
+  return keptRange(values.sort());
+}
+
 /**
- * Extents of what is drawn, ignoring far-off strays: a point left a kilometre away must not
- * shrink the drawing to a dot. A few primitives beyond a gap many times wider than the rest of
- * the drawing are left out; everything else counts in full.
+ * Extents of what is drawn, ignoring far-off strays. What is left out is cut point by point, so a
+ * line that runs from the drawing to a stray keeps its end in the drawing and runs off the page.
  */
-function robustExtents(boxes: Box[]): Box | null {
-  const valid = boxes.filter((b) => !isEmpty(b));
-  if (valid.length === 0) return null;
-  const xs = Float64Array.from(valid, (b) => (b.minX + b.maxX) / 2).sort();
-  const ys = Float64Array.from(valid, (b) => (b.minY + b.maxY) / 2).sort();
-  const [xLow, xHigh] = keptRange(xs);
-  const [yLow, yHigh] = keptRange(ys);
+function robustExtents(shapes: Shapes): Box | null {
+  const { boxes, points } = shapes;
+  if (boxes.length === 0) return null;
+  const kept = new Uint8Array(points.length / 2).fill(1);
+  for (let pass = 0; pass < 3; pass++) {
+    let changed = false;
+    for (const axis of [0, 1] as const) {
+      const [low, high] = withLargeTails(shapes, kept, axis, axisRange(points, kept, axis));
+      for (let p = 0; p < kept.length; p++) {
+        const v = points[2 * p + axis];
+        if (kept[p] && (v < low || v > high)) {
+          kept[p] = 0;
+          changed = true;
+        }
+      }
+    }
+    if (!changed) break;
+  }
   const union = emptyBox();
-  for (const b of valid) {
-    const cx = (b.minX + b.maxX) / 2;
-    const cy = (b.minY + b.maxY) / 2;
-    if (cx < xs[xLow] || cx > xs[xHigh - 1] || cy < ys[yLow] || cy > ys[yHigh - 1]) continue;
-    grow(union, b.minX, b.minY);
-    grow(union, b.maxX, b.maxY);
+  for (let i = 0; 4 * i < boxes.length; i++) {
+    let all = true;
+    for (let k = 0; k < SAMPLES; k++) {
+      const p = i * SAMPLES + k;
+      if (kept[p]) grow(union, points[2 * p], points[2 * p + 1]);
+      else all = false;
+    }
+    // A primitive kept whole counts with its whole box: a circle reaches beyond its sample points.
+    if (all) {
+      grow(union, boxes[4 * i], boxes[4 * i + 1]);
+      grow(union, boxes[4 * i + 2], boxes[4 * i + 3]);
+    }
   }
   return isEmpty(union) ? null : union;
 }
 
-/** Share of the drawn primitives that sit inside the saved view window. */
-const SAVED_VIEW_SHARE = 0.9;
+/** Share of the content's width and height the saved window must hold to be shown instead. */
+const SAVED_VIEW_HOLDS = 0.97;
+/** A saved window this many times wider and taller than the content only adds paper. */
+const SAVED_VIEW_MARGIN = 1.5;
 
-function intersection(a: Box, b: Box): Box | null {
-  const box = { minX: Math.max(a.minX, b.minX), minY: Math.max(a.minY, b.minY), maxX: Math.min(a.maxX, b.maxX), maxY: Math.min(a.maxY, b.maxY) };
-  return isEmpty(box) ? null : box;
+function holds(window: Box, content: Box): boolean {
+  const width = Math.min(content.maxX, window.maxX) - Math.max(content.minX, window.minX);
+  const height = Math.min(content.maxY, window.maxY) - Math.max(content.minY, window.minY);
+  return width >= SAVED_VIEW_HOLDS * (content.maxX - content.minX) && height >= SAVED_VIEW_HOLDS * (content.maxY - content.minY);
 }
 
 /**
  * The part of the page to show: its extents, or the window the file was saved looking through
- * when that window holds nearly everything drawn. Then what lies outside it is a stray too, however
- * much of it there is (one huge mis-scaled insert makes hundreds of primitives), while a window on
- * one detail, or one left stale beside the drawing, does not hide the rest of it.
+ * when that window holds (nearly) all of them and is not much larger. A window on one detail,
+ * one that cuts a second diagram in half or leaves a sheet out, or a stale one beside the
+ * drawing, never hides the rest.
  */
 export function pageExtents(items: Primitive[], window: Box | null): Box | null {
-  const boxes: Box[] = [];
-  primitiveBoxes(items, IDENTITY, boxes);
-  const fitted = robustExtents(boxes);
-  const inside = fitted && window ? intersection(fitted, window) : null;
-  if (!fitted || !window || !inside) return fitted;
-  let held = 0;
-  for (const b of boxes) {
-    const cx = (b.minX + b.maxX) / 2;
-    const cy = (b.minY + b.maxY) / 2;
-    if (cx >= window.minX && cx <= window.maxX && cy >= window.minY && cy <= window.maxY) held++;
-  }
-  return held >= SAVED_VIEW_SHARE * boxes.length ? inside : fitted;
+  const fitted = robustExtents(pageShapes(items));
+  if (!fitted || !window || !holds(window, fitted)) return fitted;
+  const wide = window.maxX - window.minX > SAVED_VIEW_MARGIN * (fitted.maxX - fitted.minX);
+  const tall = window.maxY - window.minY > SAVED_VIEW_MARGIN * (fitted.maxY - fitted.minY);
+  return wide && tall ? fitted : window;
 }

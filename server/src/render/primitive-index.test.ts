@@ -32,4 +32,8 @@ describe('the primitive index', () => {
     expect(segments.length).toBeLessThan(200);
     expect(found.every((piece) => piece.t === 'segments' && piece.color === 0 && piece.dashes === null)).toBe(true);
   });
+
+  it('answers an empty list with nothing', () => {
+    expect(new PrimitiveIndex([]).query({ minX: 0, minY: 0, maxX: 1, maxY: 1 })).toEqual([]);
+  });
 });

@@ -99,7 +99,18 @@ function pointsBox(points: Float64Array, frame: Affine | undefined): Box | null 
   return maxX >= minX && maxY >= minY ? { minX, minY, maxX, maxY } : null;
 }
 
-/** Text boxes reach a little past the cap height and the baseline, for accents and descenders. */
+/** The corners of a text primitive's box: from its descenders to its cap height, along its width. */
+export function textCorners(frame: Affine, width: number): Float64Array {
+  const corners = [0, -0.2, width, -0.2, width, 1, 0, 1];
+  const placed = new Float64Array(8);
+  for (let i = 0; i < 8; i += 2) {
+    placed[i] = applyX(frame, corners[i], corners[i + 1]);
+    placed[i + 1] = applyY(frame, corners[i], corners[i + 1]);
+  }
+  return placed;
+}
+
+/** Index boxes of texts reach a little past the cap height and the baseline, for accents and descenders. */
 const TEXT_CORNERS = [0, -0.4, 1, -0.4, 1, 1.4, 0, 1.4];
 
 function boxOf(item: Exclude<Primitive, { t: 'infinite' }>): Box | null {

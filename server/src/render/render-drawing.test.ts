@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pagesOf } from './build/pages.ts';
-import type { Drawing, Entity } from './drawing-model.ts';
+import { aciToRgb } from './colors.ts';
 import { pageExtents } from './extents.ts';
 import { readDrawing, renderDrawing, type RenderDetails } from './render-drawing.ts';
+import { modelledKinds } from './undrawn-kinds.ts';
 import { measureText } from './text/fonts.ts';
 import { asciiToBinaryDxf, dxfText, entity, FRAME, line, type Fixture, type Group } from './test-support/dxf-fixture.ts';
 import { darkestAround, framePixel, inkAround, readJpeg, rgbAt, type Raster } from './test-support/pixels.ts';
@@ -79,12 +80,59 @@ describe('renderDrawing', () => {
   it('places inserts rotated and scaled, with BYBLOCK colour from the insert', async () => {
     const raster = await renderFixture({
       blocks: [{ name: 'TICK', entities: [line(0, 0, 10, 0, [62, 0]), entity('CIRCLE', [62, 0], [10, 10], [20, 0], [40, 1])] }],
-      entities: [entity('INSERT', [2, 'TICK'], [10, 50], [20, 20], [41, 2], [42, 2], [50, 90], [62, 3])],
+      entities: [entity('INSERT', [2, 'TICK'], [10, 50], [20, 20], [41, 2], [42, 2], [50, 90], [62, 5])],
     });
     const [red, green, blue] = colorAt(raster, 50, 30);
-    expect(green - Math.max(red, blue)).toBeGreaterThan(60);
+    expect(blue - Math.max(red, green)).toBeGreaterThan(60);
     expect(inkAt(raster, 70, 20, 3)).toBe(0);
     expect(inkAt(raster, 52, 40, 1)).toBeGreaterThan(0);
+  });
+
+  it('darkens yellow, cyan and light grey lines just enough to be seen on white, keeping their hue, and leaves fills light', async () => {
+    const raster = await renderFixture({
+      entities: [
+        line(10, 80, 90, 80, [62, 2], [370, 211]),
+        line(10, 65, 90, 65, [62, 4], [370, 211]),
+        line(10, 50, 90, 50, [62, 9], [370, 211]),
+        entity('HATCH', [62, 2], [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 1], ...square(20, 40), [75, 0], [76, 1], [98, 0]),
+      ],
+    });
+    const luminance = ([r, g, b]: number[]) => 0.2126 * (r / 255) ** 2.2 + 0.7152 * (g / 255) ** 2.2 + 0.0722 * (b / 255) ** 2.2;
+    const [yellow, cyan, grey] = [80, 65, 50].map((y) => colorAt(raster, 50, y));
+    for (const rgb of [yellow, cyan, grey]) expect(1.05 / (luminance(rgb) + 0.05)).toBeGreaterThan(2.7);
+    expect(Math.min(yellow[0], yellow[1]) - yellow[2]).toBeGreaterThan(60);
+    expect(Math.min(cyan[1], cyan[2]) - cyan[0]).toBeGreaterThan(60);
+    expect(Math.max(...grey) - Math.min(...grey)).toBeLessThan(20);
+    const fill = rgbAt(raster, ...framePixel(SIZE, 30, 30));
+    expect(fill[0] + fill[1]).toBeGreaterThan(460);
+    expect(fill[2]).toBeLessThan(60);
+  });
+
+  it.each([true, false])('draws a multileader with its own arrowhead size, landing, dogleg and text frame (frame %s)', async (framed) => {
+    // The drawing's dimension arrows are 250 long; the multileader's style asks for 2.
+    const raster = await renderFixture({
+      header: [[[9, '$DIMASZ'], [40, 2.5]], [[9, '$DIMSCALE'], [40, 100]]],
+      entities: [
+        entity('MULTILEADER', [300, 'CONTEXT_DATA{'], [40, 1], [10, 50], [20, 50], [41, 5], [140, 2], [145, 1], [304, 'AB'], [12, 62], [22, 58], [13, 1], [23, 0], [43, 0], [45, 1], [171, 1],
+          [302, 'LEADER{'], [290, 1], [291, 1], [10, 50], [20, 50], [11, 1], [21, 0], [40, 10], [304, 'LEADER_LINE{'], [10, 20], [20, 20], [305, '}'], [303, '}'], [301, '}'], [292, framed ? 1 : 0], [42, 2]),
+      ],
+    });
+    // Beside the leader 15 units from its tip, where the drawing's arrow would be filled.
+    expect(inkAt(raster, 29.75, 31.45, 1)).toBe(0);
+    expect(inkAt(raster, 35, 35, 1)).toBeGreaterThan(0);
+    expect(inkAt(raster, 57, 50, 1)).toBeGreaterThan(0);
+    expect(inkAt(raster, 64, 55, 3)).toBeGreaterThan(0);
+    expect(inkAt(raster, 61, 56, 1) > 0).toBe(framed);
+  });
+
+  it('draws a MESH as the edges of its faces, a shared edge once', async () => {
+    // Two quads side by side: (20,20)–(50,80) and (50,20)–(80,80).
+    const corners = [[20, 20], [50, 20], [50, 80], [20, 80], [80, 20], [80, 80]];
+    const raster = await renderFixture({
+      entities: [entity('MESH', [100, 'AcDbSubDMesh'], [71, 2], [72, 0], [91, 0], [92, corners.length], ...corners.flatMap(([x, y]): Group[] => [[10, x], [20, y], [30, 0]]), [93, 10], [90, 4], [90, 0], [90, 1], [90, 2], [90, 3], [90, 4], [90, 1], [90, 4], [90, 5], [90, 2], [94, 0])],
+    });
+    for (const [x, y] of [[35, 20], [50, 50], [80, 50], [65, 80], [20, 50]]) expect(inkAt(raster, x, y)).toBeGreaterThan(0);
+    expect(inkAt(raster, 35, 50, 6)).toBe(0);
   });
 
   it('draws a dimension whose block is missing from its definition points, with its measurement', async () => {
@@ -179,6 +227,40 @@ describe('renderDrawing', () => {
     expect(inkAt(raster, 50, 90, 3)).toBe(0);
   });
 
+  it.each([-1, 0])('does not draw a layout’s sheet viewport numbered %i as a view spreading the model over the sheet', async (id) => {
+    const paper = (e: ReturnType<typeof entity>) => ({ ...e, groups: [...e.groups, [67, 1] as Group] });
+    const viewport = (id: number, x: number, size: number, viewHeight: number) =>
+      paper(entity('VIEWPORT', [10, x], [20, x], [40, size], [41, size], [68, 1], [69, id], [12, 50], [22, 50], [45, viewHeight], [90, 32768]));
+    const raster = await render(
+      dxfText({
+        header: [[[9, '$TILEMODE'], [70, 0]]],
+        entities: [line(0, 50, 100, 50, [370, 100]), line(0, 90, 100, 90, [370, 100]), ...FRAME.map(paper), viewport(id, 50, 100, 100), viewport(2, 25, 40, 40)],
+      }),
+    );
+    expect(inkAt(raster, 25, 25)).toBeGreaterThan(0);
+    expect(inkAt(raster, 50, 90, 3)).toBe(0);
+    expect(inkAt(raster, 75, 50, 3)).toBe(0);
+  });
+
+  it('shows a title block’s attribute values on its sheet when the writer left the paper-space flag off them', async () => {
+    const paper = (e: ReturnType<typeof entity>) => ({ ...e, groups: [...e.groups, [67, 1] as Group] });
+    const raster = await render(
+      dxfText({
+        header: [[[9, '$TILEMODE'], [70, 0]]],
+        blocks: [{ name: 'TITLE', entities: [line(0, 0, 40, 0)] }],
+        entities: [
+          line(0, 50, 100, 50),
+          ...FRAME.map(paper),
+          paper(entity('INSERT', [66, 1], [2, 'TITLE'], [10, 50], [20, 10])),
+          entity('ATTRIB', [10, 55], [20, 15], [40, 8], [1, 'HH'], [2, 'SHEET'], [70, 0]),
+          entity('SEQEND'),
+        ],
+      }),
+    );
+    expect(inkAt(raster, 70, 10)).toBeGreaterThan(0);
+    expect(inkAt(raster, 60, 18, 4)).toBeGreaterThan(10);
+  });
+
   it('fills a solid hatch and leaves its island open', async () => {
     const raster = await renderFixture({
       entities: [entity('HATCH', [10, 0], [20, 0], [2, 'SOLID'], [70, 1], [71, 0], [91, 2], ...square(20, 80), ...square(40, 60), [75, 0], [76, 1], [98, 0])],
@@ -214,16 +296,12 @@ describe('renderDrawing', () => {
   });
 
   it.each([
-    ['shows the saved view when it holds nearly all of the drawing', { x: 50, y: 50, height: 100, aspect: 1 }, true],
-    ['fits everything when there is no saved view', undefined, false],
-    ['fits everything when the saved view shows one detail', { x: 5, y: 5, height: 10, aspect: 1 }, false],
-  ])('%s', async (_label, savedView, framed) => {
-    // A block of many lines inserted far off and a thousand times too large: too much to pass for a stray.
-    const big = { name: 'BIG', entities: Array.from({ length: 12 }, (_, i) => line(i, 0, i, 10)) };
-    const strokes = Array.from({ length: 200 }, (_, i) => line(10, 20 + i * 0.3, 90, 20 + i * 0.3));
-    const raster = await renderFixture({ savedView, blocks: [big], entities: [...strokes, entity('INSERT', [2, 'BIG'], [10, 1e5], [20, 1e5], [41, 1000], [42, 1000])] });
-    expect(inkAt(raster, 50, 50) > 0).toBe(framed);
-    expect(inkAt(raster, 0, 90) > 0).toBe(framed);
+    ['shows the saved view that holds all of the drawing', [], 102],
+    ['shows the extents when the saved view cuts a second diagram in half', [entity('CIRCLE', [10, 150], [20, 50], [40, 20])], 170],
+  ])('%s', async (_label, more, right) => {
+    const text = dxfText({ savedView: { x: 50, y: 50, height: 104, aspect: 1 }, entities: [...FRAME, ...more] });
+    const [first] = pagesOf(await readDrawing(Buffer.from(text)), { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
+    expect(pageExtents(first.items, first.window)?.maxX).toBeCloseTo(right);
   });
 
   it('draws Chinese MTEXT as glyphs inside its box', async () => {
@@ -288,10 +366,19 @@ describe('renderDrawing', () => {
   });
 
   it.each([
+    ['a DXF with no entities', dxfText({ entities: [] })],
+    ['a template whose model space and layouts hold only off layers and an empty block', dxfText({ layers: [{ name: 'OFF', color: -1 }], blocks: [{ name: 'EMPTY', entities: [] }], entities: [line(0, 0, 10, 10, [8, 'OFF']), entity('INSERT', [2, 'EMPTY'], [10, 0], [20, 0])] })],
+  ])('renders %s as one blank A-size sheet', async (_label, text) => {
+    const raster = await render(text);
+    expect([raster.width, raster.height]).toEqual([SIZE, Math.round((SIZE * 210) / 297)]);
+    expect(inkAround(raster, raster.width / 2, raster.height / 2, SIZE)).toBe(0);
+  });
+
+  it.each([
     ['an empty file', Buffer.alloc(0), 'empty file'],
     ['random bytes', Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) % 251)), 'not a DWG or DXF drawing'],
-    ['a DWG header and nothing else', Buffer.from('AC1018\0\0\0\0\0garbage'), /unreadable DWG|nothing to show/],
-    ['a DXF with no entities', Buffer.from(dxfText({ entities: [] })), 'the drawing has nothing to show'],
+    ['a DWG header and nothing else', Buffer.from('AC1018\0\0\0\0\0garbage'), /unreadable DWG/],
+    ['a DXF cut off before its entities', Buffer.from(dxfText({ entities: [line(0, 0, 10, 10)] }).split('ENTITIES')[0]), /cut off/],
   ])('ends with a clean error for %s', async (_label, bytes, reason) => {
     const input = path.join(dir, `bad-${counter++}.dxf`);
     await writeFile(input, bytes);
@@ -305,26 +392,12 @@ describe('renderDrawing', () => {
  * Kinds that a file may hold but that have nothing to draw from in 2D: ACIS solids and
  * surfaces (no wireframe in the file), lights, underlays and shapes that live in other files.
  */
-const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'MESH', 'LIGHT', 'PDFUNDERLAY', 'SHAPE']);
+const NOTHING_TO_DRAW = new Set(['3DSOLID', 'REGION', 'BODY', 'SURFACE', 'LIGHT', 'PDFUNDERLAY', 'SHAPE']);
 /**
  * From 2010 on a DWG keeps a table's contents in objects of their own, which the DWG reader does
  * not read: it gives such a table no block, so its drawing is out of reach.
  */
 const DWG_2010_UNREACHABLE = new Set(['ACAD_TABLE']);
-
-function mappedKinds(drawing: Drawing): Set<string> {
-  const kinds = new Set<string>();
-  const walk = (entities: Entity[]): void => {
-    for (const e of entities) {
-      kinds.add(e.type);
-      if (e.kind === 'insert') walk(e.attributes);
-    }
-  };
-  walk(drawing.modelSpace);
-  for (const layout of drawing.layouts) walk(layout.entities);
-  for (const block of Object.values(drawing.blocks)) walk(block.entities);
-  return kinds;
-}
 
 const SAMPLES = [
   'acadsharp_sample_AC1018.dwg',
@@ -347,14 +420,25 @@ const SAMPLES = [
 ];
 
 describe.concurrent('sample drawings', () => {
-  it.each(['libredwg_example_2000.dxf', 'libredwg_example_2000.dwg'])('%s: model space shows its saved view, not the huge mis-scaled insert beside it', async (sample) => {
+  it.each(['libredwg_example_2000.dxf', 'libredwg_example_2000.dwg'])('%s: model space shows the whole sheet, not the huge mis-scaled insert beside it', async (sample) => {
     const drawing = await readDrawing(await readFile(drawingPath(sample)));
     const [first] = pagesOf(drawing, { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
     const box = pageExtents(first.items, first.window);
-    // The saved window is about 19,000 wide around (5,772, …); the insert reaches millions of units away.
+    // The sheet and what is drawn on it span about 14,300 × 15,600; the insert reaches millions of units away.
     expect(first.name).toBe('Model');
-    expect(box && box.maxX - box.minX).toBeLessThan(20000);
-    expect(box && box.maxX - box.minX).toBeGreaterThan(15000);
+    expect(box && box.maxX - box.minX).toBeGreaterThan(14000);
+    expect(box && box.maxX - box.minX).toBeLessThan(15000);
+    expect(box && box.maxY - box.minY).toBeLessThan(16000);
+  });
+
+  it.each(['libredwg_r11_entities-2d.dwg', 'libredwg_r10_entities.dwg'])('%s (before R13): draws its inserts and dimensions and names only what it leaves out', async (sample) => {
+    const job = path.join(dir, `old-${sample}`);
+    await mkdir(job, { recursive: true });
+    const details: RenderDetails = { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
+    const result = await renderDrawing({ input: drawingPath(sample), outDir: job, longSide: 400 }, () => {}, details);
+    // The second insert's block holds only an attribute definition, which draws nothing.
+    expect(details.kindsDrawn).toMatchObject({ INSERT: 1, DIMENSION: 1 });
+    expect(result.ok && result.notDrawn).toEqual({ SHAPE: 1 });
   });
 
   it('draws a DWG table by its block at its insertion point, as the DXF of the same drawing does', async () => {
@@ -379,6 +463,33 @@ describe.concurrent('sample drawings', () => {
     expect(fromDwg.kinds).toHaveLength(183);
     expect(fromDwg.texts).toEqual(expect.arrayContaining(['M0921', 'C1815', '上', '下', '24370']));
     expect(fromDwg).toEqual(await fromProxies('libredwg_2013_gh109_1_chinese.dxf'));
+  });
+
+  it('fills the gradient hatches of a DWG with the first colour the DXF of the same drawing gives them', async () => {
+    const gradients = async (sample: string) => {
+      const drawing = await readDrawing(await readFile(drawingPath(sample)));
+      return drawing.modelSpace.flatMap((e) => (e.kind === 'hatch' && e.gradientColor ? [e.gradientColor.rgb ?? aciToRgb(e.gradientColor.aci)] : []));
+    };
+    const fromDxf = await gradients('acadsharp_sample_AC1032_ascii.dxf');
+    expect(fromDxf).toEqual([0x0000ff, 0x0000ff]);
+    expect(await gradients('acadsharp_sample_AC1032.dwg')).toEqual(fromDxf);
+  });
+
+  it('reads a DWG multileader’s arrowheads, landings, doglegs and text placing as the DXF of the same drawing', async () => {
+    const leaders = async (sample: string) => {
+      const drawing = await readDrawing(await readFile(drawingPath(sample)));
+      const round = (v: number) => Math.round(v * 100) / 100;
+      return drawing.modelSpace
+        .flatMap((e) => {
+          if (e.type !== 'MULTILEADER') return [];
+          if (e.kind === 'leader') return [`leader ${round(e.arrowSize ?? -1)} ${e.vertices.map((v) => `${round(v.x)},${round(v.y)}`).join(' ')}`];
+          return e.kind === 'mtext' ? [`text ${e.attachment} ${round(e.position.x)},${round(e.position.y)} ${e.frameGap ?? '-'}`] : [];
+        })
+        .sort();
+    };
+    const fromDxf = await leaders('acadsharp_sample_AC1032_ascii.dxf');
+    expect(fromDxf.length).toBeGreaterThan(10);
+    expect(await leaders('acadsharp_sample_AC1032.dwg')).toEqual(fromDxf);
   });
 
   it('reads the multileader text of a DWG from before 2007 as the 2018 copy of the same drawing has it', async () => {
@@ -413,7 +524,7 @@ describe.concurrent('sample drawings', () => {
     expect(notDrawn).toEqual([]);
     const bytes = await readFile(drawingPath(sample));
     const skipped = sample.endsWith('.dwg') && bytes.subarray(0, 6).toString('latin1') >= 'AC1024' ? DWG_2010_UNREACHABLE : new Set<string>();
-    const mapped = mappedKinds(await readDrawing(bytes));
+    const mapped = modelledKinds(await readDrawing(bytes));
     const notMapped = Object.keys(details.kindsRead).filter((kind) => !mapped.has(kind) && !NOTHING_TO_DRAW.has(kind) && !skipped.has(kind));
     expect(notMapped).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
+import type { Box } from './display-list.ts';
 import type { Drawing } from './drawing-model.ts';
 import { pagesOf, type Page } from './build/pages.ts';
 import { drawDisplayList, pageFor, type PageSetup } from './draw-display-list.ts';
@@ -11,6 +12,7 @@ import { pageExtents } from './extents.ts';
 import { readDxf } from './dxf/read-dxf.ts';
 import { dropPreStartedDwgReader, readDwg } from './dwg/read-dwg.ts';
 import { sniffFormat } from './sniff-format.ts';
+import { undrawnKinds } from './undrawn-kinds.ts';
 
 export interface RenderRequest {
   input: string;
@@ -24,7 +26,7 @@ export interface RenderTimings {
   encodeMs: number;
 }
 
-export type RenderResult = { ok: true; images: string[]; timings: RenderTimings } | { ok: false; error: string };
+export type RenderResult = { ok: true; images: string[]; timings: RenderTimings; notDrawn: Record<string, number> } | { ok: false; error: string };
 
 export interface RenderDetails {
   /** Entity kinds the reader met in the file, with counts. */
@@ -65,10 +67,10 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const encodes = new PageEncodes(pages.length, onProgress);
     for (const [index, page] of pages.entries()) {
       const drawStart = performance.now();
-      const setup = drawPageSetup(page, longSide);
+      const setup = drawPageSetup(page, longSide) ?? (index === 0 && drawing.complete ? blankSheet(longSide) : null);
       drawMs += performance.now() - drawStart;
       if (!setup) {
-        if (index === 0) return { ok: false, error: 'the drawing has nothing to show' };
+        if (index === 0) return { ok: false, error: 'the drawing is cut off before anything in it' };
         continue;
       }
       const file = path.join(request.outDir, `${images.length}.jpg`);
@@ -79,7 +81,7 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     // Packed while the last images encode; detail tiles are drawn from it later.
     await Promise.all([keepDisplayList(sheets, request.outDir), encodes.finish()]);
     const encodeMs = performance.now() - parsed - drawMs;
-    return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) } };
+    return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) }, notDrawn: undrawnKinds(drawing, seen) };
   } catch (error) {
     return { ok: false, error: shortReason(error) };
   }
@@ -95,6 +97,19 @@ function drawPageSetup({ items, window }: Pick<Page, 'items' | 'window'>, longSi
   if (!extents) return null;
   const setup = pageFor(extents, longSide);
   drawDisplayList(setup, items, longSide);
+  return setup;
+}
+
+/** An A-size sheet in landscape, millimetres. */
+const BLANK_SHEET: Box = { minX: 0, minY: 0, maxX: 297, maxY: 210 };
+
+/**
+ * A drawing with nothing drawn (a stock template before anyone drew in it) is a sound file: it
+ * shows as the blank sheet it is, not as a failure.
+ */
+function blankSheet(longSide: number): PageSetup {
+  const setup = pageFor(BLANK_SHEET, longSide);
+  drawDisplayList(setup, [], longSide);
   return setup;
 }
 

@@ -1,9 +1,9 @@
 import type { Drawing, Entity, Layer } from '../drawing-model.ts';
 import type { DisplayList, Primitive, StrokeStyle } from '../display-list.ts';
-import { aciToRgb, visibleOnWhite } from '../colors.ts';
+import { aciToRgb, printableOnWhite, visibleOnWhite } from '../colors.ts';
 import { applyX, applyY, compose, IDENTITY, meanScale, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { geometryPrimitives } from './geometry-primitives.ts';
-import { dimensionTextPrimitives, mtextPrimitives, textPrimitives, tolerancePrimitives, type TextStyleFactors } from './text-primitives.ts';
+import { dimensionTextPrimitives, mtextPrimitives, textFrame, textPrimitives, tolerancePrimitives, type TextStyleFactors } from './text-primitives.ts';
 import { fontSubstituteFor } from '../text/fonts.ts';
 
 /** What an insert hands down to the entities of its block. */
@@ -99,13 +99,16 @@ export class DisplayListBuilder {
       if (!(e.kind === 'insert' && layer.off && !layer.frozen)) return;
     }
     this.kindsMet[e.type] = (this.kindsMet[e.type] ?? 0) + 1;
-    const color = this.colorOf(e.kind === 'hatch' && e.gradientColor ? { ...e, color: e.gradientColor } : e, layer, context);
+    const ownColor = this.colorOf(e.kind === 'hatch' && e.gradientColor ? { ...e, color: e.gradientColor } : e, layer, context);
+    // Lines and texts must be seen on white paper; a solid hatch is an area and keeps its colour,
+    // and a block's entities darken what they take from it themselves.
+    const color = e.kind === 'hatch' && e.solid ? ownColor : printableOnWhite(ownColor);
     const before = out.length;
     const appendedBefore = this.appended;
-    if (e.kind === 'insert') this.insert(e, layerName, layer, color, context, out);
-    else if (e.kind === 'dimension' && this.drawing.blocks[e.block]) this.blockAt(e.block, IDENTITY, layerName, color, e, layer, context, out);
+    if (e.kind === 'insert') this.insert(e, layerName, layer, ownColor, context, out);
+    else if (e.kind === 'dimension' && this.drawing.blocks[e.block]) this.blockAt(e.block, IDENTITY, layerName, ownColor, e, layer, context, out);
     else if (e.kind === 'text') out.push(...textPrimitives(e, context.frame, color, this.styleFactors(e.style)));
-    else if (e.kind === 'mtext') out.push(...mtextPrimitives(e, context.frame, color, this.styleFactors(e.style)));
+    else if (e.kind === 'mtext') this.mtext(e, layer, color, context, out);
     else if (e.kind === 'tolerance') out.push(...tolerancePrimitives(e, context.frame, color, this.drawing.dimTextHeight));
     else if (e.kind === 'line') this.addLine(e, context.frame, this.strokeOf(e, layer, color, context), out);
     else if (e.kind !== 'viewport') out.push(...geometryPrimitives(e, context.frame, this.strokeOf(e, layer, color, context), this.drawing));
@@ -116,6 +119,14 @@ export class DisplayListBuilder {
       if (e.kind !== 'insert' && e.kind !== 'dimension') this.count += added;
       this.kindsDrawn[e.type] = (this.kindsDrawn[e.type] ?? 0) + 1;
     }
+  }
+
+  private mtext(e: Extract<Entity, { kind: 'mtext' }>, layer: Layer, color: number, context: Inherited, out: Primitive[]): void {
+    const texts = mtextPrimitives(e, context.frame, color, this.styleFactors(e.style));
+    out.push(...texts);
+    if (e.frameGap === undefined) return;
+    const frame = textFrame(texts, e.frameGap * meanScale(context.frame), this.strokeOf(e, layer, color, context));
+    if (frame) out.push(frame);
   }
 
   private styleFactors(name: string): TextStyleFactors {

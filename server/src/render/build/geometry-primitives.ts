@@ -106,7 +106,7 @@ export function geometryPrimitives(e: Entity, world: Affine, style: StrokeStyle,
     case 'dimension':
       return dimensionFromPoints(e, frame, style);
     case 'leader':
-      return leaderPrimitives(e.vertices, e.arrow ? drawing.arrowSize : 0, frame, style);
+      return leaderPrimitives(e.vertices, e.arrow ? (e.arrowSize ?? drawing.arrowSize) : 0, frame, style);
     case 'image':
       return e.wipeout ? fill([e.corners], frame, BACKGROUND) : stroke(e.corners, frame, true, style);
     default:

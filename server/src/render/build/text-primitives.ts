@@ -3,8 +3,8 @@ import { applyX, applyY, compose, rotationScale, translation, type Affine } from
 import { measureText } from '../text/fonts.ts';
 import { parseMText, type MTextRun } from '../text/parse-mtext.ts';
 import { decodeSpecialCharacters, PERCENT_CODES } from '../text/special-characters.ts';
-import type { Primitive } from '../display-list.ts';
-import { aciToRgb } from '../colors.ts';
+import type { Primitive, StrokeStyle } from '../display-list.ts';
+import { aciToRgb, printableOnWhite } from '../colors.ts';
 
 type TextEntity = Extract<Entity, { kind: 'text' }>;
 type MTextEntity = Extract<Entity, { kind: 'mtext' }>;
@@ -195,7 +195,7 @@ function layoutLines(e: MTextEntity, style: TextStyleFactors): Line[] {
 
 function runColor(run: MTextRun, fallback: number): number {
   if (run.color === null) return fallback;
-  return run.color < 0 ? aciToRgb(-run.color) : run.color;
+  return printableOnWhite(run.color < 0 ? aciToRgb(-run.color) : run.color);
 }
 
 /** The box a background mask covers: the text's lines, a little wider than their ink. */
@@ -287,4 +287,29 @@ export function dimensionTextPrimitives(e: Extract<Entity, { kind: 'dimension' }
   if (!text || text === ' ') return [];
   const mtext: MTextEntity = { ...e, kind: 'mtext', text, position: e.textPosition, height, width: 0, attachment: 5, rotation: 0, lineSpacing: 1, style: 'STANDARD' };
   return mtextPrimitives(mtext, world, color, { widthFactor: 1, oblique: 0, cjkScale: 1 });
+}
+
+/**
+ * The frame drawn around laid-out text (a multileader's text frame): the rectangle along the
+ * text's own direction that holds every glyph run, `gap` page units clear of it.
+ */
+export function textFrame(texts: Primitive[], gap: number, style: StrokeStyle): Primitive | null {
+  const runs = texts.flatMap((p) => (p.t === 'text' ? [p] : []));
+  if (runs.length === 0) return null;
+  const { a, b } = runs[0].frame;
+  const length = Math.hypot(a, b);
+  if (!(length > 0)) return null;
+  const [ux, uy] = [a / length, b / length];
+  let [minU, maxU, minV, maxV] = [Infinity, -Infinity, Infinity, -Infinity];
+  for (const run of runs) {
+    for (const [x, y] of [[0, -DESCENT], [run.width, -DESCENT], [run.width, 1], [0, 1]]) {
+      const px = applyX(run.frame, x, y);
+      const py = applyY(run.frame, x, y);
+      const u = px * ux + py * uy;
+      const v = py * ux - px * uy;
+      [minU, maxU, minV, maxV] = [Math.min(minU, u), Math.max(maxU, u), Math.min(minV, v), Math.max(maxV, v)];
+    }
+  }
+  const corners = [[minU - gap, minV - gap], [maxU + gap, minV - gap], [maxU + gap, maxV + gap], [minU - gap, maxV + gap]];
+  return { t: 'stroke', points: Float64Array.from(corners.flatMap(([u, v]) => [u * ux - v * uy, u * uy + v * ux])), closed: true, ...style };
 }

@@ -1,4 +1,4 @@
-import type { Entity, EntityCommon, HatchLoop, HatchPatternLine, PolyVertex, Vec2 } from '../drawing-model.ts';
+import type { ColorRef, Entity, EntityCommon, HatchLoop, HatchPatternLine, PolyVertex, Vec2 } from '../drawing-model.ts';
 import { bulgeArcPoints, ellipsePoints, splinePoints } from '../geometry/tessellate.ts';
 import { maskColor } from '../dxf/map-dxf-entities.ts';
 import { proxyGraphicsEntities } from '../dxf/proxy-graphics.ts';
@@ -266,7 +266,17 @@ function hatch(c: EntityCommon, e: JsonObject): Entity {
     patternLines,
     patternScale: num(e, 'patternScale', 1),
     patternAngle: num(e, 'patternAngle'),
+    gradientColor: num(e, 'gradientFlag') === 1 ? gradientColor(list(e, 'gradientColors')[0]) : undefined,
   });
+}
+
+/** A gradient's first colour, as the DXF of the same drawing gives it: its true colour when it has one (method 0xC2), else its index. */
+function gradientColor(first: JsonObject | undefined): ColorRef | undefined {
+  if (!first) return undefined;
+  const rgb = num(first, 'rgb');
+  if (rgb >>> 24 === 0xc2) return { aci: 7, rgb: rgb & 0xffffff };
+  const aci = num(first, 'colorIndex', -1);
+  return aci >= 0 ? { aci } : undefined;
 }
 
 function edgePoints(edge: JsonObject): Vec2[] {
@@ -302,30 +312,37 @@ function image(c: EntityCommon, e: JsonObject): Entity {
   return Object.assign({}, c, { kind: 'image' as const, corners, wipeout: c.type === 'WIPEOUT' });
 }
 
+/** A multileader as the DXF reader maps it: leader lines with the style's arrowheads, landing and dogleg, then its text. */
 function multiLeader(c: EntityCommon, e: JsonObject): Entity[] {
   const out: Entity[] = [];
+  const arrowSize = num(e, 'arrowheadSize') * (num(e, 'contentScale', 1) || 1);
   for (const section of list(e, 'leaderSections')) {
     const landing = maybeVec(section, 'lastLeaderLinePoint');
+    const dogleg = maybeVec(section, 'doglegVector');
+    const doglegLength = e.doglegEnabled === false ? 0 : num(section, 'doglegLength');
     for (const line of list(section, 'leaderLines')) {
       const vertices = list(line, 'vertices').map(toVec);
       if (landing) vertices.push(landing);
-      if (vertices.length >= 2) out.push(Object.assign({}, c, { kind: 'leader' as const, vertices, arrow: true }));
+      if (landing && dogleg && doglegLength > 0) vertices.push({ x: landing.x + dogleg.x * doglegLength, y: landing.y + dogleg.y * doglegLength });
+      if (vertices.length >= 2) out.push(Object.assign({}, c, { kind: 'leader' as const, vertices, arrow: true, arrowSize }));
     }
   }
   const content = str(e, 'textContent');
   const anchor = maybeVec(e, 'textAnchor');
   if (e.hasMText !== false && content && anchor) {
     const direction = maybeVec(e, 'textDirection');
+    const attachment = num(e, 'textAttachmentPoint', 1);
     out.push(Object.assign({}, c, {
       kind: 'mtext' as const,
       text: content,
       position: anchor,
       height: num(e, 'textHeight', 1),
       width: num(e, 'textWidth'),
-      attachment: num(e, 'textAttachmentPoint', 1),
+      attachment: attachment >= 1 && attachment <= 9 ? attachment : 1,
       rotation: direction ? Math.atan2(direction.y, direction.x) : num(e, 'textRotation'),
       lineSpacing: num(e, 'textLineSpacingFactor', 1) || 1,
       style: 'STANDARD',
+      frameGap: e.textFrameEnabled === true ? num(e, 'landingGap') : undefined,
     }));
   }
   return out;

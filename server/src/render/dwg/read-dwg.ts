@@ -100,7 +100,23 @@ export async function readDwg(bytes: Uint8Array): Promise<Drawing> {
   return mapDwgDatabase(await runDwgReader(bytes));
 }
 
+/**
+ * Files before R2000 have no lineweights, and the reader hands them over as 0 (the thinnest): left
+ * out, every entity draws at the default weight, as the DXF of the same drawing does.
+ */
+function forgetLineweights(db: JsonObject): void {
+  const forget = (items: JsonObject[]) => {
+    for (const item of items) {
+      delete item.lineweight;
+      forget(list(item, 'attribs'));
+    }
+  };
+  forget(entries(db, 'LAYER'));
+  for (const record of entries(db, 'BLOCK_RECORD')) forget(list(record, 'entities'));
+}
+
 export function mapDwgDatabase(db: JsonObject): Drawing {
+  if (db.noLineweights === true) forgetLineweights(db);
   const kindsRead: Record<string, number> = {};
   const blockNames = new Map(entries(db, 'BLOCK_RECORD').map((record) => [str(record, 'handle').toUpperCase(), str(record, 'name')]));
   const mapAll = (items: JsonObject[], inBlock: boolean): Entity[] =>
@@ -164,6 +180,8 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
       blocks[name] = { name, base: vec(record, 'basePoint'), entities: mapAll(items, true) };
     }
   }
+  // Any drawing, even an empty one, has its layer 0 and its model space: a file with neither is no drawing.
+  if (Object.keys(layers).length === 0 && entries(db, 'BLOCK_RECORD').length === 0) throw new Error('unreadable DWG: no tables');
   layouts.sort((a, b) => a.order - b.order);
   const header = obj(db, 'header');
   return {
@@ -181,6 +199,8 @@ export function mapDwgDatabase(db: JsonObject): Drawing {
     dimTextHeight: num(header, 'DIMTXT', 2.5) * (num(header, 'DIMSCALE', 1) || 1),
     arrowSize: num(header, 'DIMASZ', 2.5) * (num(header, 'DIMSCALE', 1) || 1),
     kindsRead,
+    // The DWG reader either reads a whole file or fails.
+    complete: true,
   };
 }
 
@@ -196,9 +216,12 @@ function numberViewportsInLayout(entities: Entity[]): Entity[] {
   return entities;
 }
 
+/** The active viewport's view; an old file may list a second, empty *ACTIVE entry before the real one. */
 function activeView(viewports: JsonObject[]): Drawing['modelView'] {
-  const active = viewports.find((v) => /^\*active$/i.test(str(v, 'name')));
-  if (!active) return null;
-  const direction = obj(active, 'viewDirectionFromTarget');
-  return savedView(vec(active, 'center'), vec(active, 'viewTarget'), num(active, 'viewHeight'), num(active, 'aspectRatio'), { x: num(direction, 'x'), y: num(direction, 'y'), z: num(direction, 'z', 1) }, num(active, 'viewTwistAngle'));
+  for (const active of viewports.filter((v) => /^\*active$/i.test(str(v, 'name')))) {
+    const direction = obj(active, 'viewDirectionFromTarget');
+    const view = savedView(vec(active, 'center'), vec(active, 'viewTarget'), num(active, 'viewHeight'), num(active, 'aspectRatio'), { x: num(direction, 'x'), y: num(direction, 'y'), z: num(direction, 'z', 1) }, num(active, 'viewTwistAngle'));
+    if (view) return view;
+  }
+  return null;
 }

@@ -93,6 +93,8 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
       return [mapDimension(r, c)];
     case 'MLINE':
       return mapMLine(r, c);
+    case 'MESH':
+      return mapSubDMesh(r, c);
     case 'TOLERANCE': {
       const direction = r.point(11);
       return [{ ...c, kind: 'tolerance', text: r.str(1), position: pt(r, 10), rotation: direction ? Math.atan2(direction.y, direction.x) : 0 }];
@@ -346,28 +348,44 @@ function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
   };
 }
 
-/** MULTILEADER keeps its geometry in a context block: leader lines, then the text content. */
+/**
+ * MULTILEADER keeps its geometry in a context block: leader lines (each ending at its leader's
+ * landing point, then running on along the dogleg), then the text content. Its arrowheads are
+ * the style's size at the multileader's scale (140 in the context), not the drawing's dimensions'.
+ */
 function mapMultiLeader(r: DxfRecord, c: EntityCommon): Entity[] {
   const out: Entity[] = [];
+  const closing = r.codes.indexOf(301);
+  const contextEnd = closing < 0 ? r.codes.length : closing;
+  const arrowAt = r.index(140);
+  const [sizeAt, scaleAt] = [r.index(42, contextEnd), r.index(45, contextEnd)];
+  const arrowSize = arrowAt >= 0 && arrowAt < contextEnd ? r.numAt(arrowAt) : r.numAt(sizeAt) * (r.numAt(scaleAt, 1) || 1);
   let line: Vec2[] | null = null;
   let landing: Vec2 | null = null;
-  for (let i = 0; i < r.codes.length; i++) {
+  let dogleg: Vec2 | null = null;
+  let doglegLength = 0;
+  for (let i = 0; i < contextEnd; i++) {
     const code = r.codes[i];
     const value = r.values[i];
     if (code === 304 && value === 'LEADER_LINE{') line = [];
     else if (code === 305 && line) {
       if (landing) line.push(landing);
-      if (line.length >= 2) out.push({ ...c, kind: 'leader', vertices: line, arrow: true });
+      if (landing && dogleg && doglegLength > 0) line.push({ x: landing.x + dogleg.x * doglegLength, y: landing.y + dogleg.y * doglegLength });
+      if (line.length >= 2) out.push({ ...c, kind: 'leader', vertices: line, arrow: true, arrowSize });
       line = null;
     } else if (code === 10 && line) line.push(r.pointAt(i));
-    else if (code === 10 && !line && inLeader(r, i)) landing = r.pointAt(i);
-    else if (code === 302 && value === 'LEADER{') landing = null;
+    else if (!line && inLeader(r, i)) {
+      if (code === 10) landing = r.pointAt(i);
+      else if (code === 11) dogleg = r.pointAt(i);
+      else if (code === 40) doglegLength = r.numAt(i);
+    } else if (code === 302 && value === 'LEADER{') [landing, dogleg, doglegLength] = [null, null, 0];
   }
   const textAt = r.index(304);
   const text = textAt >= 0 ? String(r.values[textAt]) : '';
   const location = r.point(12);
   if (text && text !== 'LEADER_LINE{' && location) {
     const direction = r.point(13);
+    const attachment = r.num(171, 1);
     out.push({
       ...c,
       kind: 'mtext',
@@ -375,10 +393,11 @@ function mapMultiLeader(r: DxfRecord, c: EntityCommon): Entity[] {
       position: location,
       height: r.num(41, 1),
       width: r.num(43),
-      attachment: 1,
+      attachment: attachment >= 1 && attachment <= 9 ? attachment : 1,
       rotation: direction ? Math.atan2(direction.y, direction.x) : 0,
       lineSpacing: r.num(45, 1) || 1,
       style: 'STANDARD',
+      frameGap: r.numAt(r.index(292, contextEnd)) === 1 ? r.num(145) : undefined,
     });
   }
   return out;
@@ -390,6 +409,35 @@ function inLeader(r: DxfRecord, i: number): boolean {
     if (r.codes[k] === 303) return false;
   }
   return false;
+}
+
+/**
+ * A MESH is drawn as the edges of its faces, as a wireframe view from above shows it: its
+ * vertices (10) follow their count (92), its faces (90: a vertex count, then that many indices)
+ * the face list's size (93). An edge two faces share is drawn once.
+ */
+function mapSubDMesh(r: DxfRecord, c: EntityCommon): Entity[] {
+  const countAt = r.index(92);
+  const facesAt = r.index(93, Math.max(0, countAt));
+  if (countAt < 0 || facesAt < 0) return [];
+  const vertices: Vec2[] = [];
+  for (let i = countAt + 1; i < facesAt; i++) if (r.codes[i] === 10) vertices.push(r.pointAt(i));
+  const list: number[] = [];
+  for (let i = facesAt + 1; i < r.codes.length && r.codes[i] === 90; i++) list.push(r.numAt(i));
+  const out: Entity[] = [];
+  const drawn = new Set<string>();
+  for (let at = 0; at < list.length; at += list[at] + 1) {
+    const size = list[at];
+    if (!(size >= 2)) break;
+    for (let k = 0; k < size; k++) {
+      const [from, to] = [list[at + 1 + k], list[at + 1 + ((k + 1) % size)]];
+      const key = from < to ? `${from} ${to}` : `${to} ${from}`;
+      if (drawn.has(key) || !vertices[from] || !vertices[to]) continue;
+      drawn.add(key);
+      out.push({ ...c, kind: 'line', start: vertices[from], end: vertices[to] });
+    }
+  }
+  return out;
 }
 
 /** HATCH is a strictly ordered record: boundary paths, then the pattern definition. */

@@ -40,6 +40,26 @@ function headerNumber(header: Record<string, GroupValue>, name: string, fallback
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
+/** Records that belong to the entity before them: an insert's attributes, a polyline's vertices, and their end. */
+const FOLLOWERS = new Set(['ATTRIB', 'VERTEX', 'SEQEND']);
+
+/**
+ * The top-level records of model space and of the active layout (67 = 1). An insert's attributes
+ * and a polyline's vertices go where their owner goes: some writers leave 67 off them, and a
+ * title block's attribute values then went missing from its sheet.
+ */
+function bySpace(records: DxfRecord[]): [DxfRecord[], DxfRecord[]] {
+  const model: DxfRecord[] = [];
+  const paper: DxfRecord[] = [];
+  let ownerOnPaper = false;
+  for (const record of records) {
+    const onPaper: boolean = FOLLOWERS.has(record.type) ? ownerOnPaper : record.num(67) === 1;
+    if (!FOLLOWERS.has(record.type)) ownerOnPaper = onPaper;
+    (onPaper ? paper : model).push(record);
+  }
+  return [model, paper];
+}
+
 export function readDxf(bytes: Uint8Array): Drawing {
   const text = decodeDxfText(bytes);
   if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(text.slice(0, 4096))) throw new Error('not a DXF drawing');
@@ -66,9 +86,9 @@ export function readDxf(bytes: Uint8Array): Drawing {
     if (paper && paper[1] !== '') layouts.push(layoutOf(name, Number(paper[1]) + 2, entities));
     else if (!/^\*model_space$/i.test(name)) blocks[name] = { name, base: block.position, entities };
   }
-  const top = sections.entities.filter((r) => ENTITY_TYPES.has(r.type));
-  const modelSpace = mapDxfEntities(top.filter((r) => r.num(67) !== 1), false, onKind);
-  const activePaper = layoutOf('*Paper_Space', 1, mapDxfEntities(top.filter((r) => r.num(67) === 1), false, onKind));
+  const [model, paper] = bySpace(sections.entities.filter((r) => ENTITY_TYPES.has(r.type)));
+  const modelSpace = mapDxfEntities(model, false, onKind);
+  const activePaper = layoutOf('*Paper_Space', 1, mapDxfEntities(paper, false, onKind));
   layouts.push(activePaper);
   layouts.sort((a, b) => a.order - b.order);
   for (const layout of layouts) {
@@ -92,5 +112,6 @@ export function readDxf(bytes: Uint8Array): Drawing {
     dimTextHeight: headerNumber(header, '$DIMTXT', 2.5) * (headerNumber(header, '$DIMSCALE', 1) || 1),
     arrowSize: headerNumber(header, '$DIMASZ', 2.5) * (headerNumber(header, '$DIMSCALE', 1) || 1),
     kindsRead,
+    complete: sections.complete,
   };
 }

@@ -8,9 +8,11 @@ export interface DxfSections {
   blocks: DxfRecord[];
   entities: DxfRecord[];
   objects: DxfRecord[];
+  /** Whether the file reached its EOF group: one cut off before it may have lost anything. */
+  complete: boolean;
 }
 
-const RECORD_SECTIONS = new Map<string, Exclude<keyof DxfSections, 'header'>>([
+const RECORD_SECTIONS = new Map<string, Exclude<keyof DxfSections, 'header' | 'complete'>>([
   ['TABLES', 'tables'],
   ['BLOCKS', 'blocks'],
   ['ENTITIES', 'entities'],
@@ -56,7 +58,7 @@ function groupCode(line: string): number {
 export function scanDxf(source: string): DxfSections {
   // Old Macintosh files end their lines with a lone carriage return.
   const text = source.indexOf('\n') < 0 ? source.replace(/\r/g, '\n') : source;
-  const sections: DxfSections = { header: {}, tables: [], blocks: [], entities: [], objects: [] };
+  const sections: DxfSections = { header: {}, tables: [], blocks: [], entities: [], objects: [], complete: false };
   let position = 0;
   // A last line with no line end was cut short, a number perhaps in the middle: it is left out.
   const readLine = (): string | null => {
@@ -83,7 +85,10 @@ export function scanDxf(source: string): DxfSections {
     const value = raw.trim();
     if (code === 0) {
       atSectionName = false;
-      if (value === 'EOF') break;
+      if (value === 'EOF') {
+        sections.complete = true;
+        break;
+      }
       if (value === 'SECTION') {
         atSectionName = true;
         section = '';
