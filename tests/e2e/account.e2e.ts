@@ -49,6 +49,8 @@ const oneTapPage = () => page.getByRole('dialog', { name: '登录' });
 const smsScreen = () => page.locator('[data-route="/LoginForCodePage"]:not([aria-hidden])');
 const storedToken = () => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string);
 
+const codesSentTo = (mobile: string) => [...services.output().matchAll(new RegExp(`login code for ${mobile}: `, 'g'))].length;
+
 /** The last code the services' outbox printed for this number. */
 async function smsCode(mobile: string): Promise<string> {
   let code = '';
@@ -134,12 +136,28 @@ describe('account', () => {
     expect(await code.inputValue()).toBe('1234');
     await code.fill('');
 
+    // A pasted number with the country code and separators is the number itself.
     const mobile = '13900139001';
-    await smsScreen().getByPlaceholder('请输入手机号').fill(mobile);
-    await smsScreen().getByText('获取验证码').tap();
+    const phone = smsScreen().getByPlaceholder('请输入手机号');
+    await phone.fill('+86 139-0013-9001');
+    expect(await phone.inputValue()).toBe(mobile);
+
+    // A quick double tap sends one code; the screen opened again counts down the rest.
+    const send = await smsScreen().locator('.login-send').boundingBox();
+    await page.touchscreen.tap(send!.x + send!.width / 2, send!.y + send!.height / 2);
+    await page.touchscreen.tap(send!.x + send!.width / 2, send!.y + send!.height / 2);
     await smsScreen().getByText(/^\d{1,2}S$/).waitFor();
     const right = await smsCode(mobile);
     await notice('发送成功');
+    expect(codesSentTo(mobile)).toBe(1);
+    expect(await page.getByText('验证码发送太频繁，请稍后再试').count()).toBe(0);
+    await page.goBack({ waitUntil: 'commit' });
+    await smsScreen().waitFor({ state: 'detached' });
+    await openOneTap();
+    await oneTapPage().getByText('其他手机号登录').tap();
+    await smsScreen().getByText(/^\d{1,2}S$/).waitFor();
+    expect(await smsScreen().getByText('获取验证码').count()).toBe(0);
+    await smsScreen().getByPlaceholder('请输入手机号').fill(mobile);
 
     await code.fill(right === '0000' ? '1111' : '0000');
     await smsScreen().getByText('登录', { exact: true }).tap();
@@ -205,5 +223,29 @@ describe('account', () => {
     const about = page.locator('[data-route="/aboutUs"]:not([aria-hidden])');
     await about.getByText('版本号：v1.0.0').waitFor();
     await about.getByText('渠道号：001').waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await about.waitFor({ state: 'detached' });
+  });
+
+  it('a session ended elsewhere ends here at the next start: the Me page invites a login, and the login works', async () => {
+    // A token the backend does not know, with the profile it once had: as after a deletion on another phone.
+    await page.evaluate(() => {
+      localStorage.setItem('token', JSON.stringify('ended-on-another-phone'));
+      localStorage.setItem('user_info', JSON.stringify(JSON.stringify({ headImgUrl: '', mobile: '13700137000', nickname: '', userId: 1 })));
+    });
+    await page.reload();
+    await reachMain(page, { firstRun: false });
+    await page.getByRole('button', { name: '我的', exact: true }).tap();
+    await closeAd(page);
+    await mePage().getByText('点击登录').waitFor();
+    expect(await mePage().getByText('137****7000').count()).toBe(0);
+    expect(await storedToken()).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('user_info'))).toBeNull();
+
+    await openOneTap();
+    await oneTapPage().getByRole('checkbox', { name: '同意协议' }).tap();
+    await oneTapPage().getByText('本机号码一键登录').tap();
+    await mePage().getByText('138****8000').waitFor();
+    await settingsAction('个人信息', '退出账号', '退出登录');
   });
 });
