@@ -129,7 +129,7 @@ describe('route-only tools', () => {
     await top(page, '/volumeConversion').getByRole('heading', { name: '体积转换' }).waitFor();
     await page.getByLabel('立方英尺(cu ft)').pressSequentially('1');
     await expect.poll(() => page.getByLabel('立方米(m³)').inputValue()).toBe('0.028317');
-    expect(await page.getByLabel('升(l)').inputValue()).toBe('28.317');
+    expect(await page.getByLabel('升(l)').inputValue()).toBe('28.316847');
     await page.context().close();
   });
 
