@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { logWarn } from '../framework/log.ts';
 import { platform } from '../platform/services.ts';
-import { h, sp } from '../style/units.ts';
+import { h, sp, w } from '../style/units.ts';
+import './dialog-format-converting.css';
 
 const ANIMATION = 'assets/convert_loding.json';
 
@@ -31,7 +32,13 @@ export function DialogFormatConverting(): ReactElement {
     };
   }, []);
   return (
-    <div role="status" aria-label="加载中" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // A white card under the animation and the text, so the rows behind cannot mix with them.
+    <div
+      role="status"
+      aria-label="加载中"
+      className="converting-card"
+      style={{ padding: `${h(16)}px ${w(28)}px`, borderRadius: w(12) }}
+    >
       <div ref={stage} style={{ height: h(78), width: h(78) }} />
       <div style={{ marginTop: h(5), fontSize: sp(16), color: '#333333' }}>加载中</div>
     </div>
