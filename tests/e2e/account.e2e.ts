@@ -190,7 +190,7 @@ describe('account', () => {
     const consent = page.getByRole('dialog', { name: '微信授权' });
     await openOneTap();
     await oneTapPage().getByRole('checkbox', { name: '同意协议' }).tap();
-    await oneTapPage().getByRole('button', { name: '自定义视图5' }).tap();
+    await oneTapPage().getByRole('button', { name: '微信登录' }).tap();
     await consent.waitFor();
     await page.goBack({ waitUntil: 'commit' });
     await consent.waitFor({ state: 'detached' });
@@ -198,10 +198,10 @@ describe('account', () => {
     expect(await storedToken()).toBe('');
 
     await openOneTap();
-    await oneTapPage().getByRole('button', { name: '自定义视图5' }).tap();
+    await oneTapPage().getByRole('button', { name: '微信登录' }).tap();
     await notice('请同意用户协议');
     await oneTapPage().getByRole('checkbox', { name: '同意协议' }).tap();
-    await oneTapPage().getByRole('button', { name: '自定义视图5' }).tap();
+    await oneTapPage().getByRole('button', { name: '微信登录' }).tap();
     await consent.getByText('允许').tap();
     await mePage().getByText('微信用户').waitFor();
     expect(await storedToken()).not.toBe('');

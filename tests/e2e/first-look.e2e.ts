@@ -75,6 +75,21 @@ describe('what a new user sees first', () => {
     for (const box of beside) expect(pixelsWhere(await screenPixels(page, box), isBlue)).toEqual([]);
   });
 
+  it('Latin letters and digits are drawn in the same font as the Chinese around them', async () => {
+    const cdp = await context.newCDPSession(page);
+    try {
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = await cdp.send('DOM.getDocument');
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.home-slogan' });
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      expect(await page.locator('.home-slogan').innerText()).toBe('支持dwg、dxf图纸查看');
+      expect(fonts.map((font) => font.familyName)).toHaveLength(1);
+    } finally {
+      await cdp.detach();
+    }
+  });
+
   it('the busy dialog is a card that hides the rows behind it', async () => {
     await importFile(page, sample(DXF));
     await openLocalList(page);
