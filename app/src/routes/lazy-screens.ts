@@ -1,12 +1,27 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-/** A screen whose code loads when it is first shown; `preload` fetches it ahead of time. */
+/**
+ * A screen whose code loads when it is first shown; `preload` fetches it ahead of time. Once
+ * the code is there the screen renders at once: a lazy component suspends on its first render
+ * even then, and React holds a revealed boundary back for a few hundred milliseconds.
+ */
 function screen<P extends object>(load: Loader<P>): ComponentType<P> & { preload: () => void } {
+  let loaded: ComponentType<P> | undefined;
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetch = () => (pending ??= load().then((component) => ({ default: component })));
-  return Object.assign(lazy(fetch), { preload: () => void fetch() });
+  const fetch = () =>
+    (pending ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
+  const Lazy = lazy(fetch);
+  // Chosen once per mounted screen: changing the type later would remount it and lose its state.
+  const Screen = (props: P) => {
+    const [type] = useState(() => loaded ?? Lazy);
+    return createElement(type, props);
+  };
+  return Object.assign(Screen, { preload: () => void fetch() });
 }
 
 export const PLMainPage = screen(() => import('../pages/main/pl-main-page.tsx').then((m) => m.PLMainPage));
@@ -59,7 +74,13 @@ export const AgreementSheetView = screen(() =>
 );
 export const ConfirmDialogView = screen(() => import('../views/confirm-dialog-view.tsx').then((m) => m.ConfirmDialogView));
 export const QuickConfirmDialog = screen(() => import('../views/quick-confirm-dialog.tsx').then((m) => m.QuickConfirmDialog));
-export const DialogFormatConverting = screen(() => import('../views/dialog-format-converting.tsx').then((m) => m.DialogFormatConverting));
+/** The busy dialog's code brings its animation along, so a preload readies both. */
+export const DialogFormatConverting = screen(() =>
+  import('../views/dialog-format-converting.tsx').then((m) => {
+    m.preloadBusyAnimation();
+    return m.DialogFormatConverting;
+  }),
+);
 export const PLImageViewerPage = screen(() => import('../pages/file_view/pl-image-viewer-page.tsx').then((m) => m.PLImageViewerPage));
 
 /** Fetches what the next seconds need while the splash is showing. */

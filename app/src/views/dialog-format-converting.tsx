@@ -1,3 +1,4 @@
+import type lottieLight from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { logWarn } from '../framework/log.ts';
 import { platform } from '../platform/services.ts';
@@ -6,24 +7,45 @@ import './dialog-format-converting.css';
 
 const ANIMATION = 'assets/convert_loding.json';
 
+type LottiePlayer = typeof lottieLight;
+
+let animation: Promise<readonly [LottiePlayer, string]> | undefined;
+
+/** The player and the animation's data, fetched once for every busy dialog of the run. */
+function loadBusyAnimation(): Promise<readonly [LottiePlayer, string]> {
+  const pending = (animation ??= Promise.all([
+    import('lottie-web/build/player/lottie_light').then((module) => module.default),
+    platform().assets.loadString(ANIMATION),
+  ]));
+  // A failed fetch (offline) is tried again by the next dialog.
+  pending.catch(() => {
+    if (animation === pending) animation = undefined;
+  });
+  return pending;
+}
+
+/** Fetches the animation ahead of the first drawing opened, so its dialog shows as quickly as later ones. */
+export function preloadBusyAnimation(): void {
+  loadBusyAnimation().catch(() => {});
+}
+
 /** The busy dialog of opening a drawing: the converting animation over "加载中". No buttons. */
 export function DialogFormatConverting(): ReactElement {
   const stage = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let stopped = false;
     let destroy = () => {};
-    // The player and its data load only when a drawing is first opened.
-    void Promise.all([import('lottie-web/build/player/lottie_light'), platform().assets.loadString(ANIMATION)])
-      .then(([{ default: lottie }, json]) => {
+    void loadBusyAnimation()
+      .then(([lottie, json]) => {
         if (stopped || !stage.current) return;
-        const animation = lottie.loadAnimation({
+        const player = lottie.loadAnimation({
           container: stage.current,
           renderer: 'svg',
           loop: true,
           autoplay: true,
           animationData: JSON.parse(json) as unknown,
         });
-        destroy = () => animation.destroy();
+        destroy = () => player.destroy();
       })
       .catch((error: unknown) => logWarn('[kx] busy animation not shown:', error));
     return () => {
