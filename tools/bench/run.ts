@@ -7,6 +7,7 @@ import { runDrawingListBench } from './drawing-list.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
+import { runFirstTapBench } from './first-tap.ts';
 import { runTapToImageBench } from './tap-to-image.ts';
 
 /** The drawing-list figures alone, on the build without ads that they are always measured on. */
@@ -21,12 +22,13 @@ async function drawingListOnly(): Promise<void> {
   }
 }
 
-/** Tap-to-image alone, on the app as it ships with its companion services. */
+/** Tap-to-image and the first tap alone, on the app as it ships with its companion services. */
 async function tapToImageOnly(): Promise<void> {
   buildApp();
   const services = await startServices();
   try {
     await runTapToImageBench(services.baseURL);
+    await runFirstTapBench(services.baseURL);
   } finally {
     await services.stop();
   }
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
     await runStartupBench(services.baseURL);
     await runColdStartBench('ads on', services.baseURL);
     await runTapToImageBench(services.baseURL);
+    await runFirstTapBench(services.baseURL);
   } finally {
     await services.stop();
   }
