@@ -211,8 +211,9 @@ describe('account', () => {
   it('feedback is sent after the confirmation and thanked for; about shows the version and channel', async () => {
     await mePage().getByText('意见反馈').tap();
     const form = page.locator('[data-route="/feedback"]:not([aria-hidden])');
-    await form.getByPlaceholder('请详细说明，以便于我们解决问题，您最多可填写500字。').fill('打开大图纸时有点慢');
-    await form.getByText('9/500').waitFor();
+    // Emoji count as one character each, as a person counts them.
+    await form.getByPlaceholder('请详细说明，以便于我们解决问题，您最多可填写500字。').fill('打开大图纸时有点慢😀👍🏽👨‍👩‍👧');
+    await form.getByText('12/500').waitFor();
     await form.getByPlaceholder('请输入手机号/邮箱').fill('user@example.com');
     await form.getByText('提交').tap();
     await page.getByRole('alertdialog', { name: '是否确定提交?' }).getByText('确定', { exact: true }).tap();
