@@ -21,11 +21,10 @@ export interface ControllerInputProps {
   multiline?: boolean;
   className?: string;
   style?: CSSProperties;
-  ariaLabel?: string;
 }
 
 /** A field bound to a controller; what `accept` refuses never reaches it. */
-export function ControllerInput({ controller, placeholder, accept, inputMode = 'text', multiline, className, style, ariaLabel }: ControllerInputProps): ReactElement {
+export function ControllerInput({ controller, placeholder, accept, inputMode = 'text', multiline, className, style }: ControllerInputProps): ReactElement {
   const text = useControllerText(controller);
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     controller.text = accept(event.target.value, controller.text);
@@ -33,13 +32,12 @@ export function ControllerInput({ controller, placeholder, accept, inputMode = '
     if (event.target.value !== controller.text) event.target.value = controller.text;
   };
   if (multiline) {
-    return <textarea className={className} style={style} aria-label={ariaLabel} placeholder={placeholder} value={text} rows={1} onChange={onChange} />;
+    return <textarea className={className} style={style} placeholder={placeholder} value={text} rows={1} onChange={onChange} />;
   }
   return (
     <input
       className={className}
       style={style}
-      aria-label={ariaLabel}
       type={inputMode === 'text' ? 'text' : 'tel'}
       inputMode={inputMode}
       pattern={inputMode === 'numeric' ? '[0-9]*' : undefined}
