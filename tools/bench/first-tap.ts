@@ -45,7 +45,7 @@ async function tapRow(page: Page, index: number): Promise<TapTimes> {
   return times;
 }
 
-/** The first drawing tapped in a session against a later one: time to the first request and to the busy dialog. */
+/** The first drawing tapped in a returning user's session against a later one: time to the first request and to the busy dialog. */
 export async function runFirstTapBench(baseURL: string): Promise<void> {
   const browser = await launchBenchBrowser();
   const first: TapTimes[] = [];
@@ -58,6 +58,9 @@ export async function runFirstTapBench(baseURL: string): Promise<void> {
       await page.goto('/');
       await reachMain(page);
       for (const name of ['a.dxf', 'b.dxf']) await importFile(page, { ...sample(DRAWING), name });
+      // A return visit, as most sessions are: nothing of the first run's screens is loaded.
+      await page.reload();
+      await reachMain(page, { firstRun: false });
       await openLocalList(page);
       // The dialog is what is measured: the conversion is held so that it stays open.
       await page.route('**/convert-status/**', () => {});

@@ -1,28 +1,7 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { preloadable } from '../framework/react/preloadable.ts';
 
-type Loader<P> = () => Promise<ComponentType<P>>;
-
-/**
- * A screen whose code loads when it is first shown; `preload` fetches it ahead of time. Once
- * the code is there the screen renders at once: a lazy component suspends on its first render
- * even then, and React holds a revealed boundary back for a few hundred milliseconds.
- */
-function screen<P extends object>(load: Loader<P>): ComponentType<P> & { preload: () => void } {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetch = () =>
-    (pending ??= load().then((component) => {
-      loaded = component;
-      return { default: component };
-    }));
-  const Lazy = lazy(fetch);
-  // Chosen once per mounted screen: changing the type later would remount it and lose its state.
-  const Screen = (props: P) => {
-    const [type] = useState(() => loaded ?? Lazy);
-    return createElement(type, props);
-  };
-  return Object.assign(Screen, { preload: () => void fetch() });
-}
+/** A screen whose code loads when it is first shown; `preload` fetches it ahead of time. */
+const screen = preloadable;
 
 export const PLMainPage = screen(() => import('../pages/main/pl-main-page.tsx').then((m) => m.PLMainPage));
 export const PLHomePage = screen(() => import('../pages/home/pl-home-page.tsx').then((m) => m.PLHomePage));
