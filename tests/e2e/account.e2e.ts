@@ -151,7 +151,7 @@ describe('account', () => {
     await notice('发送成功');
     expect(codesSentTo(mobile)).toBe(1);
     expect(await page.getByText('验证码发送太频繁，请稍后再试').count()).toBe(0);
-    await page.goBack({ waitUntil: 'commit' });
+    await smsScreen().getByRole('button', { name: '返回' }).tap();
     await smsScreen().waitFor({ state: 'detached' });
     await openOneTap();
     await oneTapPage().getByText('其他手机号登录').tap();
@@ -224,7 +224,7 @@ describe('account', () => {
     const about = page.locator('[data-route="/aboutUs"]:not([aria-hidden])');
     await about.getByText('版本号：v1.0.0').waitFor();
     await about.getByText('渠道号：001').waitFor();
-    await page.goBack({ waitUntil: 'commit' });
+    await about.getByRole('button', { name: '返回' }).tap();
     await about.waitFor({ state: 'detached' });
   });
 

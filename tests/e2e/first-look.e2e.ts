@@ -63,6 +63,8 @@ async function openSmsScreen(): Promise<void> {
 describe('what a new user sees first', () => {
   it('home: the head is blue above its curve, and only the light page shows between and beside the cards', async () => {
     const cards = page.locator('.home-card');
+    // Once the page is at rest: the left card 16 from the screen's edge.
+    await expect.poll(async () => Math.round((await cards.nth(0).boundingBox())?.x ?? 0)).toBe(16);
     const left = (await cards.nth(0).boundingBox())!;
     const right = (await cards.nth(1).boundingBox())!;
     const head = await screenPixels(page, { x: 8, y: 60, width: 8, height: 8 });
@@ -107,18 +109,19 @@ describe('what a new user sees first', () => {
     const card = page.getByRole('status', { name: '加载中' });
     await card.waitFor();
     const box = (await card.boundingBox())!;
-    // The band just inside the card's edge lies between its corners and its content: all white.
-    const band = 8;
+    // The band just inside the card's edge (8 px) lies between its corners and its content: all white.
+    const inner = inset(box, 6);
     const dark = async () => {
-      const pixels = await screenPixels(page, inset(box, 6));
-      const edge = band * 3;
+      const pixels = await screenPixels(page, inner);
+      const edge = Math.round((8 * pixels.width) / inner.width);
       return pixelsWhere(pixels, (rgb) => Math.min(...rgb) < 235, 5).filter((found) => {
         const [x = 0, y = 0] = found.split(' ')[0]!.split(',').map(Number);
         return x < edge || y < edge || x >= pixels.width - edge || y >= pixels.height - edge;
       });
     };
     await expect.poll(dark, { timeout: 1500 }).toEqual([]);
-    await page.goBack({ waitUntil: 'commit' });
+    // A tap outside the card dismisses it.
+    await page.touchscreen.tap(20, 780);
     await card.waitFor({ state: 'detached' });
     await page.unroute('**/convert-status/**');
     await page.getByRole('button', { name: '返回' }).last().tap();

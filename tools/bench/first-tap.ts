@@ -40,7 +40,8 @@ async function tapRow(page: Page, index: number): Promise<TapTimes> {
     const { tap, request, dialog, animation } = window.__firstTap;
     return { request: request - tap, dialog: dialog - tap, animation: animation - tap };
   })()`)) as TapTimes;
-  await page.goBack();
+  // A tap outside the card dismisses it.
+  await page.touchscreen.tap(20, 780);
   await page.getByRole('status', { name: '加载中' }).waitFor({ state: 'detached' });
   return times;
 }
