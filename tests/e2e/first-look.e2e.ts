@@ -108,18 +108,16 @@ describe('what a new user sees first', () => {
     await listRow(page, DXF).locator('.cad-row-main').tap();
     const card = page.getByRole('status', { name: '加载中' });
     await card.waitFor();
-    const box = (await card.boundingBox())!;
-    // The band just inside the card's edge (8 px) lies between its corners and its content: all white.
-    const inner = inset(box, 6);
+    // From 4 to 12 px inside the card's edge: inside its rounded corners, outside its content. All
+    // white, once the card has grown to its place.
     const dark = async () => {
+      const inner = inset((await card.boundingBox())!, 4);
       const pixels = await screenPixels(page, inner);
       const edge = Math.round((8 * pixels.width) / inner.width);
-      return pixelsWhere(pixels, (rgb) => Math.min(...rgb) < 235, 5).filter((found) => {
-        const [x = 0, y = 0] = found.split(' ')[0]!.split(',').map(Number);
-        return x < edge || y < edge || x >= pixels.width - edge || y >= pixels.height - edge;
-      });
+      const inBand = (x: number, y: number) => x < edge || y < edge || x >= pixels.width - edge || y >= pixels.height - edge;
+      return pixelsWhere(pixels, (rgb, x, y) => inBand(x, y) && Math.min(...rgb) < 235);
     };
-    await expect.poll(dark, { timeout: 1500 }).toEqual([]);
+    await expect.poll(dark, { timeout: 3000 }).toEqual([]);
     // A tap outside the card dismisses it.
     await page.touchscreen.tap(20, 780);
     await card.waitFor({ state: 'detached' });

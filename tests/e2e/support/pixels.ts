@@ -33,12 +33,12 @@ export async function screenPixels(page: Page, box: Box): Promise<Pixels> {
 }
 
 /** The pixels of a region that `test` picks, as "x,y rgb" texts, at most `limit` of them. */
-export function pixelsWhere(pixels: Pixels, test: (rgb: [number, number, number]) => boolean, limit = 5): string[] {
+export function pixelsWhere(pixels: Pixels, test: (rgb: [number, number, number], x: number, y: number) => boolean, limit = 5): string[] {
   const found: string[] = [];
   for (let y = 0; y < pixels.height && found.length < limit; y++) {
     for (let x = 0; x < pixels.width && found.length < limit; x++) {
       const rgb = pixels.at(x, y);
-      if (test(rgb)) found.push(`${x},${y} ${rgb.join(' ')}`);
+      if (test(rgb, x, y)) found.push(`${x},${y} ${rgb.join(' ')}`);
     }
   }
   return found;
