@@ -50,6 +50,8 @@ const oneTapPage = () => page.getByRole('dialog', { name: '登录' });
 const smsScreen = () => page.locator('[data-route="/LoginForCodePage"]:not([aria-hidden])');
 const storedToken = () => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string);
 
+const codesSentTo = (mobile: string) => [...services.output().matchAll(new RegExp(`login code for ${mobile}: `, 'g'))].length;
+
 /** The last code the services' outbox printed for this number. */
 async function smsCode(mobile: string): Promise<string> {
   let code = '';
@@ -135,12 +137,28 @@ describe('account', () => {
     expect(await code.inputValue()).toBe('1234');
     await code.fill('');
 
+    // A pasted number with the country code and separators is the number itself.
     const mobile = '13900139001';
-    await smsScreen().getByPlaceholder('请输入手机号').fill(mobile);
-    await smsScreen().getByText('获取验证码').tap();
+    const phone = smsScreen().getByPlaceholder('请输入手机号');
+    await phone.fill('+86 139-0013-9001');
+    expect(await phone.inputValue()).toBe(mobile);
+
+    // A quick double tap sends one code; the screen opened again counts down the rest.
+    const send = await smsScreen().locator('.login-send').boundingBox();
+    await page.touchscreen.tap(send!.x + send!.width / 2, send!.y + send!.height / 2);
+    await page.touchscreen.tap(send!.x + send!.width / 2, send!.y + send!.height / 2);
     await smsScreen().getByText(/^\d{1,2}S$/).waitFor();
     const right = await smsCode(mobile);
     await notice('发送成功');
+    expect(codesSentTo(mobile)).toBe(1);
+    expect(await page.getByText('验证码发送太频繁，请稍后再试').count()).toBe(0);
+    await smsScreen().getByRole('button', { name: '返回' }).tap();
+    await smsScreen().waitFor({ state: 'detached' });
+    await openOneTap();
+    await oneTapPage().getByText('其他手机号登录').tap();
+    await smsScreen().getByText(/^\d{1,2}S$/).waitFor();
+    expect(await smsScreen().getByText('获取验证码').count()).toBe(0);
+    await smsScreen().getByPlaceholder('请输入手机号').fill(mobile);
 
     await code.fill(right === '0000' ? '1111' : '0000');
     await smsScreen().getByText('登录', { exact: true }).tap();
@@ -173,7 +191,7 @@ describe('account', () => {
     const consent = page.getByRole('dialog', { name: '微信授权' });
     await openOneTap();
     await oneTapPage().getByRole('checkbox', { name: '同意协议' }).tap();
-    await oneTapPage().getByRole('button', { name: '自定义视图5' }).tap();
+    await oneTapPage().getByRole('button', { name: '微信登录' }).tap();
     await consent.waitFor();
     await pressBack(page);
     await consent.waitFor({ state: 'detached' });
@@ -181,10 +199,10 @@ describe('account', () => {
     expect(await storedToken()).toBe('');
 
     await openOneTap();
-    await oneTapPage().getByRole('button', { name: '自定义视图5' }).tap();
+    await oneTapPage().getByRole('button', { name: '微信登录' }).tap();
     await notice('请同意用户协议');
     await oneTapPage().getByRole('checkbox', { name: '同意协议' }).tap();
-    await oneTapPage().getByRole('button', { name: '自定义视图5' }).tap();
+    await oneTapPage().getByRole('button', { name: '微信登录' }).tap();
     await consent.getByText('允许').tap();
     await mePage().getByText('微信用户').waitFor();
     expect(await storedToken()).not.toBe('');
@@ -194,8 +212,9 @@ describe('account', () => {
   it('feedback is sent after the confirmation and thanked for; about shows the version and channel', async () => {
     await mePage().getByText('意见反馈').tap();
     const form = page.locator('[data-route="/feedback"]:not([aria-hidden])');
-    await form.getByPlaceholder('请详细说明，以便于我们解决问题，您最多可填写500字。').fill('打开大图纸时有点慢');
-    await form.getByText('9/500').waitFor();
+    // Emoji count as one character each, as a person counts them.
+    await form.getByPlaceholder('请详细说明，以便于我们解决问题，您最多可填写500字。').fill('打开大图纸时有点慢😀👍🏽👨‍👩‍👧');
+    await form.getByText('12/500').waitFor();
     await form.getByPlaceholder('请输入手机号/邮箱').fill('user@example.com');
     await form.getByText('提交').tap();
     await page.getByRole('alertdialog', { name: '是否确定提交?' }).getByText('确定', { exact: true }).tap();
@@ -206,5 +225,29 @@ describe('account', () => {
     const about = page.locator('[data-route="/aboutUs"]:not([aria-hidden])');
     await about.getByText('版本号：v1.0.0').waitFor();
     await about.getByText('渠道号：001').waitFor();
+    await about.getByRole('button', { name: '返回' }).tap();
+    await about.waitFor({ state: 'detached' });
+  });
+
+  it('a session ended elsewhere ends here at the next start: the Me page invites a login, and the login works', async () => {
+    // A token the backend does not know, with the profile it once had: as after a deletion on another phone.
+    await page.evaluate(() => {
+      localStorage.setItem('token', JSON.stringify('ended-on-another-phone'));
+      localStorage.setItem('user_info', JSON.stringify(JSON.stringify({ headImgUrl: '', mobile: '13700137000', nickname: '', userId: 1 })));
+    });
+    await page.reload();
+    await reachMain(page, { firstRun: false });
+    await page.getByRole('button', { name: '我的', exact: true }).tap();
+    await closeAd(page);
+    await mePage().getByText('点击登录').waitFor();
+    expect(await mePage().getByText('137****7000').count()).toBe(0);
+    expect(await storedToken()).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('user_info'))).toBeNull();
+
+    await openOneTap();
+    await oneTapPage().getByRole('checkbox', { name: '同意协议' }).tap();
+    await oneTapPage().getByText('本机号码一键登录').tap();
+    await mePage().getByText('138****8000').waitFor();
+    await settingsAction('个人信息', '退出账号', '退出登录');
   });
 });

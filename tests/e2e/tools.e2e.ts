@@ -49,6 +49,7 @@ describe('compass', () => {
     await page.getByRole('heading', { name: '指南针', level: 1 }).waitFor();
     await page.getByText('北0°', { exact: true }).waitFor();
     expect(await locationValues(page)).toEqual(['--', '--', '--']);
+    await page.getByText('开启定位后显示方向').waitFor();
     // The browser refuses the prompt of a page it was not told to allow, as a user would.
     await page.getByText('点击开启权限显示信息').tap();
     await page.getByText('请求定位已关闭,是否前往设置打开?').waitFor();
@@ -63,6 +64,7 @@ describe('compass', () => {
     // The first fix comes within the location SDK's 2 s interval.
     await expect.poll(() => locationValues(page), { timeout: 10_000 }).toEqual(['30.50', '120.13', '0.00']);
     expect(await page.getByText('点击开启权限显示信息').count()).toBe(0);
+    expect(await page.getByText('开启定位后显示方向').count()).toBe(0);
     await turnPhone(page, 90);
     await page.getByText('西270°', { exact: true }).waitFor();
 
@@ -128,7 +130,7 @@ describe('route-only tools', () => {
     expect(page.url()).not.toContain('#');
     await page.getByLabel('立方英尺(cu ft)').pressSequentially('1');
     await expect.poll(() => page.getByLabel('立方米(m³)').inputValue()).toBe('0.028317');
-    expect(await page.getByLabel('升(l)').inputValue()).toBe('28.317');
+    expect(await page.getByLabel('升(l)').inputValue()).toBe('28.316847');
     await page.context().close();
   });
 

@@ -60,7 +60,14 @@ export function renderSplashBackground(): Buffer {
   return encodePng(surface);
 }
 
-/** Home: a blue head behind the app name that gives way to the light page under the cards. */
+/**
+ * Home: a blue head behind the app name whose curved edge lies wholly inside the 218-high head
+ * view, so the light page alone shows between and beside the cards below it (a head reaching
+ * under the cards showed as blue bars in their gaps).
+ */
+const HOME_HEAD_EDGE = 196;
+const HOME_HEAD_DIP = 18;
+
 export function renderHomeBackground(): Buffer {
   const surface = createSurface(W, H);
   const { ctx } = surface;
@@ -70,20 +77,19 @@ export function renderHomeBackground(): Buffer {
   ctx.beginPath();
   ctx.moveTo(0, 0);
   ctx.lineTo(W, 0);
-  ctx.lineTo(W, 300);
-  ctx.quadraticCurveTo(W / 2, 340, 0, 300);
+  ctx.lineTo(W, HOME_HEAD_EDGE);
+  // A quadratic's middle lies halfway to its control point.
+  ctx.quadraticCurveTo(W / 2, HOME_HEAD_EDGE + 2 * HOME_HEAD_DIP, 0, HOME_HEAD_EDGE);
   ctx.closePath();
-  ctx.fillStyle = linearGradient(ctx, 0, 0, W, 320, [[0, palette.gradientTop], [1, palette.gradientBottom]]);
+  ctx.fillStyle = linearGradient(ctx, 0, 0, W, HOME_HEAD_EDGE + HOME_HEAD_DIP, [[0, palette.gradientTop], [1, palette.gradientBottom]]);
   ctx.fill();
   ctx.clip();
-  drawGrid(ctx, 340, 20, 'rgba(255, 255, 255, 0.08)');
+  drawGrid(ctx, HOME_HEAD_EDGE + HOME_HEAD_DIP, 20, 'rgba(255, 255, 255, 0.08)');
   fillCircle(ctx, W - 30, 70, 110, 'rgba(255, 255, 255, 0.07)');
   fillCircle(ctx, W - 70, 150, 60, 'rgba(255, 255, 255, 0.06)');
   ctx.globalAlpha = 0.35;
   drawPlanSketch(ctx, { x: W - 140, y: 80, w: 112, h: 84 }, palette.white, 1.4);
   ctx.restore();
-  ctx.fillStyle = linearGradient(ctx, 0, 300, 0, 420, [[0, 'rgba(243, 246, 252, 0)'], [1, '#F3F6FC']]);
-  ctx.fillRect(0, 300, W, 120);
   return encodePng(surface);
 }
 

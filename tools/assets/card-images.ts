@@ -9,9 +9,17 @@ import { palette } from './palette.ts';
 const CARD_W = 164;
 const CARD_H = 186;
 
+const CARD_RADIUS = 12;
+
 function cardBase(ctx: Ctx, tint: string): void {
-  fillRoundRect(ctx, 0, 0, CARD_W, CARD_H, 12, linearGradient(ctx, 0, 0, 0, CARD_H, [[0, tint], [0.62, palette.white]]));
+  fillRoundRect(ctx, 0, 0, CARD_W, CARD_H, CARD_RADIUS, linearGradient(ctx, 0, 0, 0, CARD_H, [[0, tint], [0.62, palette.white]]));
+  // The glow in the corner keeps to the card's rounded edge instead of squaring it off.
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(0, 0, CARD_W, CARD_H, CARD_RADIUS);
+  ctx.clip();
   fillCircle(ctx, CARD_W - 18, 20, 34, 'rgba(255, 255, 255, 0.55)');
+  ctx.restore();
   fillCircle(ctx, CARD_W / 2, 112, 46, radialGradient(ctx, CARD_W / 2, 112, 46, [[0, 'rgba(48, 115, 255, 0.10)'], [1, 'rgba(48, 115, 255, 0)']]));
 }
 

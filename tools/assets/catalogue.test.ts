@@ -27,7 +27,8 @@ describe('asset catalogue', () => {
       return !readFileSync(join(PUBLIC_DIR, asset.path)).equals(Buffer.from(fresh));
     });
     expect(stale.map((asset) => asset.path), 'run npm run assets').toEqual([]);
-  });
+    // Every picture is drawn twice: ~5 s alone, several times that beside the rest of the suite.
+  }, 60_000);
 
   it('gives the launcher icon the extra-high density size and every SVG icon a 24-unit grid', async () => {
     const launcher = await loadImage(readFileSync(join(PUBLIC_DIR, 'android/app/src/main/res/mipmap-xhdpi/ic_launcher.png')));

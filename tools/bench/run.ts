@@ -8,6 +8,7 @@ import { runDrawingListBench } from './drawing-list.ts';
 import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
+import { runFirstTapBench } from './first-tap.ts';
 import { runTapToImageBench } from './tap-to-image.ts';
 import { runTilesBench } from './tiles.ts';
 import { runPinchToSharpBench } from './pinch-to-sharp.ts';
@@ -56,7 +57,10 @@ async function main(): Promise<void> {
     return;
   }
   if (process.argv[2] === 'tap') {
-    await withServices(runTapToImageBench);
+    await withServices(async (baseURL) => {
+      await runTapToImageBench(baseURL);
+      await runFirstTapBench(baseURL);
+    });
     return;
   }
   if (process.argv[2] === 'pinch') {
@@ -69,6 +73,7 @@ async function main(): Promise<void> {
     await runStartupBench(services.baseURL);
     await runColdStartBench('ads on', services.baseURL);
     await runTapToImageBench(services.baseURL);
+    await runFirstTapBench(services.baseURL);
     await runPinchToSharpBench(services.baseURL);
   } finally {
     await services.stop();

@@ -6,6 +6,7 @@ import { JsonTypeParser } from './json-type-parser.ts';
 import { isJsonObject, type JsonObject, type JsonRecord, type JsonValue, type NumberKinds, type RecordClass } from './json-value.ts';
 import { md5Hex } from './md5-hex.ts';
 import { RespExpType, ResponseException } from './response-exception.ts';
+import { reportSessionRefused, SESSION_REFUSED_CODE } from './session-refusal.ts';
 import { signValueText } from './sign-value-text.ts';
 import type { EncodedBody, TamberRequest } from './tamber-request.ts';
 import type { TamberResponse } from './tamber-response.ts';
@@ -30,12 +31,14 @@ export class CommonConverter {
     return request.withBody({ text: bodyText(map, numberKinds), numberKinds });
   }
 
-  async convertResponse<T extends JsonRecord>(response: HttpResponse, type: RecordClass<T>): Promise<TamberResponse<T>> {
+  /** `sentToken` is the session token the request carried ("" for none). */
+  async convertResponse<T extends JsonRecord>(response: HttpResponse, type: RecordClass<T>, sentToken = ''): Promise<TamberResponse<T>> {
     const envelope = parseBody(response);
     if (!isJsonObject(envelope)) throw new ResponseException(RespExpType.formatErr);
     const head = BaseResponse.fromJson(envelope);
     if (!head.isSuccess) {
       overlays().showError(head.msg ?? '');
+      if (head.code === SESSION_REFUSED_CODE && sentToken !== '') reportSessionRefused(sentToken);
       throw new ResponseException(RespExpType.businessErr);
     }
     const data = this.parser.decode(envelope.data ?? null, type);

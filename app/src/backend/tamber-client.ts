@@ -45,7 +45,7 @@ export class TamberClient {
       body: request.body.text,
     });
     if (response.status < 200 || response.status > 299) errorConverter.convertError(response);
-    const converted = await converter.convertResponse(response, type);
+    const converted = await converter.convertResponse(response, type, request.headers['Authorization'] ?? '');
     for (const interceptor of interceptors) interceptor.onResponse?.(request, response);
     return converted;
   }

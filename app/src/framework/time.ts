@@ -11,6 +11,8 @@ export interface TimeSource {
   clear(handle: TimerHandle | undefined): void;
   /** Runs `fn` once the next frame has been drawn. */
   nextFrame(fn: () => void): void;
+  /** Runs `fn` when nothing else is waiting to run, or after `timeoutMs` at the latest. */
+  whenIdle(fn: () => void, timeoutMs: number): void;
 }
 
 interface HostTimers {
@@ -19,6 +21,7 @@ interface HostTimers {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(id: unknown): void;
   requestAnimationFrame?(fn: () => void): unknown;
+  requestIdleCallback?(fn: () => void, options: { timeout: number }): unknown;
 }
 
 class HostTime implements TimeSource {
@@ -58,6 +61,11 @@ class HostTime implements TimeSource {
   nextFrame(fn: () => void): void {
     if (this.host.requestAnimationFrame) this.host.requestAnimationFrame(() => this.host.setTimeout(fn, 0));
     else this.host.setTimeout(fn, 16);
+  }
+
+  whenIdle(fn: () => void, timeoutMs: number): void {
+    if (this.host.requestIdleCallback) this.host.requestIdleCallback(fn, { timeout: timeoutMs });
+    else this.host.setTimeout(fn, timeoutMs);
   }
 }
 

@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import type { PageDefinition } from '../framework/navigator.ts';
 import { Get } from '../framework/get.ts';
+import { time } from '../framework/time.ts';
 import { platform } from '../platform/services.ts';
 import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
@@ -9,6 +10,7 @@ import type { TabPageBuilders } from '../pages/main/pl-main-page.tsx';
 import {
   ArticlePage,
   CadListPage,
+  DialogFormatConverting,
   LengthConvertView,
   PLAboutUsPage,
   PLFeedbackPage,
@@ -37,9 +39,25 @@ import { PLWebViewLogic } from '../pages/web_view/pl-web-view-logic.ts';
 
 export type AppPage = PageDefinition<ReactNode>;
 
+/** At the latest this long after the home tab shows, the first drawing's screens are fetched anyway. */
+const DRAWING_ROAD_PRELOAD_MS = 3000;
+
+/**
+ * The first drawing tapped waits for no code: the busy dialog (with its animation) and the
+ * viewer, fetched once the home tab has drawn and nothing else is running.
+ */
+function preloadDrawingRoad(): void {
+  DialogFormatConverting.preload();
+  PLImageViewerPage.preload();
+}
+
+let drawingRoadAsked = false;
+
 /** The drawing list is the home tab's next screen: its code is fetched while the home tab shows. */
 function homeTab() {
   CadListPage.preload();
+  if (!drawingRoadAsked) time().whenIdle(preloadDrawingRoad, DRAWING_ROAD_PRELOAD_MS);
+  drawingRoadAsked = true;
   return <PLHomePage />;
 }
 /** A tab whose code is still loading leaves only its own place empty, not the whole main screen. */

@@ -1,13 +1,7 @@
-import { lazy, type ComponentType } from 'react';
-
-type Loader<P> = () => Promise<ComponentType<P>>;
+import { preloadable } from '../framework/react/preloadable.ts';
 
 /** A screen whose code loads when it is first shown; `preload` fetches it ahead of time. */
-function screen<P extends object>(load: Loader<P>): ComponentType<P> & { preload: () => void } {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetch = () => (pending ??= load().then((component) => ({ default: component })));
-  return Object.assign(lazy(fetch), { preload: () => void fetch() });
-}
+const screen = preloadable;
 
 export const PLMainPage = screen(() => import('../pages/main/pl-main-page.tsx').then((m) => m.PLMainPage));
 export const PLHomePage = screen(() => import('../pages/home/pl-home-page.tsx').then((m) => m.PLHomePage));
@@ -59,7 +53,13 @@ export const AgreementSheetView = screen(() =>
 );
 export const ConfirmDialogView = screen(() => import('../views/confirm-dialog-view.tsx').then((m) => m.ConfirmDialogView));
 export const QuickConfirmDialog = screen(() => import('../views/quick-confirm-dialog.tsx').then((m) => m.QuickConfirmDialog));
-export const DialogFormatConverting = screen(() => import('../views/dialog-format-converting.tsx').then((m) => m.DialogFormatConverting));
+/** The busy dialog's code brings its animation along, so a preload readies both. */
+export const DialogFormatConverting = screen(() =>
+  import('../views/dialog-format-converting.tsx').then((m) => {
+    m.preloadBusyAnimation();
+    return m.DialogFormatConverting;
+  }),
+);
 export const PLImageViewerPage = screen(() => import('../pages/file_view/pl-image-viewer-page.tsx').then((m) => m.PLImageViewerPage));
 
 /** Fetches what the next seconds need while the splash is showing. */

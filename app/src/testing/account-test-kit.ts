@@ -8,7 +8,7 @@ import { FakeTime, flushMicrotasks } from './fake-time.ts';
 import { Get } from '../framework/get.ts';
 import { Navigator } from '../framework/navigator.ts';
 import { setTimeSource, type TimeSource } from '../framework/time.ts';
-import { PLLoginForCodeLogic } from '../pages/login_code/pl-login-for-code-logic.ts';
+import { forgetLastCodeSent, PLLoginForCodeLogic } from '../pages/login_code/pl-login-for-code-logic.ts';
 import { PLMainLogic } from '../pages/main/pl-main-logic.ts';
 import { PLSettingLogic } from '../pages/mine/setting/pl-setting-logic.ts';
 import type { HttpResponse } from '../platform/http.ts';
@@ -61,6 +61,7 @@ export async function installAccountKit(): Promise<AccountKit> {
   registerScreenHooks();
   AdUtil.reset();
   AliAuthUtils.reset();
+  forgetLastCodeSent();
   UserUtil.reset();
   await UserUtil.load();
   await backend.platform.prefs.setBool('privacy_accept', true);

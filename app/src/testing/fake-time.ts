@@ -44,6 +44,11 @@ export class FakeTime implements TimeSource {
     this.frames.push(fn);
   }
 
+  /** Fake time is never idle before the latest moment. */
+  whenIdle(fn: () => void, timeoutMs: number): void {
+    this.setTimeout(fn, timeoutMs);
+  }
+
   /** Runs the callbacks waiting for the next frame (and any they queue for the frame after, once). */
   flushFrames(): void {
     const batch = this.frames;

@@ -96,7 +96,7 @@ export class AliAuthUtils {
         { id: 2, kind: 'image', content: drawable('icon_login_line_left.png'), left: w(89), top: w(549), width: w(56), height: w(1), tappable: false },
         { id: 3, kind: 'text', content: '其他登录方式', color: '#FF666666', textSize: sp(12), left: w(150), top: w(540), width: w(80), height: w(17), tappable: false },
         { id: 4, kind: 'image', content: drawable('icon_login_line_right.png'), left: w(235), top: w(549), width: w(56), height: w(1), tappable: false },
-        { id: 5, kind: 'image', content: drawable('icon_login_wechat.png'), left: w(173), top: w(583), width: w(28), height: w(28), tappable: true },
+        { id: 5, kind: 'image', content: drawable('icon_login_wechat.png'), left: w(173), top: w(583), width: w(28), height: w(28), tappable: true, label: '微信登录' },
       ],
     };
   }

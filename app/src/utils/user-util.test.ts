@@ -73,15 +73,47 @@ describe('onGetUserCenterInfo', () => {
     expect(rebuilt).toEqual([1]);
   });
 
-  it('a failed refresh keeps token and profile, and stays where it is', async () => {
+  it.each([
+    ['refused', { code: 500, msg: '服务器繁忙，请稍后再试' } as const],
+    ['down', 'down' as const],
+  ])('a failed refresh (%s) keeps token and profile, and stays where it is', async (_case, answer) => {
     await UserUtil.setToken('t-1');
     await prefs().setString('user_info', JSON.stringify({ ...PROFILE, nickname: '旧名' }));
-    kit.answers.set('/user/centerInfo', { code: 401, msg: '登录已失效，请重新登录' });
+    kit.answers.set('/user/centerInfo', answer);
     void Get.toNamed('/setting');
     await UserUtil.onGetUserCenterInfo();
     expect(prefs().getString('token')).toBe('t-1');
     expect(UserUtil.getNickName()).toBe('旧名');
     expect(kit.routes()).toEqual(['/main', '/setting']);
+  });
+
+  it('a token the backend no longer knows ends the session here: no profile, no token, the user views rebuilt', async () => {
+    await UserUtil.setToken('t-1');
+    await prefs().setString('user_info', JSON.stringify({ ...PROFILE, nickname: '旧名' }));
+    kit.answers.set('/user/centerInfo', { code: 401, msg: '登录已失效，请重新登录' });
+    const rebuilt: string[] = [];
+    Get.find(PLMainLogic).listen('userInfo', () => rebuilt.push(prefs().getString('token') ?? 'absent'));
+    await UserUtil.onGetUserCenterInfo();
+    expect(errors()).toEqual(['登录已失效，请重新登录']);
+    expect(UserUtil.hasToken()).toBe(false);
+    expect(prefs().containsKey('user_info')).toBe(false);
+    expect(rebuilt).toEqual(['']);
+    expect(kit.routes()).toEqual(['/main']);
+  });
+
+  it('a late refusal of an earlier token leaves the session that replaced it', async () => {
+    await UserUtil.setToken('old');
+    let answerOld: () => void = () => {};
+    const answer = kit.backend.platform.http.handler;
+    kit.backend.platform.http.handler = (request) =>
+      new Promise((resolve) => (answerOld = () => resolve(answer(request))));
+    kit.answers.set('/user/centerInfo', { code: 401, msg: '登录已失效，请重新登录' });
+    const refresh = UserUtil.onGetUserCenterInfo();
+    await kit.settle();
+    await UserUtil.setToken('new');
+    answerOld();
+    await refresh;
+    expect(prefs().getString('token')).toBe('new');
   });
 });
 

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../backend/json-value.ts';
+import { onSessionRefused } from '../backend/session-refusal.ts';
 import { GlobalConfig } from '../config/global-config.ts';
 import { Get } from '../framework/get.ts';
 import { logDebug } from '../framework/log.ts';
@@ -59,6 +60,10 @@ export class UserUtil {
 
   static async load(): Promise<void> {
     store = await platform().preferences();
+    // Only the token that is still stored ends: a refusal of an older one may arrive late.
+    onSessionRefused((sentToken) => {
+      if (prefs().getString(TOKEN_KEY) === sentToken) void UserUtil.endSession();
+    });
   }
 
   static _getInstance(): UserUtil {
@@ -109,6 +114,17 @@ export class UserUtil {
 
   static async removeUserInfo(): Promise<void> {
     await prefs().remove(USER_INFO_KEY);
+  }
+
+  /**
+   * Ends the session on this device, as logout does: profile and token gone, the user views
+   * rebuilt. The store's copy changes at once, so the rebuild already shows the signed-out state.
+   */
+  static async endSession(): Promise<void> {
+    const removed = UserUtil.removeUserInfo();
+    void UserUtil.setToken('');
+    Get.maybeFind(UserViews)?.onUserChanged();
+    await removed;
   }
 
   /** Refreshes the stored profile from the backend; a failure leaves token and profile as they were. */

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useSyncExternalStore, type ChangeEvent, type CSSProperties, type ReactElement } from 'react';
 import type { TextEditingController } from '../utils/text-editing-controller.ts';
 
 /** The controller's text, rebuilt on every change. */
@@ -11,46 +11,40 @@ export function useControllerText(controller: TextEditingController): string {
 export interface ControllerInputProps {
   controller: TextEditingController;
   placeholder: string;
-  maxLength: number;
-  /** Digits only, with the numeric keyboard: anything else typed or pasted is dropped. */
-  digitsOnly?: boolean;
+  /**
+   * The text the field keeps of an edit, given the text before it. It sees the whole edit (the
+   * field sets no length cut of its own), so it can clean a pasted text before it counts it.
+   */
+  accept: (next: string, previous: string) => string;
+  /** The keyboard: digits, a phone pad, or text. */
+  inputMode?: 'numeric' | 'tel' | 'text';
   multiline?: boolean;
   className?: string;
   style?: CSSProperties;
 }
 
-/** A field bound to a controller; input beyond `maxLength` is refused, not cut later. */
-export function ControllerInput({ controller, placeholder, maxLength, digitsOnly, multiline, className, style }: ControllerInputProps): ReactElement {
+/** A field bound to a controller; what `accept` refuses never reaches it. */
+export function ControllerInput({ controller, placeholder, accept, inputMode = 'text', multiline, className, style }: ControllerInputProps): ReactElement {
   const text = useControllerText(controller);
-  const accept = (value: string) => {
-    const cleaned = digitsOnly ? value.replace(/\D+/g, '') : value;
-    controller.text = cleaned.length > maxLength ? controller.text : cleaned;
+  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    controller.text = accept(event.target.value, controller.text);
+    // A refused or cleaned edit: the field shows what was kept.
+    if (event.target.value !== controller.text) event.target.value = controller.text;
   };
   if (multiline) {
-    return (
-      <textarea
-        className={className}
-        style={style}
-        placeholder={placeholder}
-        maxLength={maxLength}
-        value={text}
-        rows={1}
-        onChange={(event) => accept(event.target.value)}
-      />
-    );
+    return <textarea className={className} style={style} placeholder={placeholder} value={text} rows={1} onChange={onChange} />;
   }
   return (
     <input
       className={className}
       style={style}
-      type={digitsOnly ? 'tel' : 'text'}
-      inputMode={digitsOnly ? 'numeric' : 'text'}
-      pattern={digitsOnly ? '[0-9]*' : undefined}
+      type={inputMode === 'text' ? 'text' : 'tel'}
+      inputMode={inputMode}
+      pattern={inputMode === 'numeric' ? '[0-9]*' : undefined}
       autoComplete="off"
       placeholder={placeholder}
-      maxLength={maxLength}
       value={text}
-      onChange={(event) => accept(event.target.value)}
+      onChange={onChange}
     />
   );
 }

@@ -1,9 +1,46 @@
+import type lottieLight from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { logWarn } from '../framework/log.ts';
 import { platform } from '../platform/services.ts';
-import { h, sp } from '../style/units.ts';
+import { h, sp, w } from '../style/units.ts';
+import './dialog-format-converting.css';
 
 const ANIMATION = 'assets/convert_loding.json';
+
+type LottiePlayer = typeof lottieLight;
+
+let animation: Promise<readonly [LottiePlayer, string]> | undefined;
+
+/** The player and the animation's data, fetched once for every busy dialog of the run. */
+function loadBusyAnimation(): Promise<readonly [LottiePlayer, string]> {
+  const pending = (animation ??= Promise.all([
+    import('lottie-web/build/player/lottie_light').then((module) => module.default),
+    platform().assets.loadString(ANIMATION),
+  ]));
+  // A failed fetch (offline) is tried again by the next dialog.
+  pending.catch(() => {
+    if (animation === pending) animation = undefined;
+  });
+  return pending;
+}
+
+/** Readies the animation ahead of the first drawing opened, so its dialog shows as quickly as later ones. */
+export function preloadBusyAnimation(): void {
+  loadBusyAnimation()
+    .then(([lottie, json]) => {
+      // One run into a detached stage: the player's code is compiled before a user waits on it.
+      const player = lottie.loadAnimation({
+        container: document.createElement('div'),
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        animationData: JSON.parse(json) as unknown,
+      });
+      player.goToAndStop(1, true);
+      player.destroy();
+    })
+    .catch(() => {});
+}
 
 /** The busy dialog of opening a drawing: the converting animation over "加载中". No buttons. */
 export function DialogFormatConverting(): ReactElement {
@@ -11,18 +48,17 @@ export function DialogFormatConverting(): ReactElement {
   useEffect(() => {
     let stopped = false;
     let destroy = () => {};
-    // The player and its data load only when a drawing is first opened.
-    void Promise.all([import('lottie-web/build/player/lottie_light'), platform().assets.loadString(ANIMATION)])
-      .then(([{ default: lottie }, json]) => {
+    void loadBusyAnimation()
+      .then(([lottie, json]) => {
         if (stopped || !stage.current) return;
-        const animation = lottie.loadAnimation({
+        const player = lottie.loadAnimation({
           container: stage.current,
           renderer: 'svg',
           loop: true,
           autoplay: true,
           animationData: JSON.parse(json) as unknown,
         });
-        destroy = () => animation.destroy();
+        destroy = () => player.destroy();
       })
       .catch((error: unknown) => logWarn('[kx] busy animation not shown:', error));
     return () => {
@@ -31,7 +67,13 @@ export function DialogFormatConverting(): ReactElement {
     };
   }, []);
   return (
-    <div role="status" aria-label="加载中" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // A white card under the animation and the text, so the rows behind cannot mix with them.
+    <div
+      role="status"
+      aria-label="加载中"
+      className="converting-card"
+      style={{ padding: `${h(16)}px ${w(28)}px`, borderRadius: w(12) }}
+    >
       <div ref={stage} style={{ height: h(78), width: h(78) }} />
       <div style={{ marginTop: h(5), fontSize: sp(16), color: '#333333' }}>加载中</div>
     </div>

@@ -4,7 +4,7 @@ import secureJson from 'secure-json-parse';
 import { ApiCode, ApiError } from './envelope.ts';
 import { requestSign, signMatches } from './request-sign.ts';
 
-/** Far above any record the app sends (feedback is the largest, about 2 KB). */
+/** Far above any record the app sends (feedback is the largest, at most about 20 KB of emoji). */
 export const API_BODY_LIMIT = 64 * 1024;
 
 declare module 'fastify' {

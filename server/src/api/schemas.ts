@@ -1,4 +1,9 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { codePointRoom } from './characters.ts';
+
+/** Feedback limits in characters as a person counts them; the route checks them, the schema bounds the size. */
+export const FEEDBACK_CONTENT_CHARACTERS = 500;
+export const FEEDBACK_CONTACT_CHARACTERS = 50;
 
 /** Request records as the app sends them: each JSON schema checks one at the edge, and its type is read off the schema. */
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
@@ -42,7 +47,11 @@ export const reqWechatLoginSchema = {
 export const reqFeedbackSubmitSchema = {
   type: 'object',
   required: ['contact', 'content'],
-  properties: { contact: text(50, 1), content: text(500, 1), imgUrl: optionalText(1024) },
+  properties: {
+    contact: text(codePointRoom(FEEDBACK_CONTACT_CHARACTERS), 1),
+    content: text(codePointRoom(FEEDBACK_CONTENT_CHARACTERS), 1),
+    imgUrl: optionalText(1024),
+  },
 } as const;
 
 export type ReqListPage = FromSchema<typeof reqListPageSchema>;

@@ -89,11 +89,18 @@ describe('feedback', () => {
     expect(rowCounts().feedback).toBe(1);
   });
 
+  it('counts characters as the app does: 500 family emoji are 500 characters', async () => {
+    expect((await api.call('/feedback/submit', { ...feedback, content: '👨‍👩‍👧'.repeat(500), contact: '😀'.repeat(50) })).code).toBe(200);
+    expect(rowCounts().feedback).toBe(1);
+  });
+
   it.each([
     ['no contact', { content: 'x', imgUrl: '' }],
     ['empty content', { ...feedback, content: '' }],
     ['content over 500 characters', { ...feedback, content: '长'.repeat(501) }],
     ['contact over 50 characters', { ...feedback, contact: '1'.repeat(51) }],
+    ['content over 500 emoji', { ...feedback, content: '👍🏽'.repeat(501) }],
+    ['content far over any room', { ...feedback, content: 'e\u0301'.repeat(6000) }],
   ])('refuses %s and stores nothing', async (_name, body) => {
     expect((await api.call('/feedback/submit', body)).code).toBe(ApiCode.badRequest);
     expect(rowCounts().feedback).toBe(0);

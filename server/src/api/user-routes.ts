@@ -1,7 +1,14 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { ApiServices } from './api-services.ts';
 import { ApiCode, ApiError, ok } from './envelope.ts';
-import { reqEmptySchema, reqFeedbackSubmitSchema, type ReqFeedbackSubmit } from './schemas.ts';
+import { characterCount } from './characters.ts';
+import {
+  FEEDBACK_CONTACT_CHARACTERS,
+  FEEDBACK_CONTENT_CHARACTERS,
+  reqEmptySchema,
+  reqFeedbackSubmitSchema,
+  type ReqFeedbackSubmit,
+} from './schemas.ts';
 import type { TokenAuth } from './token-auth.ts';
 import { channelOf } from './login-device.ts';
 import type { LimitedRoute } from './rate-limits.ts';
@@ -31,6 +38,9 @@ export function registerUserRoutes(
 
   api.post<{ Body: ReqFeedbackSubmit }>('/feedback/submit', { schema: { body: reqFeedbackSubmitSchema }, preHandler: limits.feedback }, async (request) => {
     const { contact, content, imgUrl } = request.body;
+    if (characterCount(content) > FEEDBACK_CONTENT_CHARACTERS || characterCount(contact) > FEEDBACK_CONTACT_CHARACTERS) {
+      throw new ApiError(ApiCode.badRequest, '请求参数错误');
+    }
     feedback.add({
       userId: auth.optionalUser(request),
       contact: wellFormed(contact),

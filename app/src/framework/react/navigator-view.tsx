@@ -1,5 +1,7 @@
-import { cloneElement, isValidElement, lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { cloneElement, isValidElement, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Navigator, Route } from '../navigator.ts';
+import { time } from '../time.ts';
+import { preloadable } from './preloadable.ts';
 import { RouteContext } from './route-context.ts';
 import './navigator-view.css';
 
@@ -58,8 +60,10 @@ export function RouteBody({ view, epoch }: { view: ReactNode; epoch: number }) {
   return useMemo(() => (epoch > 0 && isValidElement(view) ? cloneElement(view) : view), [view, epoch]);
 }
 
-// Dialogs and sheets draw with antd-mobile's popups, which the first screen does not need.
-const OverlayLayer = lazy(() => import('./overlay-layer.tsx'));
+// Dialogs and sheets draw with antd-mobile's popups, which the first screen does not need:
+// they are fetched once the app is idle, so the first dialog of a visit shows at once.
+const OverlayLayer = preloadable(() => import('./overlay-layer.tsx').then((m) => m.default));
+const OVERLAYS_PRELOAD_MS = 3000;
 
 function PageLayer({ layer, depthFromTop, first, epoch }: { layer: Layer; depthFromTop: number; first: boolean; epoch: number }) {
   const [entered, setEntered] = useState(first);
@@ -87,6 +91,7 @@ function PageLayer({ layer, depthFromTop, first, epoch }: { layer: Layer; depthF
 /** Draws every route of the stack; pages below the top stay mounted and keep their state. */
 export function NavigatorView({ navigator, epoch = 0 }: { navigator: Navigator<ReactNode>; epoch?: number }) {
   const layers = useLayers(navigator);
+  useEffect(() => time().whenIdle(OverlayLayer.preload, OVERLAYS_PRELOAD_MS), []);
   const live = layers.filter((l) => l.leaving === undefined);
   const replacing = layers.some((l) => l.leaving === 'replaced');
   return (

@@ -34,6 +34,13 @@ function Dial({ logic }: { logic: CompassLogic }) {
   );
 }
 
+/** Without location the heading does not start, so the needle rests at 北0°: say why. */
+function HeadingHint({ logic }: { logic: CompassLogic }) {
+  const hasPermission = useRx(logic.hasPermission);
+  if (hasPermission) return null;
+  return <div className="compass-hint">开启定位后显示方向</div>;
+}
+
 function LockButton({ logic }: { logic: CompassLogic }) {
   const locked = useRx(logic.isLocked);
   return (
@@ -86,6 +93,7 @@ export function CompassPage() {
         <DirectionText logic={logic} />
         <div className="compass-middle">
           <Dial logic={logic} />
+          <HeadingHint logic={logic} />
           <LockButton logic={logic} />
         </div>
         <PermissionButton logic={logic} />

@@ -32,10 +32,10 @@ describe('PLHomeLogic rename', () => {
     expect(await bed.dao.queryAll()).toMatchObject([{ name: renamed, fileType: FileType.dwg, url: '/documents/imports/1/plan.dwg' }]);
   });
 
-  it('refuses an empty name and stays open; back and a tap outside do not close it', async () => {
+  it.each([[''], ['   '], ['\u3000\t']])('refuses the name %j and stays open; back and a tap outside do not close it', async (blank) => {
     const [record] = await bed.seed({ name: 'plan.dwg' });
     bed.home.onRenameClick(record!);
-    expect(bed.opened.renames[0]!.onConfirm('')).toBe(false);
+    expect(bed.opened.renames[0]!.onConfirm(blank)).toBe(false);
     expect(bed.overlays.toasts).toEqual(['请输入修改的名称']);
     expect(await Get.navigator.systemBack()).toBe('refused');
     Get.navigator.barrierTap(Get.top!.id);

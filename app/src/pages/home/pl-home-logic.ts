@@ -156,7 +156,8 @@ export class PLHomeLogic extends AdBaseController {
         appView('renameDialog')({
           onCancel: () => Get.back(),
           onConfirm: (text) => {
-            if (text === '') {
+            // Blanks alone would leave a row reading ".dwg".
+            if (text.trim() === '') {
               MyToast.show('请输入修改的名称');
               return false;
             }

@@ -25,6 +25,8 @@ function fill(mobile: string, code = '', agree = false): void {
 describe('doClickLogin', () => {
   it.each([
     ['10-digit number', '1380013800', '1234', true, 'error:请输入正确的手机号'],
+    ['11 digits that no mainland mobile number has', '12345678901', '1234', true, 'error:请输入正确的手机号'],
+    ['another country code', '+1555123456', '1234', true, 'error:请输入正确的手机号'],
     ['number first, even with a bad code and no tick', '138', '1', false, 'error:请输入正确的手机号'],
     ['3-digit code', '13800138000', '123', true, 'error:请输入正确的验证码'],
     ['box unticked', '13800138000', '1234', false, 'error:请同意用户协议'],
@@ -82,7 +84,8 @@ describe('doClickSendMsgCode and the countdown', () => {
     expect(logic.countDownTime).toBe(1);
     kit.time.advance(1000);
     expect(logic.countDownTime).toBe(60);
-    expect(ticks).toHaveLength(60);
+    expect(ticks).toHaveLength(61);
+    expect(ticks.slice(0, 2)).toEqual([60, 59]);
     expect(ticks.slice(-2)).toEqual([1, 60]);
     expect(kit.time.pendingTimers).toBe(0);
     expect(kit.calls()).toEqual(['/login/sendMobileCode']);
@@ -90,33 +93,65 @@ describe('doClickSendMsgCode and the countdown', () => {
     expect(kit.calls()).toEqual(['/login/sendMobileCode', '/login/sendMobileCode']);
   });
 
-  it('a refused send starts no countdown; taps before a success each send, and the last success restarts it at 60', async () => {
+  it('a refused send starts no countdown and the next tap may send again', async () => {
     fill('13800138000');
-    kit.answers.set('/login/sendMobileCode', { code: 4290, msg: '验证码发送太频繁，请稍后再试' });
+    kit.answers.set('/login/sendMobileCode', { code: 1004, msg: '验证码发送太频繁，请稍后再试' });
     await logic.doClickSendMsgCode();
     expect(logic.isCounting).toBe(false);
     expect(kit.time.pendingTimers).toBe(0);
     kit.answers.delete('/login/sendMobileCode');
-    // The second tap's answer comes three seconds after the first one's.
+    await logic.doClickSendMsgCode();
+    expect(logic.isCounting).toBe(true);
+    expect(kit.calls()).toEqual(['/login/sendMobileCode', '/login/sendMobileCode']);
+  });
+
+  it('a quick double tap sends one code; so does a tap in the countdown\'s first second, which already shows 60S', async () => {
+    fill('13800138000');
     const answer = kit.backend.platform.http.handler;
-    let sent = 0;
-    let answerSecond: () => void = () => {};
-    kit.backend.platform.http.handler = (request) => {
-      sent += 1;
-      if (sent === 1) return answer(request);
-      return new Promise((resolve) => (answerSecond = () => resolve(answer(request))));
-    };
+    let answerSend: () => void = () => {};
+    kit.backend.platform.http.handler = (request) => new Promise((resolve) => (answerSend = () => resolve(answer(request))));
     const first = logic.doClickSendMsgCode();
-    const second = logic.doClickSendMsgCode();
+    await logic.doClickSendMsgCode();
+    await kit.settle();
+    answerSend();
     await first;
-    kit.time.advance(3000);
-    expect(logic.countDownTime).toBe(57);
-    answerSecond();
-    await second;
-    expect(kit.calls()).toHaveLength(3);
-    expect(kit.time.pendingTimers).toBe(1);
-    kit.time.advance(1000);
-    expect(logic.countDownTime).toBe(59);
+    expect(logic.isCounting).toBe(true);
+    expect(logic.countDownTime).toBe(60);
+    kit.time.advance(500);
+    await logic.doClickSendMsgCode();
+    expect(kit.calls()).toEqual(['/login/sendMobileCode']);
+    expect(notices()).toEqual(['success:发送成功']);
+  });
+
+  it.each([
+    ['10 s', 10_000, 50, 50_000],
+    ['0.4 s', 400, 59, 59_600],
+    ['59.5 s', 59_500, 1, 500],
+  ])('a screen opened again %s after a send counts down the rest and frees the button at 60 s', async (_case, after, shown, freeIn) => {
+    fill('13800138000');
+    await logic.doClickSendMsgCode();
+    Get.back();
+    kit.time.advance(after);
+    void Get.toNamed<boolean>('/LoginForCodePage');
+    const again = Get.find(PLLoginForCodeLogic);
+    expect(again.isCounting).toBe(true);
+    expect(again.countDownTime).toBe(shown);
+    kit.time.advance(freeIn - 1);
+    expect(again.isCounting).toBe(true);
+    kit.time.advance(1);
+    expect(again.isCounting).toBe(false);
+    expect(again.countDownTime).toBe(60);
+    expect(kit.time.pendingTimers).toBe(0);
+  });
+
+  it('a screen opened 60 s after a send starts idle', async () => {
+    fill('13800138000');
+    await logic.doClickSendMsgCode();
+    Get.back();
+    kit.time.advance(60_000);
+    void Get.toNamed<boolean>('/LoginForCodePage');
+    expect(Get.find(PLLoginForCodeLogic).isCounting).toBe(false);
+    expect(kit.time.pendingTimers).toBe(0);
   });
 
   it('leaving the screen stops the countdown', async () => {

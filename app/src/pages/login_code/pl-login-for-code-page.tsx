@@ -5,8 +5,12 @@ import { sp, w } from '../../style/units.ts';
 import { ControllerInput } from '../../views/controller-input.tsx';
 import { GradientBtn } from '../../views/gradient-btn.tsx';
 import { MyAppBar } from '../../views/my-app-bar.tsx';
-import { CODE_LENGTH, MOBILE_LENGTH, PLLoginForCodeLogic } from './pl-login-for-code-logic.ts';
+import { digitsUpTo } from '../../utils/text-input-filters.ts';
+import { normalizeMobileInput } from './mobile-number.ts';
+import { CODE_LENGTH, PLLoginForCodeLogic } from './pl-login-for-code-logic.ts';
 import './pl-login-for-code-page.css';
+
+const acceptCode = digitsUpTo(CODE_LENGTH);
 
 const drawable = (name: string) => `/packages/${GlobalConfig.config.assetPath}/drawable/${name}`;
 
@@ -63,10 +67,22 @@ export function PLLoginForCodePage({ tag }: { tag: string }) {
           {GlobalConfig.packageInfo.appName}
         </div>
         <div className="login-field" style={{ marginTop: w(36), height: w(50), borderRadius: w(25) }}>
-          <ControllerInput controller={logic.phoneController} placeholder="请输入手机号" maxLength={MOBILE_LENGTH} digitsOnly style={{ fontSize: sp(15) }} />
+          <ControllerInput
+            controller={logic.phoneController}
+            placeholder="请输入手机号"
+            accept={normalizeMobileInput}
+            inputMode="tel"
+            style={{ fontSize: sp(15) }}
+          />
         </div>
         <div className="login-field" style={{ marginTop: w(16), height: w(50), borderRadius: w(25) }}>
-          <ControllerInput controller={logic.codeController} placeholder="请输入验证码" maxLength={CODE_LENGTH} digitsOnly style={{ fontSize: sp(15) }} />
+          <ControllerInput
+            controller={logic.codeController}
+            placeholder="请输入验证码"
+            accept={acceptCode}
+            inputMode="numeric"
+            style={{ fontSize: sp(15) }}
+          />
           <SendCodeButton logic={logic} />
         </div>
         <div style={{ marginTop: w(36), width: '100%' }}>

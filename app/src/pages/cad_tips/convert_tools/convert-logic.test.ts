@@ -3,7 +3,7 @@ import { installFakePlatform } from '../../../platform/fakes/fake-platform.ts';
 import { applyInputFilters } from '../../../utils/text-input-filters.ts';
 import type { ConvertLogic } from './convert-logic.ts';
 import { LengthConvertLogic } from './length_convert/length-convert-logic.ts';
-import { fixed6Text, removeTrailingZeros, shortestText } from './number-texts.ts';
+import { exactText, fixed6Text, parseExact, removeTrailingZeros } from './number-texts.ts';
 import { VolumeConvertLogic } from './volume_convert/volume-convert-logic.ts';
 
 beforeEach(() => {
@@ -25,38 +25,44 @@ function typed(logic: ConvertLogic, label: string, text: string): Record<string,
 
 describe('number texts', () => {
   it.each([
-    [1000, '1000.0'], [0.001, '0.001'], [0.000001, '0.000001'], [1e-9, '1e-9'], [1.5e22, '1.5e+22'], [1e21, '1e+21'],
-    [1.0000000000000002e-10, '1.0000000000000002e-10'], [25.4, '25.4'],
-  ])('shortest text of %s is %s', (value, text) => expect(shortestText(value)).toBe(text));
+    ['1000', '1000'], ['0.001', '0.001'], ['0.000001', '0.000001'], ['1e-9', '1e-9'], ['0.0000000001', '1e-10'],
+    ['15000000000000000000000', '1.5e+22'], ['1e21', '1e+21'], ['25.40', '25.4'],
+  ])('exact text of %s is %s', (value, text) => expect(exactText(parseExact(value)!)).toBe(text));
 
   it.each([
     ['25.4', '25.400000'], ['0.0000005', '0.000001'], ['-0.0000005', '-0.000001'], ['2.0000004999', '2.000000'],
     ['1e-9', '0.000000'], ['39.37007874015748', '39.370079'],
-  ])('fixed-6 of %s is %s', (text, fixed) => expect(fixed6Text(text)).toBe(fixed));
+  ])('fixed-6 of %s is %s', (text, fixed) => expect(fixed6Text(parseExact(text)!)).toBe(fixed));
 
   it.each([
     ['2.500000', '2.5'], ['3.000000', '3'], ['1000.0', '1000'], ['0.000000', '0'], ['1e-9', '1e-9'], ['1.5e+22', '1.5e+22'],
   ])('removeTrailingZeros(%s) is %s', (text, trimmed) => expect(removeTrailingZeros(text)).toBe(trimmed));
 });
 
+// Figures worked out by hand from the exact units: 1 寸 = 1/30 m, 1 in = 25.4 mm, 1 ft = 0.3048 m.
 describe('length converter', () => {
-  it.each<[string, Record<string, string>]>([
-    ['米', { mm: '1000', km: '0.001', dm: '10', cm: '100', in: '39.370079', ft: '3.28084', pm: '1000000000000', 寸: '30', 分: '300', 厘: '3000' }],
-    ['英寸', { mm: '25.400000', m: '0.0254', km: '0.000025', ft: '0.083333', pm: '25400000000', 寸: '0.762' }],
-    ['英尺', { in: '12' }],
-    ['寸', { mm: '33.333333', 厘: '99.999999' }],
-    ['毫米', { m: '0.001', cm: '0.1', in: '0.03937', 寸: '0.03' }],
-  ])('1 in row %s', (label, expected) => {
+  it.each<[string, string, Record<string, string>]>([
+    ['米', '1', { mm: '1000', km: '0.001', dm: '10', cm: '100', in: '39.370079', ft: '3.28084', pm: '1000000000000', 寸: '30', 分: '300', 厘: '3000' }],
+    ['英寸', '1', { mm: '25.400000', m: '0.0254', km: '0.000025', ft: '0.083333', pm: '25400000000', 寸: '0.762' }],
+    ['英尺', '1', { in: '12', mm: '304.800000' }],
+    ['寸', '1', { mm: '33.333333', 分: '10', 厘: '100', m: '0.033333', pm: '33333333333.333333' }],
+    ['分', '1', { 厘: '10', 寸: '0.1', mm: '3.333333' }],
+    ['厘', '3', { mm: '1.000000', 分: '0.3', 寸: '0.03' }],
+    ['毫米', '1', { m: '0.001', cm: '0.1', in: '0.03937', 寸: '0.03' }],
+    ['英寸', '2.54', { pm: '64516000000', cm: '6.4516' }],
+    ['米', '999999999999999', { km: '999999999999.999', mm: '999999999999999000' }],
+  ])('%s in row %s', (label, text, expected) => {
     const logic = new LengthConvertLogic();
-    expect(typed(logic, label, '1')).toMatchObject(expected);
+    expect(typed(logic, label, text)).toMatchObject(expected);
   });
 });
 
 describe('volume converter', () => {
   it.each<[string, string, Record<string, string>]>([
-    ['立方英尺', '1', { 'm³': '0.028317', l: '28.317', 'cm³': '28317' }],
+    ['立方英尺', '1', { 'm³': '0.028317', l: '28.316847', 'cm³': '28316.846592' }],
+    ['立方米', '1', { 'cu ft': '35.314667', l: '1000' }],
     ['立方毫米', '1', { 'm³': '1e-9', 'cu ft': '0' }],
-    ['立方毫米', '0.1', { 'm³': '1.0000000000000002e-10', 'dm³': '0', ml: '0.0001' }],
+    ['立方毫米', '0.1', { 'm³': '1e-10', 'dm³': '0', ml: '0.0001', l: '0' }],
     ['立方厘米', '1', { 'm³': '0.000001', ml: '1' }],
     ['升', '2.5', { 'm³': '0.0025', ml: '2500', 'cu ft': '0.088287' }],
   ])('%s in row %s', (label, text, expected) => {

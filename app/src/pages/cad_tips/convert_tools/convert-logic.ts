@@ -1,30 +1,31 @@
 import { AdBaseController } from '../../../common/ad-base-controller.ts';
 import { TextEditingController } from '../../../utils/text-editing-controller.ts';
-import { fixed6Text, parseDouble, removeTrailingZeros, shortestText } from './number-texts.ts';
+import { exactText, fixed6Text, parseExact, parseRatio, removeTrailingZeros, type ExactNumber } from './number-texts.ts';
 
 export interface ConvertUnit {
   label: string;
   /** Shown in parentheses after the label; empty for none. */
   symbol: string;
-  /** Turns a value in this unit into the first row's unit (unused for row 1). */
-  toBase: number;
-  /** Turns a first-row value into this unit (unused for row 1). */
-  fromBase: number;
+  /** The unit in units of row 1, exactly: a decimal ("25.4") or a fraction ("100/3"). */
+  size: string;
 }
 
-/** From this row on, the base text keeps six decimals, trailing zeros included. */
+/** From this row on, row 1 keeps six decimals, trailing zeros included (1 英寸 is 25.400000 mm). */
 const FIXED_BASE_FROM_ROW = 6;
 
 /**
  * A converter: one text row per unit, numbered from 1. Every conversion goes through the
- * unit of row 1: a typed value becomes a row-1 text, and the other rows are computed from it.
+ * unit of row 1, in exact decimals: a typed value becomes a row-1 value, and the other rows
+ * are computed from that value, not from its rounded text.
  */
 export abstract class ConvertLogic extends AdBaseController {
   readonly controllers: TextEditingController[];
+  private readonly sizes: ReturnType<typeof parseRatio>[];
 
   constructor(readonly units: readonly ConvertUnit[]) {
     super();
     this.controllers = units.map(() => new TextEditingController());
+    this.sizes = units.map((unit) => parseRatio(unit.size));
   }
 
   override onClose(): void {
@@ -42,34 +43,25 @@ export abstract class ConvertLogic extends AdBaseController {
       this.setValue('0', row);
       return;
     }
-    if (row === 1) {
-      this.startCount(text, 1);
-      return;
-    }
-    const typed = parseDouble(text);
+    const typed = parseExact(text);
     if (typed === null) return;
-    const value = typed * this.unit(row).toBase;
-    if (!Number.isFinite(value)) return;
-    const trimmed = removeTrailingZeros(shortestText(value));
-    const base = row >= FIXED_BASE_FROM_ROW ? fixed6Text(trimmed) : trimmed;
-    this.row(1).text = base;
+    const { times, per } = this.size(row);
+    const base = typed.times(times).div(per);
+    if (row !== 1) this.row(1).text = row >= FIXED_BASE_FROM_ROW ? fixed6Text(base) : exactText(base);
     this.startCount(base, row);
   }
 
-  /** Recomputes every row but row 1 and `skip` from the base text. */
-  startCount(base: string, skip: number): void {
+  /** Recomputes every row but row 1 and `skip` from the row-1 value. */
+  startCount(base: ExactNumber, skip: number): void {
     for (let i = 2; i <= this.units.length; i++) {
-      if (i !== skip) this.multiply(base, this.unit(i).fromBase, i);
+      if (i !== skip) this.multiply(base, i);
     }
   }
 
-  /** Row `row` = base × factor, at most six decimals and no trailing zeros; unchanged when that fails. */
-  multiply(base: string, factor: number, row: number): void {
-    const value = parseDouble(base);
-    if (value === null) return;
-    const product = value * factor;
-    if (!Number.isFinite(product)) return;
-    this.row(row).text = removeTrailingZeros(fixed6Text(shortestText(product)));
+  /** Row `row` = the row-1 value in the row's unit, at most six decimals and no trailing zeros. */
+  multiply(base: ExactNumber, row: number): void {
+    const { times, per } = this.size(row);
+    this.row(row).text = removeTrailingZeros(fixed6Text(base.times(per).div(times)));
   }
 
   /** Sets every row except `skip` to `text`. */
@@ -89,7 +81,7 @@ export abstract class ConvertLogic extends AdBaseController {
     return controller;
   }
 
-  private unit(n: number): ConvertUnit {
-    return this.units[n - 1]!;
+  private size(n: number): ReturnType<typeof parseRatio> {
+    return this.sizes[n - 1]!;
   }
 }

@@ -17,11 +17,14 @@ afterEach(() => kit.restore());
 const toasts = () => kit.backend.overlays.toasts;
 
 describe('feedback', () => {
-  it('the counter follows the text', () => {
-    logic.contentController.text = '好'.repeat(500);
-    expect(logic.contentLength.value).toBe(500);
-    logic.contentController.text = '';
-    expect(logic.contentLength.value).toBe(0);
+  it.each([
+    ['好'.repeat(500), 500],
+    ['😀👍🏽👨‍👩‍👧', 3],
+    ['🇨🇳e\u0301', 2],
+    ['', 0],
+  ])('the counter follows the text as a person counts it: %j is %i', (text, count) => {
+    logic.contentController.text = text;
+    expect(logic.contentLength.value).toBe(count);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { ApiService } from '../../../net/api-service.ts';
 import { DialogUtil } from '../../../utils/dialog-util.ts';
 import { MyToast } from '../../../utils/my-toast.ts';
 import { TextEditingController } from '../../../utils/text-editing-controller.ts';
+import { graphemeCount } from '../../../utils/text-input-filters.ts';
 
 export const FEEDBACK_MAX_LENGTH = 500;
 export const CONTACT_MAX_LENGTH = 30;
@@ -13,12 +14,13 @@ export const CONTACT_MAX_LENGTH = 30;
 export class PLFeedbackLogic extends AdBaseController {
   readonly contentController = new TextEditingController();
   readonly contactController = new TextEditingController();
+  /** Characters as a person counts them: an emoji is one, whatever it takes in memory. */
   readonly contentLength = new Rx(0);
   private stopCounting: (() => void) | undefined;
 
   override onReady(): void {
     this.stopCounting = this.contentController.addListener(() => {
-      this.contentLength.value = this.contentController.text.length;
+      this.contentLength.value = graphemeCount(this.contentController.text);
     });
   }
 

@@ -1,11 +1,15 @@
 import { useController, useRx } from '../../../framework/react/hooks.ts';
 import { kWhiteColor } from '../../../style/app-colors.ts';
 import { h, sp, w } from '../../../style/units.ts';
+import { graphemesUpTo } from '../../../utils/text-input-filters.ts';
 import { ControllerInput } from '../../../views/controller-input.tsx';
 import { GradientBtn } from '../../../views/gradient-btn.tsx';
 import { MyAppBar } from '../../../views/my-app-bar.tsx';
 import { CONTACT_MAX_LENGTH, FEEDBACK_MAX_LENGTH, PLFeedbackLogic } from './pl-feedback-logic.ts';
 import '../mine-screens.css';
+
+const acceptContent = graphemesUpTo(FEEDBACK_MAX_LENGTH);
+const acceptContact = graphemesUpTo(CONTACT_MAX_LENGTH);
 
 function Counter({ logic }: { logic: PLFeedbackLogic }) {
   const length = useRx(logic.contentLength);
@@ -37,7 +41,7 @@ export function PLFeedbackPage() {
           <ControllerInput
             controller={logic.contentController}
             placeholder="请详细说明，以便于我们解决问题，您最多可填写500字。"
-            maxLength={FEEDBACK_MAX_LENGTH}
+            accept={acceptContent}
             multiline
             className="feedback-text"
             style={{ fontSize: sp(14) }}
@@ -49,7 +53,7 @@ export function PLFeedbackPage() {
           <ControllerInput
             controller={logic.contactController}
             placeholder="请输入手机号/邮箱"
-            maxLength={CONTACT_MAX_LENGTH}
+            accept={acceptContact}
             className="feedback-text"
             style={{ fontSize: sp(14) }}
           />

@@ -36,7 +36,7 @@ describe('logout', () => {
     kit.confirms[0]!.onConfirm();
     await done;
     await kit.settle();
-    expect(steps).toEqual(['rebuild top=/main token=session', 'feed token= profile=false']);
+    expect(steps).toEqual(['rebuild top=/main token=', 'feed token= profile=false']);
     expect(stored()).toEqual(['', false]);
     expect(kit.routes()).toEqual(['/main']);
   });
@@ -62,8 +62,20 @@ describe('account deletion', () => {
     expect(kit.routes()).toEqual(['/main']);
   });
 
+  it('a session the backend no longer knows: "登录已失效，请重新登录", signed out here too, back on "/main"', async () => {
+    kit.answers.set('/user/unregister', { code: 401, msg: '登录已失效，请重新登录' });
+    const done = logic.doClickDeleteUser();
+    kit.confirms[0]!.onConfirm();
+    await done;
+    await kit.settle();
+    expect(kit.backend.overlays.loading.filter((e) => e.kind === 'error').map((e) => e.message)).toEqual(['登录已失效，请重新登录']);
+    expect(stored()).toEqual(['', false]);
+    expect(kit.routes()).toEqual(['/main']);
+    expect(steps).toEqual(['rebuild top=/setting token=', 'feed token= profile=false']);
+  });
+
   it.each([
-    ['refused by the backend', { code: 401, msg: '登录已失效，请重新登录' } as const],
+    ['refused by the backend', { code: 500, msg: '服务器繁忙，请稍后再试' } as const],
     ['backend down', 'down' as const],
   ])('%s: still signed in, still on the settings screen', async (_case, answer) => {
     kit.answers.set('/user/unregister', answer);

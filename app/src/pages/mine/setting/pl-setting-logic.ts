@@ -5,7 +5,6 @@ import { ApiService } from '../../../net/api-service.ts';
 import { ConfirmDialog } from '../../../utils/confirm-dialog.ts';
 import { StorageUtil } from '../../../utils/storage-util.ts';
 import { UserUtil } from '../../../utils/user-util.ts';
-import { PLMainLogic } from '../../main/pl-main-logic.ts';
 
 /** Shown while the browser has not agreed to keep app storage. */
 export const DRAWINGS_MAY_BE_CLEARED = '图纸仅保存在本浏览器中，存储空间不足时可能被浏览器清除';
@@ -31,22 +30,16 @@ export class PLSettingLogic extends AdBaseController {
     try {
       await ApiService.deleteAccount();
     } catch {
+      // A session the backend no longer knows has ended here too: back to "/main", as after logout.
+      if (!UserUtil.hasToken()) Get.until('/main');
       return;
     }
     await this.onLogout();
   }
 
-  /**
-   * Ends the session. The views rebuild after this synchronous run, and the store's copy
-   * changes at once, so the rebuild asked for first already shows the signed-out state.
-   */
+  /** Ends the session and returns to the main screen, whose Me page then invites a login. */
   async onLogout(): Promise<void> {
     Get.until('/main');
-    const main = Get.find(PLMainLogic);
-    main.update(['userInfo']);
-    const removed = UserUtil.removeUserInfo();
-    void UserUtil.setToken('');
-    void main.onCheckShowFeedAd();
-    await removed;
+    await UserUtil.endSession();
   }
 }

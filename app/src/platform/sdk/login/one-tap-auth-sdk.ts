@@ -45,6 +45,8 @@ export interface OneTapCustomView {
   height: number;
   /** Tapping it sends "700010" with the view's id as the message. */
   tappable: boolean;
+  /** What a screen reader says for a tappable image, which shows no text of its own. */
+  label?: string;
 }
 
 export interface OneTapAgreementItem {

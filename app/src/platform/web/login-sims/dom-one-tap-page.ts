@@ -17,7 +17,8 @@ function customView(view: OneTapCustomView, onTap: (id: number) => void): HTMLEl
       ? el('span', { style: `color:${argb(view.color)};font-size:${px(view.textSize ?? 12)}` }, [view.content])
       : el('img', { src: assetUrl(view.content), alt: '', draggable: 'false' });
   if (!view.tappable) return el('div', { class: 'one-tap-custom', style }, [content]);
-  return tapButton('one-tap-custom', () => onTap(view.id), [content], { style, 'aria-label': `自定义视图${view.id}` });
+  // A text names itself; an image is named by its label.
+  return tapButton('one-tap-custom', () => onTap(view.id), [content], view.label ? { style, 'aria-label': view.label } : { style });
 }
 
 /**

@@ -1,16 +1,16 @@
 import { ConvertLogic, type ConvertUnit } from '../convert-logic.ts';
 
-/** Row 1 is the base: cubic metres. 0.02831680002218225 is 1 / 35.3147248, as the app has always used. */
+/** Row 1 is the base: cubic metres. 1 ft is 0.3048 m exactly, so 1 cu ft is 0.3048³ m³. */
 export const VOLUME_UNITS: readonly ConvertUnit[] = [
-  { label: '立方米', symbol: 'm³', toBase: 1, fromBase: 1 },
-  { label: '立方分米', symbol: 'dm³', toBase: 0.001, fromBase: 1000 },
-  { label: '立方厘米', symbol: 'cm³', toBase: 0.000001, fromBase: 1000000 },
-  { label: '立方毫米', symbol: 'mm³', toBase: 0.000000001, fromBase: 1000000000 },
-  { label: '升', symbol: 'l', toBase: 0.001, fromBase: 1000 },
-  { label: '分升', symbol: 'dl', toBase: 0.0001, fromBase: 10000 },
-  { label: '厘升', symbol: 'cl', toBase: 0.00001, fromBase: 100000 },
-  { label: '毫升', symbol: 'ml', toBase: 0.000001, fromBase: 1000000 },
-  { label: '立方英尺', symbol: 'cu ft', toBase: 0.02831680002218225, fromBase: 35.3147248 },
+  { label: '立方米', symbol: 'm³', size: '1' },
+  { label: '立方分米', symbol: 'dm³', size: '0.001' },
+  { label: '立方厘米', symbol: 'cm³', size: '0.000001' },
+  { label: '立方毫米', symbol: 'mm³', size: '0.000000001' },
+  { label: '升', symbol: 'l', size: '0.001' },
+  { label: '分升', symbol: 'dl', size: '0.0001' },
+  { label: '厘升', symbol: 'cl', size: '0.00001' },
+  { label: '毫升', symbol: 'ml', size: '0.000001' },
+  { label: '立方英尺', symbol: 'cu ft', size: '0.028316846592' },
 ];
 
 export class VolumeConvertLogic extends ConvertLogic {

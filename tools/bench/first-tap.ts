@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+import { importFile, openLocalList, sample } from '../../tests/e2e/support/drawings.ts';
+import { reachMain } from '../../tests/e2e/support/journeys.ts';
+import { launchBenchBrowser, line } from './browser.ts';
+import { median } from './median.ts';
+
+const SESSIONS = 3;
+const CPU_SLOWDOWN = 4;
+/** Long enough for the home tab's idle work: a user reads the list before tapping. */
+const READ_THE_LIST_MS = 3000;
+const DRAWING = 'ezdxf_text.dxf';
+
+interface TapTimes {
+  request: number;
+  dialog: number;
+  animation: number;
+}
+
+/** Marks the tap, the first request of the run, and when the busy dialog and its animation appear. */
+const MARKS = `(() => {
+  const marks = (window.__firstTap = {});
+  addEventListener('touchstart', (event) => { for (const key of Object.keys(marks)) delete marks[key]; marks.tap = event.timeStamp; }, true);
+  new MutationObserver(() => {
+    const card = document.querySelector('[aria-label="加载中"]');
+    if (card && !marks.dialog) marks.dialog = performance.now();
+    if (card?.querySelector('svg') && !marks.animation) marks.animation = performance.now();
+  }).observe(document, { subtree: true, childList: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!marks.request && entry.name.includes('/upload/getOssStsToken')) marks.request = entry.startTime;
+  }).observe({ type: 'resource' });
+})()`;
+
+async function tapRow(page: Page, index: number): Promise<TapTimes> {
+  await page.locator('.cad-row-main').nth(index).tap();
+  await page.waitForFunction(() => {
+    const marks = (globalThis as unknown as { __firstTap: Record<string, number> }).__firstTap;
+    return marks.request !== undefined && marks.animation !== undefined;
+  });
+  const times = (await page.evaluate(`(() => {
+    const { tap, request, dialog, animation } = window.__firstTap;
+    return { request: request - tap, dialog: dialog - tap, animation: animation - tap };
+  })()`)) as TapTimes;
+  // A tap outside the card dismisses it.
+  await page.touchscreen.tap(20, 780);
+  await page.getByRole('status', { name: '加载中' }).waitFor({ state: 'detached' });
+  return times;
+}
+
+/** The first drawing tapped in a returning user's session against a later one: time to the first request and to the busy dialog. */
+export async function runFirstTapBench(baseURL: string): Promise<void> {
+  const browser = await launchBenchBrowser();
+  const first: TapTimes[] = [];
+  const later: TapTimes[] = [];
+  try {
+    for (let session = 0; session < SESSIONS; session++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL });
+      await context.addInitScript(MARKS);
+      const page = await context.newPage();
+      await page.goto('/');
+      await reachMain(page);
+      for (const name of ['a.dxf', 'b.dxf']) await importFile(page, { ...sample(DRAWING), name });
+      // A return visit, as most sessions are: nothing of the first run's screens is loaded.
+      await page.reload();
+      await reachMain(page, { firstRun: false });
+      await openLocalList(page);
+      // The dialog is what is measured: the conversion is held so that it stays open.
+      await page.route('**/convert-status/**', () => {});
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.waitForTimeout(READ_THE_LIST_MS);
+      first.push(await tapRow(page, 0));
+      later.push(await tapRow(page, 1));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const ms = (runs: TapTimes[], pick: (times: TapTimes) => number) => `${median(runs.map(pick)).toFixed(0)} ms`;
+  line(`first tap, ${CPU_SLOWDOWN}x CPU, median of ${SESSIONS}: first request`, ms(first, (t) => t.request), 'as a later tap');
+  line('  later tap: first request', ms(later, (t) => t.request));
+  line('first tap: busy dialog', ms(first, (t) => t.dialog), 'as a later tap');
+  line('  later tap: busy dialog', ms(later, (t) => t.dialog));
+  line('first tap: busy animation', ms(first, (t) => t.animation), 'as a later tap');
+  line('  later tap: busy animation', ms(later, (t) => t.animation));
+}
