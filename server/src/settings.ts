@@ -75,6 +75,8 @@ export interface ConvertSettings {
   retentionMs: number;
   /** Long side of the rendered image in pixels. */
   longSide: number;
+  /** Longest wait of a status query for its unfinished job to end before it answers how the job stands. */
+  statusHoldMs: number;
 }
 
 /** The .env file as Vite reads it for the app's build; a missing file means no values. */
@@ -161,6 +163,7 @@ export function readSettings(
       memoryLimitMb: number('CONVERT_MEMORY_MB', 1024),
       retentionMs: number('CONVERT_RETENTION_MINUTES', 24 * 60) * 60_000,
       longSide: number('CONVERT_LONG_SIDE', 2000),
+      statusHoldMs: number('CONVERT_STATUS_HOLD_S', 10) * 1000,
     },
   };
 }

@@ -67,6 +67,11 @@ export class ConversionService {
     return this.options.queue.getJob(token);
   }
 
+  /** Calls `listener` with the token of each job that ends, completed or failed. */
+  onJobEnded(listener: (token: string) => void): void {
+    this.options.queue.onJobEnded(listener);
+  }
+
   imageFile(hash: string, index: number): string | undefined {
     return this.options.images.fileOf(hash, index);
   }

@@ -36,6 +36,6 @@ export async function registerConversion(app: FastifyInstance, settings: ServerS
   app.addHook('onClose', async () => service.close());
 
   await app.register(convertRoutes, { prefix: '/convert', service, appCode: convert.appCode, storage: settings.storage, publicBaseAddress: settings.publicBaseAddress });
-  await app.register(statusRoutes, { prefix: '/convert-status', service, publicBaseAddress: settings.publicBaseAddress });
+  await app.register(statusRoutes, { prefix: '/convert-status', service, publicBaseAddress: settings.publicBaseAddress, holdMs: convert.statusHoldMs });
   return service;
 }

@@ -16,6 +16,7 @@ export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
   private readonly waiting: string[] = [];
   private active = 0;
   private handler: JobHandler<Data, Result> | undefined;
+  private readonly endListeners: ((id: string) => void)[] = [];
   private readonly sweeper: NodeJS.Timeout;
   private closed = false;
 
@@ -42,6 +43,10 @@ export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
   process(handler: JobHandler<Data, Result>): void {
     this.handler = handler;
     this.drain();
+  }
+
+  onJobEnded(listener: (id: string) => void): void {
+    this.endListeners.push(listener);
   }
 
   async close(): Promise<void> {
@@ -76,6 +81,7 @@ export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
     } finally {
       job.finishedAt = this.options.clock.now();
       this.active -= 1;
+      for (const listener of this.endListeners) listener(job.id);
       this.drain();
     }
   }
