@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchBenchBrowser, line, newBenchPhone } from './browser.ts';
+import { launchBenchBrowser, line, newBenchPhone, PHONE_CPU_SLOWDOWN } from './browser.ts';
 import { median } from './median.ts';
 
 const RECORDS = 10_000;
@@ -124,7 +124,7 @@ async function oneRun(page: Page, baseURL: string): Promise<ListRun> {
   await toMain(page);
   // The tap comes from a settled home screen: its own first refresh of the table has ended.
   await page.waitForTimeout(1500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
   const openList = () =>
     measure(page, 'click', "document.querySelector('.cad-row-name')", () => page.getByRole('button', { name: '本地图纸' }).tap());
   const firstOpen = await openList();

@@ -8,6 +8,7 @@ import { runSqliteBench } from './sqlite.ts';
 import path from 'node:path';
 import { runColdStartBench, runStartupBench } from './startup.ts';
 import { runTapToImageBench } from './tap-to-image.ts';
+import { workerThrottlingNote } from './browser.ts';
 
 /** The drawing-list figures alone, on the build without ads that they are always measured on. */
 async function drawingListOnly(): Promise<void> {
@@ -32,8 +33,30 @@ async function tapToImageOnly(): Promise<void> {
   }
 }
 
+/** Start-up alone: the splash and "/main" with ads on and off, and the database in Chromium. */
+async function startupOnly(): Promise<void> {
+  buildApp();
+  const services = await startServices();
+  try {
+    await runStartupBench(services.baseURL);
+    await runColdStartBench('ads on', services.baseURL);
+  } finally {
+    await services.stop();
+  }
+  const adsOff = path.resolve('.tmp/dist-ads-off');
+  buildApp({ outDir: adsOff, env: { VITE_ADS_ENABLED: 'false' } });
+  const quiet = await startServices({ PLANORA_APP_DIR: adsOff });
+  try {
+    await runColdStartBench('ads off', quiet.baseURL);
+  } finally {
+    await quiet.stop();
+  }
+  await runSqliteBench();
+}
+
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
 async function main(): Promise<void> {
+  workerThrottlingNote();
   // `npm run bench render [name part]`: the renderer alone, on the samples whose name holds the part.
   if (process.argv[2] === 'render') {
     await runRenderBench(process.argv[3]);
@@ -41,6 +64,10 @@ async function main(): Promise<void> {
   }
   if (process.argv[2] === 'list') {
     await drawingListOnly();
+    return;
+  }
+  if (process.argv[2] === 'startup') {
+    await startupOnly();
     return;
   }
   if (process.argv[2] === 'tap') {

@@ -52,7 +52,13 @@ export class WebSqlite implements Sqlite {
   // Started by the entry before the app's modules load, so loading SQLite overlaps them and the start-up steps.
   private readonly connection = new SqliteWorkerConnection(startSqliteWorker());
 
-  constructor(private readonly notice = new AppNotice()) {}
+  constructor(private readonly notice = new AppNotice()) {
+    // The files are taken and SQLite loaded while the rest of start-up runs, not when the database
+    // step comes; a failure here is the open's to report, which tries again.
+    void this.whenOwner()
+      .then(() => this.connection.call({ op: 'prepare' }))
+      .catch(() => undefined);
+  }
 
   /** Resolves once this tab owns the database files (at once when no other tab has them). */
   private whenOwner(): Promise<void> {
