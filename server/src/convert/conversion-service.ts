@@ -67,9 +67,11 @@ export class ConversionService {
     return this.options.queue.getJob(token);
   }
 
-  /** Calls `listener` with the token of each job that ends, completed or failed. */
-  onJobEnded(listener: (token: string) => void): void {
+  /** Calls `listener` with the token of each job that ends, completed or failed; false when the queue cannot tell. */
+  onJobEnded(listener: (token: string) => void): boolean {
+    if (!this.options.queue.onJobEnded) return false;
     this.options.queue.onJobEnded(listener);
+    return true;
   }
 
   imageFile(hash: string, index: number): string | undefined {

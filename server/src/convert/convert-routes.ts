@@ -91,9 +91,10 @@ function imageBase(request: FastifyRequest, publicBaseAddress: string, prefix: s
  * limit passes), so the client learns of "Done" as it happens; "/images/..." serves what it rendered.
  */
 export async function statusRoutes(scope: FastifyInstance, options: StatusRouteOptions): Promise<void> {
-  const { service, publicBaseAddress, holdMs } = options;
-  const held = new HeldStatusQueries(holdMs);
-  service.onJobEnded((token) => held.jobEnded(token));
+  const { service, publicBaseAddress } = options;
+  const held = new HeldStatusQueries(options.holdMs);
+  // Held only where the end of a job is heard of: otherwise a held query would wait out its limit.
+  const holdMs = service.onJobEnded((token) => held.jobEnded(token)) ? options.holdMs : 0;
   scope.addHook('preClose', async () => held.releaseAll());
   installJsonErrors(scope);
 

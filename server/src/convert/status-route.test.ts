@@ -22,8 +22,9 @@ class ScriptedJobs {
     return undefined;
   }
 
-  onJobEnded(listener: (token: string) => void): void {
+  onJobEnded(listener: (token: string) => void): boolean {
     this.listener = listener;
+    return true;
   }
 
   start(token: string): void {
@@ -96,6 +97,23 @@ describe('the status query of an unfinished job', () => {
     expect(await asked).toBeInstanceOf(Error);
     // The handler resumed and looked the job up a last time, well before the limit.
     await expect.poll(() => jobs.lookups.get('t'), { timeout: HOLD_MS / 2, interval: 10 }).toBe(3);
+  });
+
+  it('is answered at once where the queue cannot tell of job ends', async () => {
+    const deaf = new ScriptedJobs();
+    deaf.onJobEnded = () => false;
+    const quiet = Fastify({ forceCloseConnections: true });
+    await quiet.register(statusRoutes, { prefix: '/convert-status', service: deaf, publicBaseAddress: '', holdMs: HOLD_MS });
+    const quietOrigin = await quiet.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      deaf.start('t');
+      const started = performance.now();
+      const reply = (await (await fetch(`${quietOrigin}/convert-status/q?token=t`)).json()) as StatusReply;
+      expect(reply.result?.status).toBe('Processing');
+      expect(performance.now() - started).toBeLessThan(HOLD_MS / 2);
+    } finally {
+      await quiet.close();
+    }
   });
 
   it('answers a held query when the service stops', async () => {
