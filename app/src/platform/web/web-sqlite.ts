@@ -108,3 +108,13 @@ export class WebSqlite implements Sqlite {
     });
   }
 }
+
+let shared: WebSqlite | undefined;
+
+/**
+ * The page's one database connection. The entry makes it before the app's modules have loaded,
+ * so the files are taken and SQLite prepared while they load; start-up then finds it ready.
+ */
+export function webSqlite(): WebSqlite {
+  return (shared ??= new WebSqlite());
+}
