@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_WORKER_GLOBAL } from './early-worker-global.ts';
+import { EARLY_WORKER_GLOBAL } from './early-start.ts';
 
 /** Stands in for the browser's Worker: remembers how many were made, and can fail. */
 class FakeWorker {

@@ -1,4 +1,4 @@
-import { EARLY_WORKER_GLOBAL } from './early-worker-global.ts';
+import { EARLY_WORKER_GLOBAL } from './early-start.ts';
 
 let started: Worker | undefined;
 let failedUnheard = false;

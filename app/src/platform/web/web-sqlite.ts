@@ -1,13 +1,12 @@
 import { isStorageFull } from '../files.ts';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue, Sqlite } from '../sqlite.ts';
 import { AppNotice } from './app-notice.ts';
+import { DATABASE_LOCK, EARLY_LOCK_GLOBAL } from './early-start.ts';
 import { rowsOf, type SqlRowSet } from './sqlite-protocol.ts';
 import { SqliteWorkerConnection, SqliteWorkerFailure } from './sqlite-worker-connection.ts';
 import { startSqliteWorker } from './sqlite-worker-start.ts';
 import { markStartup, STARTUP_MARKS } from './startup-marks.ts';
 
-/** Held by the tab whose worker owns the database files; released when that tab goes. */
-const DATABASE_LOCK = 'planora-database';
 const OPEN_ELSEWHERE_MESSAGE = 'Planora 已在其他窗口打开，请关闭其他窗口后继续';
 
 class WorkerDatabase implements SqlDatabase {
@@ -87,26 +86,42 @@ export class WebSqlite implements Sqlite {
     if (!locks) return Promise.resolve();
     // The lock is held until the tab goes: its callback's promise never settles.
     const holdForever = () => new Promise<never>(() => {});
-    return new Promise<void>((resolve, reject) => {
-      locks
-        .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-          if (lock) {
+    const waitForTurn = () =>
+      new Promise<void>((resolve, reject) => {
+        this.notice.show(OPEN_ELSEWHERE_MESSAGE);
+        locks
+          .request(DATABASE_LOCK, () => {
+            this.notice.hide();
             resolve();
             return holdForever();
-          }
-          this.notice.show(OPEN_ELSEWHERE_MESSAGE);
-          locks
-            .request(DATABASE_LOCK, () => {
-              this.notice.hide();
+          })
+          .catch(reject);
+      });
+    const askNow = () =>
+      new Promise<void>((resolve, reject) => {
+        locks
+          .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+            if (lock) {
               resolve();
               return holdForever();
-            })
-            .catch(reject);
-          return undefined;
-        })
-        .catch(reject);
-    });
+            }
+            waitForTurn().then(resolve, reject);
+            return undefined;
+          })
+          .catch(reject);
+      });
+    // The page's first script asks for the lock before any module runs, and holds it when it got it.
+    const early = takeEarlyLock();
+    if (!early) return askNow();
+    return early.then((owned) => (owned === true ? undefined : owned === false ? waitForTurn() : askNow()));
   }
+}
+
+function takeEarlyLock(): Promise<boolean | null> | undefined {
+  const scope = globalThis as unknown as Record<string, Promise<boolean | null> | undefined>;
+  const early = scope[EARLY_LOCK_GLOBAL];
+  scope[EARLY_LOCK_GLOBAL] = undefined;
+  return early;
 }
 
 let shared: WebSqlite | undefined;
