@@ -74,25 +74,10 @@ async function main(): Promise<void> {
     await tapToImageOnly();
     return;
   }
-  buildApp();
-  const services = await startServices();
-  try {
-    await runStartupBench(services.baseURL);
-    await runColdStartBench('ads on', services.baseURL);
-    await runTapToImageBench(services.baseURL);
-  } finally {
-    await services.stop();
-  }
-  const adsOff = path.resolve('.tmp/dist-ads-off');
-  buildApp({ outDir: adsOff, env: { VITE_ADS_ENABLED: 'false' } });
-  const quiet = await startServices({ PLANORA_APP_DIR: adsOff });
-  try {
-    await runColdStartBench('ads off', quiet.baseURL);
-    await runDrawingListBench(quiet.baseURL, adsOff);
-  } finally {
-    await quiet.stop();
-  }
-  await runSqliteBench();
+  // Each part on services of its own, so that one part's drawings and records do not slow the next.
+  await startupOnly();
+  await tapToImageOnly();
+  await drawingListOnly();
   await runApiLoadBench();
   await runConvertBench();
   await runRenderBench();
