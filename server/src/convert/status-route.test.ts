@@ -4,7 +4,8 @@ import type { ConvertJob } from './conversion-service.ts';
 import type { StatusReply } from './convert-test-kit.ts';
 import { statusRoutes } from './convert-routes.ts';
 
-const HOLD_MS = 400;
+/** Long enough that an answer at the job's end cannot be mistaken for one at the limit, even on a loaded machine. */
+const HOLD_MS = 2000;
 
 /** Jobs whose state the test sets, and a count of how often the route looked each one up. */
 class ScriptedJobs {
@@ -68,7 +69,7 @@ describe('the status query of an unfinished job', () => {
     expect(reply.result?.status).toBe(state === 'completed' ? 'Done' : 'Failed');
     if (state === 'completed') expect(reply.result?.imageurls).toEqual([0, 1].map((index) => `${origin}/convert-status/images/t/${index}.jpg`));
     expect(ms).toBeGreaterThanOrEqual(140);
-    expect(ms).toBeLessThan(HOLD_MS);
+    expect(ms).toBeLessThan(HOLD_MS * 0.75);
   });
 
   it('answers how the job stands once the hold limit passes', async () => {
