@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { precompress } from './tools/build/precompress.ts';
 import { preloadStartModule } from './tools/build/preload-start.ts';
+import { startDatabaseWorkerEarly } from './tools/build/start-database-worker.ts';
 
 const servicesPort = process.env.PLANORA_SERVICES_PORT ?? '8080';
 const servicesOrigin = `http://localhost:${servicesPort}`;
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadStartModule('/src/start-app.tsx'),
+    startDatabaseWorkerEarly('sqlite-worker'),
     // Our own service worker (share target, live answers); Workbox adds the precache of every built file.
     VitePWA({
       strategies: 'injectManifest',

@@ -98,6 +98,7 @@ export const SETTINGS = {
   PLANORA_CONVERT_RETENTION_MINUTES: { rule: POSITIVE, fallback: String(24 * 60) },
   PLANORA_CONVERT_LONG_SIDE: { rule: WHOLE, fallback: '2000' },
   PLANORA_CONVERT_LOCK_S: { rule: POSITIVE, fallback: '15' },
+  PLANORA_CONVERT_STATUS_HOLD_S: { rule: POSITIVE, fallback: '10' },
   PLANORA_REDIS_URL: { rule: format('a redis:// or rediss:// address, or empty', 'redis-address'), fallback: '' },
   PLANORA_OBJECT_STORE: { rule: oneOf('local', 's3'), fallback: 'local' },
   PLANORA_S3_ENDPOINT: { rule: HTTP_ADDRESS, fallback: '' },

@@ -108,6 +108,8 @@ export interface ConvertSettings {
   longSide: number;
   /** With the shared queue: how long a worker's hold on a job lasts unless renewed (a dead worker's job runs again after it). */
   lockMs: number;
+  /** Longest wait of a status query for its unfinished job to end before it answers how the job stands. */
+  statusHoldMs: number;
 }
 
 /** The .env file as Vite reads it for the app's build; a missing file means no values. */
@@ -202,6 +204,7 @@ export function readSettings(
       retentionMs: number('PLANORA_CONVERT_RETENTION_MINUTES') * 60_000,
       longSide: number('PLANORA_CONVERT_LONG_SIDE'),
       lockMs: number('PLANORA_CONVERT_LOCK_S') * 1000,
+      statusHoldMs: number('PLANORA_CONVERT_STATUS_HOLD_S') * 1000,
     },
     redisUrl: value('PLANORA_REDIS_URL'),
   };

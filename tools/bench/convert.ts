@@ -64,21 +64,12 @@ async function waitForEnd(origin: string, token: string): Promise<void> {
   while (!['Done', 'Failed'].includes(await statusOf(origin, token))) await new Promise((resolve) => setTimeout(resolve, 100));
 }
 
-/** Milliseconds from the conversion request to "Done" (or "Failed"), polling every `pollMs`. */
-async function timeToFinish(
-  origin: string,
-  fileUrl: string,
-  format: DrawingFormat,
-  pollMs: number,
-  latencies?: number[],
-  client?: string,
-): Promise<{ ms: number; status: string; token: string }> {
+/** Milliseconds from the conversion request to "Done" (or "Failed"), asking again `pollMs` after each answer. */
+async function timeToFinish(origin: string, fileUrl: string, format: DrawingFormat, pollMs: number, client?: string): Promise<{ ms: number; status: string; token: string }> {
   const started = performance.now();
   const token = await requestConversion(origin, fileUrl, format, client);
   for (;;) {
-    const asked = performance.now();
     const status = await statusOf(origin, token);
-    latencies?.push(performance.now() - asked);
     if (status === 'Done' || status === 'Failed') return { ms: performance.now() - started, status, token };
     await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
@@ -116,7 +107,7 @@ async function benchOneClientFlooding(services: RunningServices): Promise<void> 
       return { status: answer.status, token: body.result?.token };
     }),
   );
-  const other = await timeToFinish(origin, await uploadDrawing(origin, uniqueDrawing(small, 'dxf'), 'dxf'), 'dxf', 5, undefined, '198.51.100.2');
+  const other = await timeToFinish(origin, await uploadDrawing(origin, uniqueDrawing(small, 'dxf'), 'dxf'), 'dxf', 5, '198.51.100.2');
   const floodTokens = answers.map((answer) => answer.token).filter((token) => token !== undefined);
   await Promise.all(floodTokens.map((token) => waitForEnd(origin, token)));
   const lines = renderedLines(services);
@@ -136,6 +127,7 @@ export async function runConvertBench(): Promise<void> {
   try {
     // Let the pre-started render processes finish loading, as they have on a running server.
     await new Promise((resolve) => setTimeout(resolve, 2000));
+    const finishedTokens: string[] = [];
     for (const [label, name] of SAMPLES) {
       const bytes = drawingBytes(name);
       const format = drawingFormat(name);
@@ -148,6 +140,7 @@ export async function runConvertBench(): Promise<void> {
         // A pre-started process takes the next job, as one would for a user a while later.
         await new Promise((resolve) => setTimeout(resolve, 1500));
       }
+      finishedTokens.push(...runs.map((run) => run.token));
       const lines = renderedLines(services);
       const figures = runs.map((run) => lines.get(run.token)).filter((line): line is RenderedLine => line !== undefined);
       const mid = (pick: (line: RenderedLine) => number) => Math.round(median(figures.map(pick)));
@@ -160,10 +153,24 @@ export async function runConvertBench(): Promise<void> {
 
     const bytes = drawingBytes(SAMPLES[1][1]);
     const fileUrls = await Promise.all(Array.from({ length: AT_ONCE }, () => uploadDrawing(origin, uniqueDrawing(bytes, 'dxf'), 'dxf')));
+    // A query of an unfinished job is held until the job ends, so its time says nothing of how free the
+    // service is: a probe asks about a finished job, which is answered at once, 20 times a second meanwhile.
+    const [finishedToken] = finishedTokens;
     const latencies: number[] = [];
+    let converting = true;
+    const probe = (async () => {
+      while (converting) {
+        const asked = performance.now();
+        await statusOf(origin, finishedToken);
+        latencies.push(performance.now() - asked);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })();
     const started = performance.now();
     // Each client polls once a second, as the app does.
-    const outcomes = await Promise.all(fileUrls.map((fileUrl) => timeToFinish(origin, fileUrl, 'dxf', 1000, latencies)));
+    const outcomes = await Promise.all(fileUrls.map((fileUrl) => timeToFinish(origin, fileUrl, 'dxf', 1000)));
+    converting = false;
+    await probe;
     const seconds = (performance.now() - started) / 1000;
     const done = outcomes.filter((outcome) => outcome.status === 'Done').length;
     const lines = renderedLines(services);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { launchBenchBrowser, line, newBenchPhone } from './browser.ts';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBenchBrowser, line, newBenchPhone, PHONE_CPU_SLOWDOWN } from './browser.ts';
 import { median } from './median.ts';
 
 const RECORDS = 10_000;
@@ -71,7 +71,7 @@ async function toMain(page: Page): Promise<void> {
  * Milliseconds from a tap (or key press) to the first frame drawn after `ready` holds. A check
  * that throws (the page refused it) ends the measure with its error rather than never.
  */
-const MEASURE = `(eventType, ready) => window.__benchMeasure = new Promise((resolve, reject) => {
+const measureInto = (name: string) => `(eventType, ready) => window.${name} = new Promise((resolve, reject) => {
   addEventListener(eventType, (event) => {
     const start = event.timeStamp;
     const check = () => {
@@ -85,6 +85,9 @@ const MEASURE = `(eventType, ready) => window.__benchMeasure = new Promise((reso
     requestAnimationFrame(check);
   }, { once: true, capture: true });
 })`;
+const MEASURE = measureInto('__benchMeasure');
+/** A second measure from the same event, read from its own name. */
+const MEASURE_AGAIN = measureInto('__benchMeasureAgain');
 
 /** Longer than any open or keystroke can take even on a loaded machine: past it, something is broken. */
 const MEASURE_DEADLINE_MS = 20_000;
@@ -114,7 +117,35 @@ interface ListRun {
   firstOpen: number;
   /** Opening it again from the home screen. */
   open: number;
+  /** From each key press to the frame that shows the typed text. */
   keys: number[];
+  /** From each key press to the frame whose rows all match the typed text. */
+  results: number[];
+  /** Durations of the frames drawn while the list is flung through. */
+  scrollFrames: number[];
+}
+
+/** Records the time between frames until told to stop. */
+const FRAME_TIMES = `(() => {
+  const frames = (window.__benchFrames = []);
+  let last = performance.now();
+  const tick = (now) => {
+    frames.push(now - last);
+    last = now;
+    if (!window.__benchFramesDone) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** Durations of the frames of a few touch flings down the list, as a thumb would scroll it. */
+async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
+  await page.evaluate(FRAME_TIMES);
+  for (let fling = 0; fling < 3; fling++) {
+    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -2400, speed: 2400, gestureSourceType: 'touch' });
+  }
+  const frames = (await page.evaluate('window.__benchFramesDone = true, window.__benchFrames')) as number[];
+  // The first frame counts from before the fling.
+  return frames.slice(1);
 }
 
 /** One start of the app in `page`, then the list opened twice and searched. */
@@ -124,24 +155,32 @@ async function oneRun(page: Page, baseURL: string): Promise<ListRun> {
   await toMain(page);
   // The tap comes from a settled home screen: its own first refresh of the table has ended.
   await page.waitForTimeout(1500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
   const openList = () =>
     measure(page, 'click', "document.querySelector('.cad-row-name')", () => page.getByRole('button', { name: '本地图纸' }).tap());
   const firstOpen = await openList();
   await page.getByRole('button', { name: '返回' }).last().tap();
   await page.locator('.cad-page').waitFor({ state: 'detached' });
   const open = await openList();
+  const frames = await scrollFrames(page, cdp);
+  await page.evaluate("document.querySelector('.cad-list').scrollTop = 0");
   const search = page.getByRole('searchbox', { name: '搜索' });
   await search.tap();
   const keys: number[] = [];
+  const results: number[] = [];
   for (const [index, key] of [...KEYS].entries()) {
-    const typed = KEYS.slice(0, index + 1);
-    keys.push(await measure(page, 'keydown', `document.querySelector('.cad-search input').value === ${JSON.stringify(typed)}`, () => page.keyboard.type(key)));
+    const typed = JSON.stringify(KEYS.slice(0, index + 1));
+    const echoed = `document.querySelector('.cad-search input').value === ${typed}`;
+    const matching = `[...document.querySelectorAll('.cad-row-name')].every((name) => name.textContent.includes(${typed}))`;
+    // Both measures start at the same key press.
+    await page.evaluate(`void (${MEASURE_AGAIN})('keydown', () => ${matching})`);
+    keys.push(await measure(page, 'keydown', echoed, () => page.keyboard.type(key)));
+    results.push(Number(await page.evaluate('window.__benchMeasureAgain')));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   await page.goto('about:blank');
-  return { firstOpen, open, keys };
+  return { firstOpen, open, keys, results, scrollFrames: frames };
 }
 
 /** The local list with 10,000 records: opening it, and each search keystroke, with the CPU slowed four times. */
@@ -163,8 +202,15 @@ export async function runDrawingListBench(baseURL: string, appDir: string): Prom
     line(`local list of ${RECORDS} records, first screen opened, 4x CPU (median of ${RUNS})`, `${median(runs.map((r) => r.firstOpen)).toFixed(0)} ms`);
     line(`local list of ${RECORDS} records opened again, 4x CPU (median of ${RUNS})`, `${median(runs.map((r) => r.open)).toFixed(0)} ms`, '<= 300 ms');
     const keys = runs.flatMap((r) => r.keys);
-    line(`search keystroke, ${RECORDS} records, 4x CPU (median)`, `${median(keys).toFixed(0)} ms`, '<= 50 ms');
-    line(`search keystroke, ${RECORDS} records, 4x CPU (slowest)`, `${Math.max(...keys).toFixed(0)} ms`);
+    line(`search keystroke to its text, ${RECORDS} records, 4x CPU (median)`, `${median(keys).toFixed(0)} ms`, '<= 50 ms');
+    line(`search keystroke to its text, ${RECORDS} records, 4x CPU (slowest)`, `${Math.max(...keys).toFixed(0)} ms`, '<= 100 ms');
+    const results = runs.flatMap((r) => r.results);
+    line(`search keystroke to its rows, ${RECORDS} records, 4x CPU (median)`, `${median(results).toFixed(0)} ms`);
+    line(`search keystroke to its rows, ${RECORDS} records, 4x CPU (slowest)`, `${Math.max(...results).toFixed(0)} ms`);
+    const frames = runs.flatMap((r) => r.scrollFrames);
+    const quick = frames.filter((frame) => frame <= 20).length / frames.length;
+    line(`scrolling ${RECORDS} records, 4x CPU: frames within 20 ms`, `${(quick * 100).toFixed(1)} %`, '>= 95 %');
+    line(`scrolling ${RECORDS} records, 4x CPU: slowest frame (${frames.length} frames)`, `${Math.max(...frames).toFixed(0)} ms`);
     await context.close();
   } finally {
     await browser.close();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { line } from './browser.ts';
 import { median } from './median.ts';
 import { MemoryWatch } from '../../server/src/convert/memory-watch.ts';
-import { RenderProcess, RenderProcessPool } from '../../server/src/convert/render-process.ts';
+import { RenderProcessPool, type RenderProcess } from '../../server/src/convert/render-process.ts';
 import { renderProgram } from '../../server/src/convert/render-program.ts';
 import { runRender } from '../../server/src/convert/render-runner.ts';
 import { readSettings } from '../../server/src/settings.ts';
@@ -81,7 +81,7 @@ function cpuTicks(pid: number): number | null {
 
 /** Resolves once a started render process and its DWG reader have stopped using the CPU: loaded, warmed and waiting for a request. */
 async function settled(render: RenderProcess): Promise<void> {
-  const pid = render.child.pid ?? 0;
+  const pid = (await render.started) ?? 0;
   let last = cpuTicks(pid);
   for (let quiet = 0; quiet < 3 && last !== null; ) {
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -115,7 +115,7 @@ class OurRenderer {
   }
 
   cold(input: string, outDir: string): Promise<JobFigures> {
-    return this.job(new RenderProcess(this.program), input, outDir);
+    return this.job(this.pool.startNow(), input, outDir);
   }
 
   close(): void {

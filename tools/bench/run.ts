@@ -12,6 +12,7 @@ import { runFirstTapBench } from './first-tap.ts';
 import { runTapToImageBench } from './tap-to-image.ts';
 import { runTilesBench } from './tiles.ts';
 import { runPinchToSharpBench } from './pinch-to-sharp.ts';
+import { workerThrottlingNote } from './browser.ts';
 
 /** The drawing-list figures alone, on the build without ads that they are always measured on. */
 async function drawingListOnly(): Promise<void> {
@@ -36,8 +37,32 @@ async function withServices(bench: (baseURL: string) => Promise<void>): Promise<
   }
 }
 
+/** Tap-to-image and the first tap of a session. */
+async function tapFigures(baseURL: string): Promise<void> {
+  await runTapToImageBench(baseURL);
+  await runFirstTapBench(baseURL);
+}
+
+/** Start-up alone: the splash and "/main" with ads on and off, and the database in Chromium. */
+async function startupOnly(): Promise<void> {
+  await withServices(async (baseURL) => {
+    await runStartupBench(baseURL);
+    await runColdStartBench('ads on', baseURL);
+  });
+  const adsOff = path.resolve('.tmp/dist-ads-off');
+  buildApp({ outDir: adsOff, env: { VITE_ADS_ENABLED: 'false' } });
+  const quiet = await startServices({ PLANORA_APP_DIR: adsOff });
+  try {
+    await runColdStartBench('ads off', quiet.baseURL);
+  } finally {
+    await quiet.stop();
+  }
+  await runSqliteBench();
+}
+
 /** Builds the app as it ships, starts the companion services, and prints one line per figure. */
 async function main(): Promise<void> {
+  workerThrottlingNote();
   // `npm run bench render [name part]`: the renderer alone, on the samples whose name holds the part.
   if (process.argv[2] === 'render') {
     await runRenderBench(process.argv[3]);
@@ -52,42 +77,29 @@ async function main(): Promise<void> {
     await drawingListOnly();
     return;
   }
+  if (process.argv[2] === 'startup') {
+    await startupOnly();
+    return;
+  }
   if (process.argv[2] === 'tiles') {
     await runTilesBench();
     return;
   }
   if (process.argv[2] === 'tap') {
-    await withServices(async (baseURL) => {
-      await runTapToImageBench(baseURL);
-      await runFirstTapBench(baseURL);
-    });
+    await withServices(tapFigures);
     return;
   }
   if (process.argv[2] === 'pinch') {
     await withServices(runPinchToSharpBench);
     return;
   }
-  buildApp();
-  const services = await startServices();
-  try {
-    await runStartupBench(services.baseURL);
-    await runColdStartBench('ads on', services.baseURL);
-    await runTapToImageBench(services.baseURL);
-    await runFirstTapBench(services.baseURL);
-    await runPinchToSharpBench(services.baseURL);
-  } finally {
-    await services.stop();
-  }
-  const adsOff = path.resolve('.tmp/dist-ads-off');
-  buildApp({ outDir: adsOff, env: { VITE_ADS_ENABLED: 'false' } });
-  const quiet = await startServices({ PLANORA_APP_DIR: adsOff });
-  try {
-    await runColdStartBench('ads off', quiet.baseURL);
-    await runDrawingListBench(quiet.baseURL, adsOff);
-  } finally {
-    await quiet.stop();
-  }
-  await runSqliteBench();
+  // Each part on services of its own, so that one part's drawings and records do not slow the next.
+  await startupOnly();
+  await withServices(async (baseURL) => {
+    await tapFigures(baseURL);
+    await runPinchToSharpBench(baseURL);
+  });
+  await drawingListOnly();
   await runApiLoadBench();
   await runConvertBench();
   await runRenderBench();

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser } from 'playwright-core';
-import { launchBenchBrowser, line, newBenchPhone } from './browser.ts';
-import { STARTUP_MARKS } from '../../app/src/platform/web/startup-marks.ts';
+import type { Browser, Page } from 'playwright-core';
+import { launchBenchBrowser, line, newBenchPhone, slowAsPhone } from './browser.ts';
+import { STARTUP_MARKS, WORKER_MARKS } from '../../app/src/platform/web/startup-marks.ts';
 import { median } from './median.ts';
 
 const RUNS = 7;
@@ -23,24 +23,38 @@ interface SplashTimes {
   paint: number;
   /** The app's own splash route on screen, after start-up opened storage and the database. */
   route: number;
-  /** The start-up's own marks (entry ran, app modules loaded, database open, first screen), by name. */
+  /** The start-up's own marks and the database worker's, on the page's clock, by name. */
   marks: Record<string, number>;
+}
+
+/** The database worker's marks moved onto the page's clock; none when the worker is not found. */
+async function workerMarks(page: Page): Promise<Record<string, number>> {
+  const worker = page.workers().find((candidate) => candidate.url().includes('sqlite-worker'));
+  if (!worker) return {};
+  const pageOrigin = Number(await page.evaluate('performance.timeOrigin'));
+  const { origin, marks } = await worker.evaluate(() => ({
+    origin: performance.timeOrigin,
+    marks: performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
+  }));
+  return Object.fromEntries(marks.filter(([name]) => (Object.values(WORKER_MARKS) as string[]).includes(name)).map(([name, time]) => [name, time + origin - pageOrigin]));
 }
 
 /** First contentful paint of "/splash", and the app's own splash view, with the CPU slowed four times. */
 async function firstPaint(browser: Browser, baseURL: string): Promise<SplashTimes> {
   const context = await newBenchPhone(browser);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowAsPhone(page);
   await page.goto(baseURL);
   await page.locator('[data-route="/splash"]').waitFor();
   const route = Number(await page.evaluate('performance.now()'));
-  const marks = Object.fromEntries(
-    (await page.evaluate(() => performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const))).filter(([name]) =>
-      (Object.values(STARTUP_MARKS) as string[]).includes(name),
+  const marks = {
+    ...Object.fromEntries(
+      (await page.evaluate(() => performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const))).filter(([name]) =>
+        (Object.values(STARTUP_MARKS) as string[]).includes(name),
+      ),
     ),
-  );
+    ...(await workerMarks(page)),
+  };
   // The text can be in the page a moment before the paint that shows it is recorded.
   const fcp = Number(await page.evaluate(`new Promise((resolve) =>
     new PerformanceObserver((list, observer) => {
@@ -61,43 +75,56 @@ export async function runStartupBench(baseURL: string): Promise<void> {
     line(`first paint of "/splash", 4x CPU throttling (median of ${RUNS})`, `${median(runs.map((r) => r.paint)).toFixed(0)} ms`, '<= 1000 ms');
     line(`app's own splash view drawn, 4x CPU throttling (median of ${RUNS})`, `${median(runs.map((r) => r.route)).toFixed(0)} ms`);
     for (const [label, name] of [
-      ['entry ran, database worker started', STARTUP_MARKS.entry],
+      ['entry ran', STARTUP_MARKS.entry],
       ['app modules loaded', STARTUP_MARKS.appLoaded],
-      ['database open (worker, WebAssembly, pool)', STARTUP_MARKS.databaseOpen],
+      ['  worker: its script ran (full speed)', WORKER_MARKS.scriptRan],
+      ['  worker: SQLite WebAssembly ready (full speed)', WORKER_MARKS.sqliteReady],
+      ['  worker: database files taken (full speed)', WORKER_MARKS.poolReady],
+      ['  worker: database open (full speed)', WORKER_MARKS.databaseOpen],
+      ['database open, as the page hears it', STARTUP_MARKS.databaseOpen],
       ['start-up done, first screen rendering', STARTUP_MARKS.firstScreen],
     ] as const) {
       line(`  start-up breakdown: ${label}`, `${median(runs.map((r) => r.marks[name] ?? Number.NaN)).toFixed(0)} ms`);
     }
+    const workerShare = median(runs.map((r) => (r.marks[WORKER_MARKS.databaseOpen] ?? Number.NaN) - (r.marks[WORKER_MARKS.scriptRan] ?? Number.NaN)));
+    line('  worker share: its script ran to database open', `${workerShare.toFixed(0)} ms`);
   } finally {
     await browser.close();
   }
 }
 
-/** Cold start to an interactive "/main" (agreement accepted before), CPU slowed four times. */
-async function coldStartToMain(browser: Browser, baseURL: string): Promise<number> {
+/** Start to an interactive "/main" (agreement accepted before), CPU slowed as a phone's: in a fresh context, then reloaded in it. */
+async function startsToMain(browser: Browser, baseURL: string): Promise<{ cold: number; warm: number }> {
   const context = await newBenchPhone(browser);
   await context.addInitScript({ content: "localStorage.setItem('privacy_accept', 'true');" });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const start = Date.now();
-  await page.goto(baseURL);
+  await slowAsPhone(page);
   const skip = page.getByRole('button', { name: /跳过/ });
   const main = page.locator('[data-route="/main"]:not([aria-hidden]) .main-bar');
-  // With ads on the splash ad is skipped at once, as a user in a hurry would.
-  await Promise.race([main.waitFor(), skip.waitFor().then(() => skip.tap())]);
-  await main.waitFor();
-  const elapsed = Date.now() - start;
+  const timed = async (load: () => Promise<unknown>) => {
+    const start = Date.now();
+    await load();
+    // With ads on the splash ad is skipped at once, as a user in a hurry would.
+    await Promise.race([main.waitFor(), skip.waitFor().then(() => skip.tap())]);
+    await main.waitFor();
+    return Date.now() - start;
+  };
+  const cold = await timed(() => page.goto(baseURL));
+  // Settled, as an app the user comes back to: the service worker holds the app, the database its tables.
+  await page.waitForTimeout(1000);
+  const warm = await timed(() => page.reload());
   await context.close();
-  return elapsed;
+  return { cold, warm };
 }
 
 export async function runColdStartBench(label: string, baseURL: string): Promise<void> {
   const browser = await launchBenchBrowser();
   try {
-    const runs: number[] = [];
-    for (let i = 0; i < 5; i++) runs.push(await coldStartToMain(browser, baseURL));
-    line(`cold start to "/main" interactive, ${label}, 4x CPU (median of 5)`, `${median(runs).toFixed(0)} ms`, label.includes('off') ? '<= 2000 ms' : undefined);
+    const runs: { cold: number; warm: number }[] = [];
+    for (let i = 0; i < 5; i++) runs.push(await startsToMain(browser, baseURL));
+    const target = label.includes('off') ? '<= 2000 ms' : undefined;
+    line(`cold start to "/main" interactive, ${label}, 4x CPU (median of 5)`, `${median(runs.map((r) => r.cold)).toFixed(0)} ms`, target);
+    line(`warm start (reload) to "/main", ${label}, 4x CPU (median of 5)`, `${median(runs.map((r) => r.warm)).toFixed(0)} ms`, target);
   } finally {
     await browser.close();
   }

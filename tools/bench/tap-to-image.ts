@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { importFile, listRow, openLocalList, sample } from '../../tests/e2e/support/drawings.ts';
 import { reachMain } from '../../tests/e2e/support/journeys.ts';
-import { launchBenchBrowser, line } from './browser.ts';
+import { launchBenchBrowser, line, newBenchPhone, PHONE_CPU_SLOWDOWN, slowAsPhone } from './browser.ts';
 import { median } from './median.ts';
 import { drawingFormat, uniqueDrawing } from './unique-drawing.ts';
 import { drawingPath } from '../../tests/fixtures/drawings.ts';
@@ -62,29 +62,34 @@ async function openOnce(page: Page, file: string): Promise<Split> {
   return split;
 }
 
-/** Tap-to-image for sample drawings, split into credentials, upload, conversion wait and download. */
+/** Tap-to-image for sample drawings, split into credentials, upload, conversion wait and download; at full speed and slowed as a phone. */
 export async function runTapToImageBench(baseURL: string): Promise<void> {
   const browser = await launchBenchBrowser();
   try {
-    for (const drawing of SAMPLES) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL });
-      await context.addInitScript(MARKS);
-      const page = await context.newPage();
-      await page.goto('/');
-      await reachMain(page);
-      await importCopies(page, drawing.file, RUNS);
-      await openLocalList(page);
-      const runs: Split[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page, drawing.file));
-      const ms = (pick: (split: Split) => number) => `${median(runs.map(pick)).toFixed(0)} ms`;
-      const size = `${(fs.statSync(drawingPath(drawing.file)).size / 1_048_576).toFixed(1)} MB`;
-      line(`tap to image, ${drawing.label} (${size}), median of ${RUNS}`, ms((s) => s.total), drawing.target);
-      line('  credentials', ms((s) => s.credentials));
-      line('  upload', ms((s) => s.upload));
-      line('  conversion wait (request + polls)', ms((s) => s.conversion));
-      line('  download', ms((s) => s.download));
-      line('  save and show', ms((s) => s.show));
-      await context.close();
+    for (const rate of [1, PHONE_CPU_SLOWDOWN]) {
+      for (const drawing of SAMPLES) {
+        const context = await newBenchPhone(browser, { baseURL });
+        await context.addInitScript(MARKS);
+        const page = await context.newPage();
+        await page.goto('/');
+        await reachMain(page);
+        await importCopies(page, drawing.file, RUNS);
+        await openLocalList(page);
+        // Slowed only for the taps: importing the copies is not what is measured.
+        if (rate !== 1) await slowAsPhone(page, rate);
+        const runs: Split[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page, drawing.file));
+        const ms = (pick: (split: Split) => number) => `${median(runs.map(pick)).toFixed(0)} ms`;
+        const size = `${(fs.statSync(drawingPath(drawing.file)).size / 1_048_576).toFixed(1)} MB`;
+        const cpu = rate === 1 ? 'full CPU' : `${rate}x CPU`;
+        line(`tap to image, ${drawing.label} (${size}), ${cpu}, median of ${RUNS}`, ms((s) => s.total), rate === 1 ? drawing.target : undefined);
+        line('  credentials', ms((s) => s.credentials));
+        line('  upload', ms((s) => s.upload));
+        line('  conversion wait (request + held status query)', ms((s) => s.conversion));
+        line('  download', ms((s) => s.download));
+        line('  save and show', ms((s) => s.show));
+        await context.close();
+      }
     }
   } finally {
     await browser.close();

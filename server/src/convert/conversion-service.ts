@@ -73,6 +73,13 @@ export class ConversionService {
     return this.options.queue.getJob(token);
   }
 
+  /** Calls `listener` with the token of each job that ends, completed or failed; false when the queue cannot tell. */
+  onJobEnded(listener: (token: string) => void): boolean {
+    if (!this.options.queue.onJobEnded) return false;
+    this.options.queue.onJobEnded(listener);
+    return true;
+  }
+
   image(hash: string, index: number): Promise<ImageContent | undefined> {
     return this.options.images.open(hash, index);
   }

@@ -9,7 +9,8 @@ let api: TestApi;
 let origin: string;
 
 beforeAll(async () => {
-  api = await startTestApi({}, { convert: { ...TEST_SETTINGS.convert, concurrency: 3 } });
+  // A short hold, so that a status query's answer within a second shows the service is free to give it.
+  api = await startTestApi({}, { convert: { ...TEST_SETTINGS.convert, concurrency: 3, statusHoldMs: 100 } });
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => api.close());

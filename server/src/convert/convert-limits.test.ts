@@ -23,9 +23,9 @@ beforeAll(async () => {
     { renderProgram: renderProgram(256, [FIXTURE]), logStream },
     {
       logLevel: 'warn',
-      // Clients are told apart by the address the proxy in front (this machine) names.
+      // Clients are told apart by the address the proxy in front (this machine) names; status answers at once, to see jobs still waiting.
       trustProxy: ['127.0.0.1'],
-      convert: { ...TEST_SETTINGS.convert, concurrency: 1, timeLimitMs: 2000, retentionMs: RETENTION_MS, clientJobs: CLIENT_JOBS, clientPerMinute: CLIENT_PER_MINUTE },
+      convert: { ...TEST_SETTINGS.convert, concurrency: 1, timeLimitMs: 2000, retentionMs: RETENTION_MS, clientJobs: CLIENT_JOBS, clientPerMinute: CLIENT_PER_MINUTE, statusHoldMs: 0 },
     },
   );
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });

@@ -92,7 +92,7 @@ export async function registerConversion(app: FastifyInstance, settings: ServerS
     publicBaseAddress: settings.publicBaseAddress,
     clientLimits: { perMinute: convert.clientPerMinute, jobs: convert.clientJobs, isExempt: (address) => exempt.has(address) },
   });
-  await app.register(statusRoutes, { prefix: '/convert-status', service, publicBaseAddress: settings.publicBaseAddress });
+  await app.register(statusRoutes, { prefix: '/convert-status', service, publicBaseAddress: settings.publicBaseAddress, holdMs: convert.statusHoldMs });
   await app.register(tileRoutes, { prefix: '/convert-status', service, tiles: new TileService(images, tileProcesses), publicBaseAddress: settings.publicBaseAddress });
   return service;
 }

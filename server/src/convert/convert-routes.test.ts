@@ -20,9 +20,10 @@ beforeAll(async () => {
   renders = fs.mkdtempSync(path.join(TEST_SETTINGS.dataDir, 'renders-'));
   const logStream = new PassThrough();
   logStream.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  // Held queries answer after 100 ms at most, so the tests can watch a job’s progress.
   api = await startTestApi(
     { renderProgram: renderProgram(256, [FIXTURE, renders]), logStream },
-    { logLevel: 'warn', convert: { ...TEST_SETTINGS.convert, concurrency: 3, timeLimitMs: 2000, memoryLimitMb: 256, retentionMs: RETENTION_MS, clientJobs: 100, clientPerMinute: 1000 } },
+    { logLevel: 'warn', convert: { ...TEST_SETTINGS.convert, concurrency: 3, timeLimitMs: 2000, memoryLimitMb: 256, retentionMs: RETENTION_MS, clientJobs: 100, clientPerMinute: 1000, statusHoldMs: 100 } },
   );
   origin = await api.app.listen({ port: 0, host: '127.0.0.1' });
 });

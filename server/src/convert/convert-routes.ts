@@ -5,6 +5,7 @@ import type { StorageSettings } from '../settings.ts';
 import { storageAddresses } from '../storage/storage-addresses.ts';
 import { checkAppCode } from './app-code.ts';
 import type { ConversionService, ConvertJob } from './conversion-service.ts';
+import { HeldStatusQueries } from './held-status-queries.ts';
 import { ClientBusyError, QueueFullError } from './job-queue.ts';
 import { objectKeyOfPublicUrl } from './object-url.ts';
 
@@ -25,8 +26,10 @@ export interface ConvertRouteOptions {
 }
 
 export interface StatusRouteOptions {
-  service: ConversionService;
+  service: Pick<ConversionService, 'job' | 'image' | 'onJobEnded'>;
   publicBaseAddress: string;
+  /** How long a query of an unfinished job waits for its end before answering how it stands; 0 answers at once. */
+  holdMs: number;
 }
 
 interface ConvertQuery {
@@ -47,6 +50,8 @@ const convertQuerySchema = {
 
 const STATUS_OK = 20000;
 const STATUS_UNKNOWN = 40400;
+
+const ended = (job: ConvertJob | undefined) => job === undefined || job.state === 'completed' || job.state === 'failed';
 
 const STATUS_TEXT: Record<ConvertJob['state'], string> = {
   waiting: 'Queued',
@@ -103,14 +108,34 @@ function imageBase(request: FastifyRequest, publicBaseAddress: string, prefix: s
   return `${publicBaseOf(request, publicBaseAddress)}${prefix}/images`;
 }
 
-/** "/q" answers a job's status; "/images/..." serves what it rendered. */
+/**
+ * "/q" answers a job's status, holding the query of an unfinished job until it ends (or the hold
+ * limit passes), so the client learns of "Done" as it happens; "/images/..." serves what it rendered.
+ */
 export async function statusRoutes(scope: FastifyInstance, options: StatusRouteOptions): Promise<void> {
   const { service, publicBaseAddress } = options;
+  const held = new HeldStatusQueries(options.holdMs);
+  // Held only where the end of a job is heard of: otherwise a held query would wait out its limit.
+  const holdMs = service.onJobEnded((token) => held.jobEnded(token)) ? options.holdMs : 0;
+  scope.addHook('preClose', async () => held.releaseAll());
   installJsonErrors(scope);
+
+  const jobAfterHold = async (token: string, request: FastifyRequest): Promise<ConvertJob | undefined> => {
+    const job = await service.job(token);
+    if (holdMs <= 0 || ended(job)) return job;
+    // Held before the second look, so an end between the two cannot be missed.
+    const query = held.hold(token);
+    request.raw.socket.once('close', query.release);
+    const current = await service.job(token);
+    if (ended(current) || request.raw.socket.destroyed) query.release();
+    await query.settled;
+    request.raw.socket.off('close', query.release);
+    return service.job(token);
+  };
 
   scope.get<{ Querystring: { token?: string } }>('/q', async (request) => {
     const token = request.query.token ?? '';
-    const job = token === '' ? undefined : await service.job(token);
+    const job = token === '' ? undefined : await jobAfterHold(token, request);
     if (!job) return { code: STATUS_UNKNOWN, message: 'unknown or expired token', result: null };
     const done = job.state === 'completed' ? job.result : undefined;
     const base = imageBase(request, publicBaseAddress, scope.prefix);

@@ -17,6 +17,7 @@ export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
   private readonly scheduler = new FairScheduler<string>();
   private active = 0;
   private handler: JobHandler<Data, Result> | undefined;
+  private readonly endListeners: ((id: string) => void)[] = [];
   private readonly sweeper: NodeJS.Timeout;
   private closed = false;
 
@@ -44,6 +45,10 @@ export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
   process(handler: JobHandler<Data, Result>): void {
     this.handler = handler;
     this.drain();
+  }
+
+  onJobEnded(listener: (id: string) => void): void {
+    this.endListeners.push(listener);
   }
 
   async close(): Promise<void> {
@@ -82,6 +87,7 @@ export class InProcessJobQueue<Data, Result> implements JobQueue<Data, Result> {
       job.finishedAt = this.options.clock.now();
       this.active -= 1;
       this.scheduler.ended(client);
+      for (const listener of this.endListeners) listener(job.id);
       this.drain();
     }
   }

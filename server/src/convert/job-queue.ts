@@ -37,6 +37,11 @@ export interface JobQueue<Data, Result> {
   getJob(id: string): Promise<JobView<Data, Result> | undefined>;
   /** Starts working jobs, the waiting ones first. Call once. */
   process(handler: JobHandler<Data, Result>): void;
+  /**
+   * Calls `listener` with the id of each job that ends, once its state and result are final. A
+   * queue that cannot tell leaves it out, and status queries are then answered without waiting.
+   */
+  onJobEnded?(listener: (id: string) => void): void;
   close(): Promise<void>;
 }
 

@@ -65,7 +65,7 @@ export async function runRender(
   memory: MemoryWatch,
   onProgress: (fraction: number) => void,
 ): Promise<RenderOutcome> {
-  const pid = render.child.pid;
+  const pid = await render.started;
   if (pid === undefined || !render.alive) return { ok: false, error: RENDERER_NOT_STARTED, peakRssBytes: 0 };
 
   let reply: RenderReply | undefined;
@@ -81,9 +81,7 @@ export async function runRender(
     answered = resolve;
   });
   let pending = '';
-  // Decoded as a stream, so a character split between two chunks stays whole.
-  render.child.stdout?.setEncoding('utf8');
-  render.child.stdout?.on('data', (chunk: string) => {
+  render.onStdout((chunk) => {
     pending += chunk;
     let newline = pending.indexOf('\n');
     while (newline >= 0) {
@@ -103,7 +101,7 @@ export async function runRender(
 
   const timer = setTimeout(() => stop(`time limit of ${Math.round(limits.timeLimitMs / 1000)} s exceeded`), limits.timeLimitMs);
   memory.watch(pid, limits.memoryLimitBytes, () => stop('memory limit exceeded'));
-  render.child.stdin?.end(`${JSON.stringify(request)}\n`);
+  render.send(`${JSON.stringify(request)}\n`);
 
   // The final line comes once the images are written: the job is over then, and the tens of
   // milliseconds the process takes to tear itself down are not the user's to wait for.

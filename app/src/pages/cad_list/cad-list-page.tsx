@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { GlobalConfig } from '../../config/global-config.ts';
 import { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { useController, useRx, useUpdate } from '../../framework/react/hooks.ts';
@@ -75,15 +75,18 @@ function EmptyView({ title }: { title: string }) {
 }
 
 /** Only the rows near the viewport are in the page, so a list of thousands opens at once. */
-function FileList({ logic }: { logic: CadListLogic }) {
+function FileList({ logic, files }: { logic: CadListLogic; files: readonly FileBean[] }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const files = logic.shownFiles;
   const virtualizer = useVirtualizer({
     count: files.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT + ROW_GAP,
     overscan: 6,
     initialRect: { width: 375, height: 700 },
+    // Rows have a fixed pitch, so a row's place never changes while the list scrolls: the list is
+    // drawn again only when rows come into or leave the window, and never inside the scroll handler.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
   // Stable handlers, so rows that did not change are not drawn again.
   const onTap = useCallback((bean: FileBean) => logic.itemOnTap(bean), [logic]);
@@ -94,8 +97,10 @@ function FileList({ logic }: { logic: CadListLogic }) {
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const bean = files[item.index]!;
+          // Keyed by place, not by record: a new search result fills the rows already in the page
+          // instead of building new ones, and scrolling keeps each row while it stays in the window.
           return (
-            <div key={bean.id ?? item.index} className="cad-list-slot" style={{ transform: `translateY(${item.start}px)` }}>
+            <div key={item.index} className="cad-list-slot" style={{ transform: `translateY(${item.start}px)` }}>
               <CadListRow bean={bean} favourite={bean.isFav === 1} onTap={onTap} onFav={onFav} onMore={onMore} />
             </div>
           );
@@ -107,7 +112,10 @@ function FileList({ logic }: { logic: CadListLogic }) {
 
 function ListArea({ logic }: { logic: CadListLogic }) {
   useUpdate(logic);
-  if (logic.shownFiles.length > 0) return <FileList logic={logic} />;
+  // The typed text shows at once; the rows of the new result follow in a render of their own,
+  // which the next keystroke may cut short rather than wait for.
+  const files = useDeferredValue(logic.shownFiles);
+  if (files.length > 0) return <FileList logic={logic} files={files} />;
   // Nothing found among the first screenful is no answer yet: the empty view waits for every record.
   return logic.loaded ? <EmptyView title={logic.type.title} /> : null;
 }

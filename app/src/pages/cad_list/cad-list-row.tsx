@@ -52,7 +52,8 @@ export const CadListRow = memo(function CadListRow({ bean, favourite, onTap, onF
   return (
     <div className="cad-row" role="listitem" style={{ height: ROW_HEIGHT }}>
       <button type="button" className="cad-row-main" onClick={() => onTap(bean)}>
-        {bean.fileType === FileType.pic ? <PictureThumb bean={bean} /> : <KindIcon bean={bean} />}
+        {/* A row shows another record after a search: its picture is that record's own from the start. */}
+        {bean.fileType === FileType.pic ? <PictureThumb key={bean.url} bean={bean} /> : <KindIcon bean={bean} />}
         <span className="cad-row-texts">
           <span className="cad-row-name" style={{ color: cssColor(kAppTextColor) }}>
             {bean.name}

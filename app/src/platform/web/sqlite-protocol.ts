@@ -2,6 +2,8 @@ import type { SqlRow, SqlStatement, SqlValue } from '../sqlite.ts';
 
 /** What the page asks the SQLite worker; `db` is the handle an "open" answered. */
 export type SqliteRequest =
+  /** Loads SQLite and takes the database files ahead of the first open, which then has less to wait for. */
+  | { id: number; op: 'prepare' }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'query'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'execute'; db: number; sql: string; params: readonly SqlValue[] }

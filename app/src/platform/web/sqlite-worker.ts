@@ -4,6 +4,7 @@ import type { SqliteRequest, SqliteResult, SqlRowSet } from './sqlite-protocol.t
 import { isStorageFull } from '../files.ts';
 import { serveSqliteRequests, type SqliteWorkerScope } from './sqlite-worker-serve.ts';
 import { withSyncCheckStandIn, type ProbedDirectory } from './sync-check-stand-in.ts';
+import { markStartup, WORKER_MARKS } from './startup-marks.ts';
 
 /** The platform's default database directory inside the pool. */
 const DATABASE_DIR = '/databases';
@@ -17,7 +18,11 @@ const databases = new Map<number, Database>();
 let nextHandle = 1;
 let pool: Promise<SAHPoolUtil> | undefined;
 
-const sqlite3: Promise<Sqlite3Static> = sqlite3InitModule();
+markStartup(WORKER_MARKS.scriptRan);
+const sqlite3: Promise<Sqlite3Static> = sqlite3InitModule().then((api) => {
+  markStartup(WORKER_MARKS.sqliteReady);
+  return api;
+});
 
 /** The few C functions the row reader calls straight on the WebAssembly exports. */
 interface RowExports {
@@ -75,6 +80,7 @@ async function installPool(): Promise<SAHPoolUtil> {
       await installed.reserveMinimumCapacity(POOL_CAPACITY).catch((error: unknown) => {
         if (!isStorageFull(error)) throw error;
       });
+      markStartup(WORKER_MARKS.poolReady);
       return installed;
     } catch (error) {
       if (attempt >= POOL_ATTEMPTS || isStorageFull(error)) throw error;
@@ -82,6 +88,14 @@ async function installPool(): Promise<SAHPoolUtil> {
       await sleep(Math.min(25 * attempt, 200));
     }
   }
+}
+
+/** The pool, installed once; a failed install is tried afresh by the next request. */
+function openPool(): Promise<SAHPoolUtil> {
+  return (pool ??= installPool().catch((error: unknown) => {
+    pool = undefined;
+    throw error;
+  }));
 }
 
 function database(handle: number): Database {
@@ -98,12 +112,11 @@ function run(statement: PreparedStatement, params: readonly SqlValue[] | undefin
 
 async function handle(request: SqliteRequest): Promise<SqliteResult> {
   switch (request.op) {
+    case 'prepare':
+      await openPool();
+      return null;
     case 'open': {
-      pool ??= installPool().catch((error: unknown) => {
-        pool = undefined;
-        throw error;
-      });
-      const db = new (await pool).OpfsSAHPoolDb(`${DATABASE_DIR}/${request.name}`);
+      const db = new (await openPool()).OpfsSAHPoolDb(`${DATABASE_DIR}/${request.name}`);
       // The pool holds the file for this tab alone, so exclusive locking costs nothing and lets
       // the database use a write-ahead log without shared memory: one flush per commit instead of
       // three, with every commit still flushed before it reports success.
@@ -112,6 +125,7 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
       if (mode !== 'wal') db.exec('PRAGMA journal_mode = TRUNCATE');
       const id = nextHandle++;
       databases.set(id, db);
+      markStartup(WORKER_MARKS.databaseOpen);
       return id;
     }
     case 'query':

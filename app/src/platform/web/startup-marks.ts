@@ -6,6 +6,16 @@ export const STARTUP_MARKS = {
   firstScreen: 'planora:first-screen',
 } as const;
 
-export function markStartup(name: (typeof STARTUP_MARKS)[keyof typeof STARTUP_MARKS]): void {
+/** The database worker's own points, on the worker's timeline (its time origin is its own start). */
+export const WORKER_MARKS = {
+  scriptRan: 'planora:worker-script-ran',
+  sqliteReady: 'planora:worker-sqlite-ready',
+  poolReady: 'planora:worker-pool-ready',
+  databaseOpen: 'planora:worker-database-open',
+} as const;
+
+type StartupMark = (typeof STARTUP_MARKS)[keyof typeof STARTUP_MARKS] | (typeof WORKER_MARKS)[keyof typeof WORKER_MARKS];
+
+export function markStartup(name: StartupMark): void {
   performance.mark(name);
 }

@@ -19,7 +19,7 @@ import { WebHttpClient } from './web-http.ts';
 import { WebLifecycle } from './web-lifecycle.ts';
 import { WebLocationService } from './web-location-service.ts';
 import { WebPreferences } from './web-preferences.ts';
-import { WebSqlite } from './web-sqlite.ts';
+import { webSqlite } from './web-sqlite.ts';
 import {
   WebClipboard,
   WebIds,
@@ -46,7 +46,7 @@ export function createWebPlatform(): PlatformServices {
   const appName = 'Planora';
   const ids = new WebIds();
   const settings = buildSettings();
-  const sqlite = new WebSqlite();
+  const sqlite = webSqlite();
   const shareInbox = new ShareInbox();
   const permissions = new WebPermissions();
   const hostChannels = new WebHostChannels(settings, shareInbox, () => sqlite.whenOpened());

@@ -1,13 +1,12 @@
 import { isStorageFull } from '../files.ts';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue, Sqlite } from '../sqlite.ts';
 import { AppNotice } from './app-notice.ts';
+import { DATABASE_LOCK, EARLY_LOCK_GLOBAL } from './early-start.ts';
 import { rowsOf, type SqlRowSet } from './sqlite-protocol.ts';
 import { SqliteWorkerConnection, SqliteWorkerFailure } from './sqlite-worker-connection.ts';
 import { startSqliteWorker } from './sqlite-worker-start.ts';
 import { markStartup, STARTUP_MARKS } from './startup-marks.ts';
 
-/** Held by the tab whose worker owns the database files; released when that tab goes. */
-const DATABASE_LOCK = 'planora-database';
 const OPEN_ELSEWHERE_MESSAGE = 'Planora 已在其他窗口打开，请关闭其他窗口后继续';
 
 class WorkerDatabase implements SqlDatabase {
@@ -52,7 +51,13 @@ export class WebSqlite implements Sqlite {
   // Started by the entry before the app's modules load, so loading SQLite overlaps them and the start-up steps.
   private readonly connection = new SqliteWorkerConnection(startSqliteWorker());
 
-  constructor(private readonly notice = new AppNotice()) {}
+  constructor(private readonly notice = new AppNotice()) {
+    // The files are taken and SQLite loaded while the rest of start-up runs, not when the database
+    // step comes; a failure here is the open's to report, which tries again.
+    void this.whenOwner()
+      .then(() => this.connection.call({ op: 'prepare' }))
+      .catch(() => undefined);
+  }
 
   /** Resolves once this tab owns the database files (at once when no other tab has them). */
   private whenOwner(): Promise<void> {
@@ -81,24 +86,50 @@ export class WebSqlite implements Sqlite {
     if (!locks) return Promise.resolve();
     // The lock is held until the tab goes: its callback's promise never settles.
     const holdForever = () => new Promise<never>(() => {});
-    return new Promise<void>((resolve, reject) => {
-      locks
-        .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-          if (lock) {
+    const waitForTurn = () =>
+      new Promise<void>((resolve, reject) => {
+        this.notice.show(OPEN_ELSEWHERE_MESSAGE);
+        locks
+          .request(DATABASE_LOCK, () => {
+            this.notice.hide();
             resolve();
             return holdForever();
-          }
-          this.notice.show(OPEN_ELSEWHERE_MESSAGE);
-          locks
-            .request(DATABASE_LOCK, () => {
-              this.notice.hide();
+          })
+          .catch(reject);
+      });
+    const askNow = () =>
+      new Promise<void>((resolve, reject) => {
+        locks
+          .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+            if (lock) {
               resolve();
               return holdForever();
-            })
-            .catch(reject);
-          return undefined;
-        })
-        .catch(reject);
-    });
+            }
+            waitForTurn().then(resolve, reject);
+            return undefined;
+          })
+          .catch(reject);
+      });
+    // The page's first script asks for the lock before any module runs, and holds it when it got it.
+    const early = takeEarlyLock();
+    if (!early) return askNow();
+    return early.then((owned) => (owned === true ? undefined : owned === false ? waitForTurn() : askNow()));
   }
+}
+
+function takeEarlyLock(): Promise<boolean | null> | undefined {
+  const scope = globalThis as unknown as Record<string, Promise<boolean | null> | undefined>;
+  const early = scope[EARLY_LOCK_GLOBAL];
+  scope[EARLY_LOCK_GLOBAL] = undefined;
+  return early;
+}
+
+let shared: WebSqlite | undefined;
+
+/**
+ * The page's one database connection. The entry makes it before the app's modules have loaded,
+ * so the files are taken and SQLite prepared while they load; start-up then finds it ready.
+ */
+export function webSqlite(): WebSqlite {
+  return (shared ??= new WebSqlite());
 }
