@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './style/global.css';
-import { Config } from './config.ts';
+import { Config } from './start-up-sequence.ts';
 import { logError } from './framework/log.ts';
 import { installOverlays } from './framework/overlays.ts';
 import { installPlatform, platform } from './platform/services.ts';

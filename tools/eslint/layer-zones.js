@@ -70,7 +70,7 @@ export function layerZones(pageFolders) {
     ...pageZones(pageFolders),
     zone(at(`**/${PRODUCTION}`), [`${ROOT}/server/**`, `${ROOT}/tests/**`, `${ROOT}/tools/**`], [], 'the app imports no server, test or tool code'),
     zone(
-      at(`!(testing|platform)/**/${PRODUCTION}`, `*.{ts,tsx}`, 'platform/*.ts', `platform/@(web|sdk|node)/**/${PRODUCTION}`),
+      at(`!(testing|platform)/**/${PRODUCTION}`, PRODUCTION, 'platform/*.ts', `platform/@(web|sdk|node)/**/${PRODUCTION}`),
       at('testing/**', 'platform/fakes/**'),
       [],
       'test doubles are for tests',

@@ -1,7 +1,7 @@
 import { registerScreenHooks } from '../routes/screen-hooks.ts';
 import { envelope, installFakeBackend, type FakeBackend } from './fake-backend.ts';
 import type { JsonValue } from '../backend/json-value.ts';
-import { registerAppViews, type ConfirmDialogProps, type KeFuDialogProps, type QuickConfirmDialogProps } from '../utils/app-views.ts';
+import { registerAppViews, type ConfirmDialogProps, type KeFuDialogProps, type QuickConfirmDialogProps } from '../utils/view-registry.ts';
 import { GlobalConfig } from '../config/global-config.ts';
 import { ProductFlavorType } from '../config/product-flavor-type.ts';
 import { FakeTime, flushMicrotasks } from './fake-time.ts';

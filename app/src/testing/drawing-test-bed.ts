@@ -4,7 +4,7 @@ import {
   type CommonMenuSheetProps,
   type QuickConfirmDialogProps,
   type RenameDialogProps,
-} from '../utils/app-views.ts';
+} from '../utils/view-registry.ts';
 import { FileBean } from '../db_manager/bean/file-bean.ts';
 import type { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
 import { DBUtils } from '../db_manager/db/db-utils.ts';

@@ -10,8 +10,8 @@ export const RENDERER_ENTRY = [
   '--import',
   'tsx',
   '--import',
-  path.join(root, 'server', 'src', 'convert', 'render-warm-up.ts'),
-  path.join(root, 'server', 'src', 'render', 'render-process.ts'),
+  path.join(root, 'server', 'src', 'render', 'render-child-preload.ts'),
+  path.join(root, 'server', 'src', 'render', 'render-child-main.ts'),
 ];
 
 /** A render process sees none of the services' settings or secrets. */

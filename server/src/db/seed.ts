@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { articleFigures } from './drawings/article-figures.ts';
+import { articleFigures } from './seed-figures/article-figures.ts';
 import { SEED_ARTICLE_CLASSES } from './seed-articles.ts';
 import { SEED_TEMPLATE_CLASSES } from './seed-templates.ts';
 

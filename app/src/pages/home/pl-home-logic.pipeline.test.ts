@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, installFakeBackend, type FakeBackend } from '../../testing/fake-backend.ts';
-import { registerAppViews } from '../../utils/app-views.ts';
+import { registerAppViews } from '../../utils/view-registry.ts';
 import { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { DBUtils } from '../../db_manager/db/db-utils.ts';
 import { FakeTime, flushMicrotasks } from '../../testing/fake-time.ts';

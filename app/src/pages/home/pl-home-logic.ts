@@ -1,4 +1,4 @@
-import { appView } from '../../utils/app-views.ts';
+import { appView } from '../../utils/view-registry.ts';
 import { AdBaseController } from '../../common/ad-base-controller.ts';
 import { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { DBUtils } from '../../db_manager/db/db-utils.ts';

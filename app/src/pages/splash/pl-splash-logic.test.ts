@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews } from '../../utils/app-views.ts';
+import { registerAppViews } from '../../utils/view-registry.ts';
 import { GlobalConfig } from '../../config/global-config.ts';
 import { ProductFlavorType } from '../../config/product-flavor-type.ts';
 import { currentChannel } from '../../config/current-channel.ts';
