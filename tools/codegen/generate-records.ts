@@ -167,12 +167,8 @@ const importOf = (name: string, typeOnly = false): string =>
 const sortedNames = (names: Iterable<string>): string[] => [...new Set(names)].sort();
 
 function readerTable(): string {
-  return `${HEADER}import type { JsonObject, JsonRecord, RecordClass } from '../backend/json-value.ts';
+  return `${HEADER}import type { JsonReaderTable, JsonRecordReader, RecordClass } from '../backend/json-value.ts';
 ${sortedNames(RECORDS.map((r) => r.name)).map((name) => importOf(name)).join('\n')}
-
-export type JsonRecordReader = (json: JsonObject) => JsonRecord;
-
-export type JsonReaderTable = ReadonlyMap<RecordClass, JsonRecordReader>;
 
 /** Every record type with its JSON reader; a type missing here cannot be decoded. */
 export const JSON_READERS: JsonReaderTable = new Map<RecordClass, JsonRecordReader>([

@@ -12,7 +12,7 @@ import { setTimeSource, type TimeSource } from '../../framework/time.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';
 import { CHANNEL_FILE } from '../../plugin/kx-plugin.ts';
 import { AdUtil } from '../../utils/ad-util.ts';
-import { installAdDeviceInfo } from '../../utils/ad-device-info.ts';
+import { installAdDeviceInfo } from '../../net/ad-device-info.ts';
 import { envelope } from '../../testing/fake-backend.ts';
 import { UserUtil } from '../../utils/user-util.ts';
 import type { AgreementSheetOptions } from '../../model/agreement-sheet-options.ts';
