@@ -52,11 +52,13 @@ export function layerZones(pageFolders) {
     zone(
       at(`model/**/${PRODUCTION}`),
       // Models may hold records and plain utilities, but stand below controllers, storage and the network.
-      at('common/**', 'config/**', 'plugin/**', 'db_manager/**', 'net/**'),
+      at('common/**', 'config/**', 'plugin/**', 'db_manager/**', 'net/**', 'utils/**'),
       [],
       'models stand below the controllers, storage and network code',
     ),
     zone(at(`utils/**/${PRODUCTION}`), at('common/**'), [], 'controller bases stand above the utilities'),
+    zone(at(`net/**/${PRODUCTION}`), at('utils/**'), [], 'the network code stands below the utilities that call it'),
+    zone(at(`backend/**/${PRODUCTION}`), at('generated_code/**'), [], 'the client frame knows no endpoint or record of its own'),
     zone(
       at(`config/**/${PRODUCTION}`),
       at('utils/**', 'backend/**', 'generated_code/**', 'net/**', 'db_manager/**', 'plugin/**', 'common/**'),
@@ -87,3 +89,20 @@ export function layerZones(pageFolders) {
 
 /** Files of the logic folders, which must not use Node built-ins or view and server packages. */
 export const LOGIC_FILES = [...LOGIC_FOLDERS.map((folder) => `app/src/${folder}/**/${PRODUCTION}`), `app/src/${PAGE_LOGIC}`];
+
+/** The server's parts: the renderer is a program of its own, storage and the database serve the rest. */
+export function serverZones() {
+  const SERVER = `${ROOT}/server/src`;
+  const inServer = (...globs) => globs.map((glob) => `${SERVER}/${glob}`);
+  // Tests and their kits may reach whatever they drive.
+  const production = '!(*.test|*-test-kit).ts';
+  return [
+    zone(inServer(`render/**/${production}`), inServer('**'), inServer('render/**'), 'the renderer imports nothing else of the server'),
+    zone(
+      inServer(`storage/**/${production}`, `db/**/${production}`),
+      inServer('api/**', 'convert/**', '@(app|main).ts'),
+      [],
+      'storage and the database import no API, conversion or app code',
+    ),
+  ];
+}
