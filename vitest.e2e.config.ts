@@ -7,6 +7,9 @@ export default defineConfig({
     globalSetup: ['tests/e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    fileParallelism: false,
+    // Files share the services and one browser but no state: each works in browser contexts of
+    // its own, and a file that needs other services or another build starts its own.
+    fileParallelism: true,
+    maxWorkers: Number(process.env.E2E_WORKERS ?? 4),
   },
 });

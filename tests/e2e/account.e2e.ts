@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { reachMain } from './support/journeys.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { startServices, type RunningServices } from './support/services.ts';
 
 let browser: Browser;
@@ -16,7 +16,7 @@ const requestUrls: string[] = [];
 
 beforeAll(async () => {
   // Services of our own: the SMS codes are read from their development outbox.
-  [browser, services] = await Promise.all([launchBrowser(), startServices()]);
+  [browser, services] = await Promise.all([connectBrowser(), startServices()]);
   context = await newPhone(browser, services.baseURL);
   page = await openApp(context);
   page.on('console', (message) => consoleLines.push(message.text()));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serveHarness } from './support/harness.ts';
-import { launchBrowser, newPhone } from './support/phone.ts';
+import { connectBrowser, newPhone } from './support/phone.ts';
 import { skippablePushes, watchSkippableEntries } from './support/skippable-watch.ts';
 
 let browser: Browser;
@@ -9,7 +9,7 @@ let harness: Awaited<ReturnType<typeof serveHarness>>;
 
 beforeAll(async () => {
   harness = await serveHarness();
-  browser = await launchBrowser();
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharesTaken, shareWhileAppIsClosed, storedState } from './support/app-storage.ts';
 import { importFile, sample, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 
 const STORAGE_FULL = '存储空间不足，请清理后重试';
 const KEPT = 'ezdxf_text.dxf';
@@ -24,7 +24,7 @@ async function importTooBig(page: Page, name: string, bytes: number): Promise<vo
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();
@@ -104,7 +104,12 @@ describe('full storage', () => {
     const full = await usage(page);
     await listRow(page, LARGER).getByRole('button', { name: '更多' }).tap();
     await page.getByRole('menuitem', { name: '删除' }).tap();
-    await page.getByRole('alertdialog', { name: '删除' }).getByRole('button', { name: '确定' }).tap();
+    // The sheet slides away while the question comes up: answer it once it is what the user sees.
+    await page.getByRole('menuitem', { name: '删除' }).waitFor({ state: 'detached' });
+    const confirm = page.getByRole('alertdialog', { name: '删除' });
+    await confirm.getByText('是否确定要删除此文件？').waitFor();
+    await confirm.getByRole('button', { name: '确定' }).tap();
+    await confirm.waitFor({ state: 'detached' });
     await listRow(page, LARGER).waitFor({ state: 'detached' });
     // The drawing's copy goes, less the little the database's log takes for the delete.
     await expect.poll(() => usage(page)).toBeLessThan(full - 0.9 * sample(LARGER).buffer.byteLength);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { STARTUP_MARKS } from '../../../app/src/platform/web/startup-marks.ts';
 
 export interface Row {
   name: string;
@@ -119,6 +120,16 @@ export async function storedState(context: BrowserContext): Promise<StoredState>
       await page.close();
     }
   }
+}
+
+/**
+ * Starts the app in `page` without waiting for its first screen; resolves once the app's own
+ * code runs its start-up (the app's modules have loaded, the database is being opened).
+ */
+export async function startApp(page: Page): Promise<void> {
+  void page.goto('/').catch(() => {});
+  await page.waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit' });
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, STARTUP_MARKS.appLoaded);
 }
 
 export async function serviceWorkerInControl(page: Page): Promise<void> {
