@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { STARTUP_MARKS } from '../../../app/src/platform/web/startup-marks.ts';
+import { installSqliteClient, type SqliteClientWindow } from './sqlite-client.ts';
 
 export interface Row {
   name: string;
@@ -47,30 +48,17 @@ export async function originPage(context: BrowserContext): Promise<Page> {
  * page's `__sql(sql)` runs a query. The pool is exclusive, so the app cannot open it meanwhile.
  */
 async function openDatabaseOn(page: Page): Promise<void> {
+  await installSqliteClient(page);
   await page.evaluate(async (worker) => {
     const sqlite = new Worker(worker, { type: 'module' });
-    let id = 0;
-    const call = (request: Record<string, unknown>) =>
-      new Promise<unknown>((resolve, reject) => {
-        const requestId = ++id;
-        sqlite.addEventListener('message', function listener(event: MessageEvent) {
-          if (event.data.id !== requestId) return;
-          sqlite.removeEventListener('message', listener);
-          if (event.data.ok) resolve(event.data.result);
-          else reject(new Error(event.data.error));
-        });
-        sqlite.postMessage({ ...request, id: requestId });
-      });
+    const { SqliteWorkerConnection, rowsOf } = (window as unknown as SqliteClientWindow).__sqliteClient;
+    const connection = new SqliteWorkerConnection(sqlite);
     try {
-      const db = await call({ op: 'open', name: 'app_database.db_manager' });
+      const db = (await connection.call({ op: 'open', name: 'app_database.db_manager' })) as number;
       // The worker answers a flat list of values with the column names once; the tests read objects.
       (window as unknown as { __sql: (sql: string) => Promise<unknown> }).__sql = async (sql) => {
-        const { columns, values } = (await call({ op: 'query', db, sql, params: [] })) as { columns: string[]; values: unknown[] };
-        const rows: Array<Record<string, unknown>> = [];
-        for (let start = 0; start < values.length; start += columns.length) {
-          rows.push(Object.fromEntries(columns.map((column, index) => [column, values[start + index]])));
-        }
-        return rows;
+        const answer = await connection.call({ op: 'query', db, sql, params: [] });
+        return answer !== null && typeof answer === 'object' ? rowsOf(answer) : [];
       };
     } catch (error) {
       sqlite.terminate();
