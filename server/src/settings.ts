@@ -62,7 +62,7 @@ export interface StorageSettings {
   credentialKey: string;
 }
 
-export interface ConvertSettings {
+interface ConvertSettings {
   /** Issued to the app (VITE_CONVERT_APP_CODE); requests without it are refused. */
   appCode: string;
   /** Render processes running at once on this machine. */

@@ -4,7 +4,7 @@
  * server's request schemas, which check each request record at the edge.
  * The JSON keys and their order are the wire contract: change them only with the backend.
  */
-export type MemberKind = 'text' | 'int' | 'float';
+type MemberKind = 'text' | 'int' | 'float';
 
 export interface MemberDeclaration {
   /** The record's field name. */
@@ -18,7 +18,7 @@ export interface MemberDeclaration {
   limits?: MemberLimits;
 }
 
-export interface MemberLimits {
+interface MemberLimits {
   minLength?: number;
   maxLength?: number;
   minimum?: number;

@@ -11,7 +11,7 @@ const at = (...globs) => globs.map((glob) => `${APP}/${glob}`);
 const PRODUCTION = '!(*.test).{ts,tsx}';
 
 /** The logic folders: controllers, records, algorithms; no views, no web implementations. */
-export const LOGIC_FOLDERS = ['model', 'utils', 'backend', 'generated_code', 'net', 'db_manager', 'plugin', 'config', 'common', 'style'];
+const LOGIC_FOLDERS = ['model', 'utils', 'backend', 'generated_code', 'net', 'db_manager', 'plugin', 'config', 'common', 'style'];
 /** Plain modules beside a page's views are its logic: the controller and the rules it uses. */
 const PAGE_LOGIC = 'pages/**/!(use-*|*.test).ts';
 /** State of the view kit that start-up and controllers set: logic in a view folder. */

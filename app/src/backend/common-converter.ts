@@ -12,7 +12,7 @@ import type { TamberResponse } from './tamber-response.ts';
 import { decodeUtf8, decodeWithCharset } from './text-codec.ts';
 
 /** Body fields that never leave the app in the clear: each is sent as MD5(value + salt). */
-export const sParamList = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2'] as const;
+const sParamList = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2'] as const;
 
 const JSON_MEDIA_TYPES = new Set(['application/json', 'application/vnd.api+json']);
 

@@ -18,7 +18,7 @@ import { StorageUtil } from '../utils/storage-util.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 
 /** What the views opened by name were handed, newest last. */
-export interface OpenedViews {
+interface OpenedViews {
   lists: CadListType[];
   tutorials: string[];
   menus: CommonMenuSheetProps[];

@@ -1,5 +1,5 @@
 /** States as a Redis-backed queue (BullMQ) names them, so either can sit behind the service. */
-export type JobState = 'waiting' | 'active' | 'completed' | 'failed';
+type JobState = 'waiting' | 'active' | 'completed' | 'failed';
 
 export interface JobView<Data, Result> {
   id: string;

@@ -6,7 +6,7 @@ import type { RenderProgram } from './render-process.ts';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 /** The renderer's own program (server/src/render), run through tsx like the services. */
-export const RENDERER_ENTRY = [
+const RENDERER_ENTRY = [
   '--import',
   'tsx',
   '--import',

@@ -4,7 +4,7 @@ import { bearingHousingSheet, flangeSheet, gearSheet, plateSheet, shaftSheet } f
 import { beamSectionSheet, buildUpSheet, stairSectionSheet, stripFootingSheet } from './seed-figures/sections.ts';
 import type { TitleBlock } from './seed-figures/sheet.ts';
 
-export interface SeedTemplate {
+interface SeedTemplate {
   name: string;
   /** File name of the picture; also the name it is served under. */
   picture: string;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import { UPLOAD_PREFIX } from './object-key.ts';
 
-export const CREDENTIAL_LIFETIME_MS = 15 * 60_000;
+const CREDENTIAL_LIFETIME_MS = 15 * 60_000;
 
 export interface UploadCredentials {
   accessKeyId: string;

@@ -3,9 +3,16 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { STARTUP_MARKS } from '../../../app/src/platform/web/startup-marks.ts';
-import { installSqliteClient, type SqliteClientWindow } from './sqlite-client.ts';
+import type { rowsOf } from '../../../app/src/platform/web/sqlite-protocol.ts';
+import type { SqliteWorkerConnection } from '../../../app/src/platform/web/sqlite-worker-connection.ts';
+import { installSqliteClient } from './sqlite-client.ts';
 
-export interface Row {
+/** What `installSqliteClient` leaves on the page's window. */
+interface SqliteClientWindow {
+  __sqliteClient: { SqliteWorkerConnection: new (worker: Worker) => SqliteWorkerConnection; rowsOf: typeof rowsOf };
+}
+
+interface Row {
   name: string;
   url: string;
   size: number;

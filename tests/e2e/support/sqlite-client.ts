@@ -2,15 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { transformWithOxc } from 'vite';
-import type { rowsOf } from '../../../app/src/platform/web/sqlite-protocol.ts';
-import type { SqliteWorkerConnection } from '../../../app/src/platform/web/sqlite-worker-connection.ts';
 
 const FILES = ['app/src/platform/web/sqlite-protocol.ts', 'app/src/platform/web/sqlite-worker-connection.ts'].map((file) => path.resolve(file));
-
-/** What `installSqliteClient` leaves on the page's window. */
-export interface SqliteClientWindow {
-  __sqliteClient: { SqliteWorkerConnection: new (worker: Worker) => SqliteWorkerConnection; rowsOf: typeof rowsOf };
-}
 
 let script: Promise<string> | undefined;
 
@@ -22,7 +15,8 @@ async function clientScript(): Promise<string> {
 }
 
 /**
- * Gives a page the app's own client of its SQLite worker, as `window.__sqliteClient`, so that a
+ * Gives a page the app's own client of its SQLite worker, as `window.__sqliteClient` (its
+ * `SqliteWorkerConnection` and `rowsOf`), so that a
  * test or a benchmark speaks to the worker exactly as the app does. It is evaluated rather than
  * loaded, so no content policy or service worker of the page stands in the way.
  */

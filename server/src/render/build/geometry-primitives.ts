@@ -20,7 +20,7 @@ function fill(rings: Vec2[][], frame: Affine, color: number): Primitive[] {
   return kept.length === 0 ? [] : [{ t: 'fill', rings: kept.map((ring) => transformPoints(ring, frame)), color }];
 }
 
-export function polylinePoints(vertices: PolyVertex[], closed: boolean): Vec2[] {
+function polylinePoints(vertices: PolyVertex[], closed: boolean): Vec2[] {
   const out: Vec2[] = [];
   const segments = closed ? vertices.length : vertices.length - 1;
   for (let i = 0; i < vertices.length; i++) {

@@ -65,7 +65,7 @@ function takeReader(): ChildProcess {
  * its database comes back as JSON on stdout. A fresh process per drawing also keeps the reader's
  * WebAssembly heap out of ours.
  */
-export function runDwgReader(bytes: Uint8Array): Promise<JsonObject> {
+function runDwgReader(bytes: Uint8Array): Promise<JsonObject> {
   return new Promise((resolve, reject) => {
     const child = takeReader();
     const out: Buffer[] = [];
@@ -100,7 +100,7 @@ export async function readDwg(bytes: Uint8Array): Promise<Drawing> {
   return mapDwgDatabase(await runDwgReader(bytes));
 }
 
-export function mapDwgDatabase(db: JsonObject): Drawing {
+function mapDwgDatabase(db: JsonObject): Drawing {
   const kindsRead: Record<string, number> = {};
   const blockNames = new Map(entries(db, 'BLOCK_RECORD').map((record) => [str(record, 'handle').toUpperCase(), str(record, 'name')]));
   const mapAll = (items: JsonObject[], inBlock: boolean): Entity[] =>

@@ -47,7 +47,7 @@ export interface OneTapCustomView {
   tappable: boolean;
 }
 
-export interface OneTapAgreementItem {
+interface OneTapAgreementItem {
   title: string;
   url: string;
 }

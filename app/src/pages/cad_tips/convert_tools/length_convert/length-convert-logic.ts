@@ -1,7 +1,7 @@
 import { ConvertLogic, type ConvertUnit } from '../convert-logic.ts';
 
 /** Row 1 is the base: millimetres. The factors are the app's own and are used exactly as written. */
-export const LENGTH_UNITS: readonly ConvertUnit[] = [
+const LENGTH_UNITS: readonly ConvertUnit[] = [
   { label: '毫米', symbol: 'mm', toBase: 1, fromBase: 1 },
   { label: '米', symbol: 'm', toBase: 1000, fromBase: 0.001 },
   { label: '千米', symbol: 'km', toBase: 1000000, fromBase: 0.000001 },

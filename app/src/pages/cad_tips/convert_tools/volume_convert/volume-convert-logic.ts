@@ -1,7 +1,7 @@
 import { ConvertLogic, type ConvertUnit } from '../convert-logic.ts';
 
 /** Row 1 is the base: cubic metres. 0.02831680002218225 is 1 / 35.3147248, as the app has always used. */
-export const VOLUME_UNITS: readonly ConvertUnit[] = [
+const VOLUME_UNITS: readonly ConvertUnit[] = [
   { label: '立方米', symbol: 'm³', toBase: 1, fromBase: 1 },
   { label: '立方分米', symbol: 'dm³', toBase: 0.001, fromBase: 1000 },
   { label: '立方厘米', symbol: 'cm³', toBase: 0.000001, fromBase: 1000000 },
