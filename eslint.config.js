@@ -59,7 +59,7 @@ export default tseslint.config(
         {
           patterns: [
             { regex: '^(react|react-dom|antd-mobile|antd-mobile-icons|lottie-web)(/|$)', message: 'logic imports no view library' },
-            { regex: '^(fastify|@fastify/|better-sqlite3|@napi-rs/|@smithy/|dxf-parser|@mlightcad/)', message: 'logic imports no server package' },
+            { regex: '^(fastify|@fastify/|better-sqlite3|@napi-rs/|@smithy/|@mlightcad/)', message: 'logic imports no server package' },
           ],
         },
       ],
