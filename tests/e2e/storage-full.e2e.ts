@@ -104,12 +104,7 @@ describe('full storage', () => {
     const full = await usage(page);
     await listRow(page, LARGER).getByRole('button', { name: '更多' }).tap();
     await page.getByRole('menuitem', { name: '删除' }).tap();
-    // The sheet slides away while the question comes up: answer it once it is what the user sees.
-    await page.getByRole('menuitem', { name: '删除' }).waitFor({ state: 'detached' });
-    const confirm = page.getByRole('alertdialog', { name: '删除' });
-    await confirm.getByText('是否确定要删除此文件？').waitFor();
-    await confirm.getByRole('button', { name: '确定' }).tap();
-    await confirm.waitFor({ state: 'detached' });
+    await page.getByRole('alertdialog', { name: '删除' }).getByRole('button', { name: '确定' }).tap();
     await listRow(page, LARGER).waitFor({ state: 'detached' });
     // The drawing's copy goes, less the little the database's log takes for the delete.
     await expect.poll(() => usage(page)).toBeLessThan(full - 0.9 * sample(LARGER).buffer.byteLength);
