@@ -2,9 +2,13 @@
 // (about 1.5 minutes). Its installer looks in npm's prebuild cache before it compiles: keeping the
 // binary that was just built there lets the next install on this machine unpack it instead.
 // Run from the project root after `npm ci`.
-const { execFileSync } = require('node:child_process');
-const fs = require('node:fs');
-const path = require('node:path');
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+// The installer is a CommonJS package, reached through better-sqlite3's own dependencies.
+const require = createRequire(import.meta.url);
 
 const packageDir = path.resolve('node_modules/better-sqlite3');
 const binary = path.join(packageDir, 'build/Release/better_sqlite3.node');
