@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import fs from 'node:fs';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { LOGIC_FILES, layerZones } from './tools/eslint/layer-zones.js';
+import { LOGIC_FILES, layerZones, serverZones } from './tools/eslint/layer-zones.js';
 
 const pageFolders = fs.readdirSync(new URL('./app/src/pages', import.meta.url), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name);
 
@@ -20,12 +20,33 @@ export default tseslint.config(
     },
   },
   {
-    // The layers: every import is resolved to its file and checked against the zones.
+    // The layers: every import is resolved to its file and checked against the zones. A ".js"
+    // written for a ".ts" file resolves as TypeScript resolves it, and an import that resolves to
+    // nothing is an error, so no import slips past the zones unchecked.
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
+    settings: {
+      // Without these the rules that follow imports into other files (no-cycle) read no TypeScript file.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs'],
+          extensionAlias: { '.js': ['.ts', '.tsx', '.js'], '.mjs': ['.mts', '.mjs'] },
+          conditionNames: ['types', 'import', 'require', 'default'],
+        }),
+      ],
+    },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones(pageFolders) }],
+      'import-x/no-unresolved': ['error', { ignore: ['^virtual:'] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones(pageFolders), ...serverZones()] }],
+    },
+  },
+  {
+    // Each folder's arrows run one way: a cycle between modules is a layer broken in both directions.
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
@@ -38,7 +59,7 @@ export default tseslint.config(
         {
           patterns: [
             { regex: '^(react|react-dom|antd-mobile|antd-mobile-icons|lottie-web)(/|$)', message: 'logic imports no view library' },
-            { regex: '^(fastify|@fastify/|better-sqlite3|@napi-rs/|@smithy/|dxf-parser|@mlightcad/)', message: 'logic imports no server package' },
+            { regex: '^(fastify|@fastify/|better-sqlite3|@napi-rs/|@smithy/|@mlightcad/)', message: 'logic imports no server package' },
           ],
         },
       ],

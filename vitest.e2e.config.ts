@@ -5,8 +5,12 @@ export default defineConfig({
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/global-setup.ts'],
-    testTimeout: 60_000,
+    // Files run side by side on a machine that others share too: a journey may take twice as long.
+    testTimeout: 120_000,
     hookTimeout: 180_000,
-    fileParallelism: false,
+    // Files share the services and one browser but no state: each works in browser contexts of
+    // its own, and a file that needs other services or another build starts its own.
+    fileParallelism: true,
+    maxWorkers: Number(process.env.E2E_WORKERS ?? 4),
   },
 });

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { mutateDrawing, seededRandom } from '../server/src/render/test-support/mutate-drawing.ts';
-import { runRenderProcess } from '../server/src/render/test-support/run-render-process.ts';
+import { runRenderChild } from '../server/src/render/test-support/run-render-child.ts';
 import { DRAWINGS_DIR } from '../tests/fixtures/drawings.ts';
 
 /**
@@ -27,7 +27,7 @@ async function main(): Promise<void> {
       const outDir = path.join(dir, String(i));
       await writeFile(input, mutateDrawing(sources[i % sources.length], random));
       await mkdir(outDir);
-      const outcome = await runRenderProcess(`${JSON.stringify({ input, outDir, longSide: 2000 })}\n`);
+      const outcome = await runRenderChild(`${JSON.stringify({ input, outDir, longSide: 2000 })}\n`);
       const final = outcome.lines[outcome.lines.length - 1];
       slowest = Math.max(slowest, outcome.ms);
       if (outcome.ms > 10_000) console.log(`slow: case ${i} from ${names[i % names.length]} took ${outcome.ms} ms`);

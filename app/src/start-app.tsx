@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import './style/global.css';
-import { Config } from './config.ts';
+import { Config } from './start-up-sequence.ts';
 import { logError } from './framework/log.ts';
 import { installOverlays } from './framework/overlays.ts';
 import { installPlatform, platform } from './platform/services.ts';
 import { markStartup, STARTUP_MARKS } from './platform/web/startup-marks.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
-import { installAdDeviceInfo } from './utils/ad-device-info.ts';
+import { installAdDeviceInfo } from './net/ad-device-info.ts';
 import { AppView } from './app.tsx';
 import { registerViews } from './routes/app-views.tsx';
 import { preloadScreens } from './routes/lazy-screens.ts';

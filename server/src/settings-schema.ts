@@ -42,7 +42,7 @@ function defaultConcurrency(): string {
 }
 
 /** Every setting the companion services read, with its rule and its value when unset. */
-export const SETTINGS = {
+const SETTINGS = {
   PLANORA_PROFILE: { rule: oneOf('local', 'production'), fallback: 'local' },
   PORT: { rule: PORT, fallback: '8080' },
   PLANORA_HOST: { rule: NOT_EMPTY, fallback: '0.0.0.0' },

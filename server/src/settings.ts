@@ -75,7 +75,7 @@ export interface StorageSettings {
   s3: S3Settings | undefined;
 }
 
-export interface S3Settings {
+interface S3Settings {
   /** Service root as this server reaches it (may differ from the address the app uploads to). */
   endpoint: string;
   accessKeyId: string;
@@ -89,7 +89,7 @@ export interface UploadAllowance {
   bytes: number;
 }
 
-export interface ConvertSettings {
+interface ConvertSettings {
   /** Issued to the app (VITE_CONVERT_APP_CODE); requests without it are refused. */
   appCode: string;
   /** Render processes running at once on this machine. */

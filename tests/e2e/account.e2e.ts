@@ -1,7 +1,9 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { reachMain } from './support/journeys.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { startServices, type RunningServices } from './support/services.ts';
 import { pressBack } from './support/system-back.ts';
 
@@ -17,7 +19,7 @@ const requestUrls: string[] = [];
 
 beforeAll(async () => {
   // Services of our own: the SMS codes are read from their development outbox.
-  [browser, services] = await Promise.all([launchBrowser(), startServices()]);
+  [browser, services] = await Promise.all([connectBrowser(), startServices()]);
   context = await newPhone(browser, services.baseURL);
   page = await openApp(context);
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -220,6 +222,15 @@ describe('account', () => {
     await page.getByRole('alertdialog', { name: '是否确定提交?' }).getByText('确定', { exact: true }).tap();
     await page.getByText('感谢您的反馈').waitFor();
     await form.waitFor({ state: 'detached' });
+    // The thanks come after the service's answer: by then the feedback is in its database.
+    const stored = new Database(path.join(services.dataDir, 'api.sqlite'), { readonly: true });
+    try {
+      expect(stored.prepare('SELECT contact, content, channel FROM feedback').all()).toEqual([
+        { contact: 'user@example.com', content: '打开大图纸时有点慢', channel: '001' },
+      ]);
+    } finally {
+      stored.close();
+    }
 
     await mePage().getByText('我的应用').tap();
     const about = page.locator('[data-route="/aboutUs"]:not([aria-hidden])');

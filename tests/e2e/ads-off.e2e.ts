@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { buildApp } from './support/build-app.ts';
 import { acceptAgreement, onMain } from './support/journeys.ts';
-import { launchBrowser, newPhone } from './support/phone.ts';
+import { connectBrowser, newPhone } from './support/phone.ts';
 import { startServices, type RunningServices } from './support/services.ts';
 
 const OUT = path.resolve('.tmp/dist-ads-off');
@@ -14,7 +14,7 @@ beforeAll(async () => {
   // A release-like build: no ads and no login stand-ins.
   buildApp({ outDir: OUT, env: { VITE_ADS_ENABLED: 'false', VITE_LOGIN_SIMULATORS: 'false' } });
   services = await startServices({ PLANORA_APP_DIR: OUT });
-  browser = await launchBrowser();
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceWorkerInControl, share, sharesTaken, storedState } from './support/app-storage.ts';
 import { buildApp } from './support/build-app.ts';
 import { closeInterstitial, reachMain } from './support/journeys.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { startServices, type RunningServices } from './support/services.ts';
 
 const NEXT_BUILD = path.resolve('.tmp/dist-next-version');
@@ -60,7 +60,7 @@ beforeAll(async () => {
   deployed = fs.mkdtempSync(path.join(os.tmpdir(), 'planora-deployed-'));
   deploy(path.resolve('dist'));
   services = await startServices({ PLANORA_APP_DIR: deployed });
-  browser = await launchBrowser();
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();

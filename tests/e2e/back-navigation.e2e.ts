@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { FAKE_CAMERA_FLAGS } from './support/flags.ts';
 import { importFile, listRow, openLocalList, sample } from './support/drawings.ts';
 import { serveHarness } from './support/harness.ts';
 import { acceptAgreement, closeInterstitial, onMain, reachMain, skipSplashAd } from './support/journeys.ts';
-import { baseURL, launchBrowser, newPhone } from './support/phone.ts';
+import { baseURL, connectBrowser, newPhone } from './support/phone.ts';
 import { skippablePushes, watchSkippableEntries } from './support/skippable-watch.ts';
 import { historyBack, pressBack, withoutCloseWatcher } from './support/system-back.ts';
 
@@ -13,7 +12,7 @@ let harness: Awaited<ReturnType<typeof serveHarness>>;
 
 beforeAll(async () => {
   harness = await serveHarness();
-  browser = await launchBrowser(FAKE_CAMERA_FLAGS);
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { serveHarness } from './support/harness.ts';
-import { launchBrowser, newPhone } from './support/phone.ts';
+import { connectBrowser, newPhone } from './support/phone.ts';
 
 let browser: Browser;
 let harness: Awaited<ReturnType<typeof serveHarness>>;
@@ -9,7 +9,7 @@ let page: Page;
 
 beforeAll(async () => {
   harness = await serveHarness();
-  browser = await launchBrowser();
+  browser = await connectBrowser();
   page = await (await newPhone(browser, harness.url)).newPage();
   await page.goto('/#bricks');
   await page.getByTestId('wrap-3').waitFor();

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { closeInterstitial, reachMain } from './support/journeys.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { swipe } from './support/touch.ts';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();

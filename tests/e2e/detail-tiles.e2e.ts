@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceWorkerInControl } from './support/app-storage.ts';
 import { importFile, listRow, openLocalList, sample } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { pinch } from './support/touch.ts';
 
 /** Two sheets, dimensions and Chinese text of a few image pixels' height. */
@@ -22,7 +22,7 @@ const tileRequests: { url: string; at: number }[] = [];
 let zoomStarted = Infinity;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await connectBrowser();
   context = await newPhone(browser);
   page = await openApp(context);
   await reachMain(page);

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importFile, sample, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 
 const DXF = 'ezdxf_text.dxf';
 const DWG = 'libredwg_example_2000.dwg';
@@ -25,7 +25,7 @@ async function back(page: Page): Promise<void> {
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { holdDatabase, share, sharesTaken, storedState } from './support/app-storage.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { holdDatabase, share, sharesTaken, startApp, storedState } from './support/app-storage.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { reachMain } from './support/journeys.ts';
 
 const OPEN_ELSEWHERE = 'Planora 已在其他窗口打开，请关闭其他窗口后继续';
@@ -13,7 +13,7 @@ async function storedRows(context: BrowserContext) {
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();
@@ -107,10 +107,8 @@ describe('drawing store', () => {
     });
 
     const app = await context.newPage();
-    const started = app.goto('/');
-    await app.waitForTimeout(700);
+    await startApp(app);
     await holder.close();
-    await started;
     await reachMain(app, { firstRun: false });
     await app.getByRole('button', { name: '本地图纸' }).tap();
     await app.getByText('plan-39.dwg').waitFor();

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importFile, listRow, openLocalList, sample } from './support/drawings.ts';
 import { closeInterstitial, reachMain } from './support/journeys.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { isBlue, pixelsWhere, screenPixels, type Box, type Pixels } from './support/pixels.ts';
 
 const DXF = 'ezdxf_text.dxf';
@@ -12,7 +12,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await connectBrowser();
   context = await newPhone(browser);
   page = await openApp(context);
   await reachMain(page);

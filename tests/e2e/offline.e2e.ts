@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceWorkerInControl } from './support/app-storage.ts';
 import { importFile, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { policyViolations, watchPolicyViolations } from './support/policy-violations.ts';
 
 const TAB_LABELS = ['首页', '探索cad', '图纸模板', '我的'];
@@ -13,7 +13,7 @@ const MINIMAL_DXF = '0\nSECTION\n2\nENTITIES\n0\nLINE\n8\n0\n10\n0\n20\n0\n11\n1
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();

@@ -7,10 +7,11 @@ import {
   originPage,
   sharesTaken,
   shareWhileAppIsClosed,
+  startApp,
   storedState,
   type SharedFile,
 } from './support/app-storage.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { seededRandom } from '../../server/src/render/test-support/mutate-drawing.ts';
 
 const START_FAILED = '应用启动失败';
@@ -73,7 +74,7 @@ async function closeTab(context: BrowserContext, page: Page): Promise<void> {
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();
@@ -87,8 +88,7 @@ describe('shared files survive a tab that dies', () => {
     const holder = await holdDatabase(context);
 
     const app = await context.newPage();
-    void app.goto('/').catch(() => {});
-    await app.waitForTimeout(1200);
+    await startApp(app);
     await crash(context, app);
     expect(await inboxEntries(holder)).toHaveLength(6);
     await holder.close();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharesTaken, shareWhileAppIsClosed, storedState } from './support/app-storage.ts';
 import { importFile, sample, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
-import { launchBrowser, newPhone, openApp } from './support/phone.ts';
+import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 
 const STORAGE_FULL = '存储空间不足，请清理后重试';
 const KEPT = 'ezdxf_text.dxf';
@@ -24,7 +24,7 @@ async function importTooBig(page: Page, name: string, bytes: number): Promise<vo
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { FAKE_CAMERA_FLAGS } from './support/flags.ts';
 import { acceptAgreement, closeInterstitial, onMain, skipSplashAd } from './support/journeys.ts';
-import { baseURL, launchBrowser, newPhone } from './support/phone.ts';
+import { baseURL, connectBrowser, newPhone } from './support/phone.ts';
 import { policyViolations, watchPolicyViolations } from './support/policy-violations.ts';
 import { skippablePushes, watchSkippableEntries } from './support/skippable-watch.ts';
 import { pressBack } from './support/system-back.ts';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser(FAKE_CAMERA_FLAGS);
+  browser = await connectBrowser();
 });
 afterAll(async () => {
   await browser?.close();
@@ -41,6 +40,20 @@ async function turnPhone(page: Page, alpha: number): Promise<void> {
   }, alpha);
 }
 
+/**
+ * Turns the phone until the compass reads `reading`. A sensor reports again and again, so a
+ * reading sent before the page listens is followed by the next one, as on a phone.
+ */
+async function turnPhoneUntil(page: Page, alpha: number, reading: string): Promise<void> {
+  const shown = page.getByText(reading, { exact: true });
+  await expect
+    .poll(async () => {
+      await turnPhone(page, alpha);
+      return shown.isVisible();
+    })
+    .toBe(true);
+}
+
 describe('compass', () => {
   it('opens from the home menu; without a sensor or permission it reads 北0° and "--"; a second refusal offers the settings', async () => {
     const page = await openAt('');
@@ -65,8 +78,8 @@ describe('compass', () => {
     await expect.poll(() => locationValues(page), { timeout: 10_000 }).toEqual(['30.50', '120.13', '0.00']);
     expect(await page.getByText('点击开启权限显示信息').count()).toBe(0);
     expect(await page.getByText('开启定位后显示方向').count()).toBe(0);
-    await turnPhone(page, 90);
-    await page.getByText('西270°', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '锁定' }).waitFor();
+    await turnPhoneUntil(page, 90, '西270°');
 
     await page.getByRole('button', { name: '锁定' }).tap();
     await page.getByRole('button', { name: '已锁定' }).waitFor();
@@ -75,8 +88,8 @@ describe('compass', () => {
     expect(await page.getByText('西270°', { exact: true }).count()).toBe(1);
 
     await page.getByRole('button', { name: '已锁定' }).tap();
-    await turnPhone(page, 315);
-    await page.getByText('东北45°', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '锁定' }).waitFor();
+    await turnPhoneUntil(page, 315, '东北45°');
     await expect.poll(() => locationValues(page), { timeout: 10_000 }).toEqual(['31.25', '121.50', '0.00']);
     await page.getByRole('button', { name: '返回' }).tap();
     await onMain(page);

@@ -8,6 +8,8 @@ import { WebHttpClient } from '../../app/src/platform/web/web-http.ts';
 import { startTestApi, TEST_SETTINGS, type TestApi } from '../../server/src/api/api-test-kit.ts';
 import { BasePostHeaderInterceptor } from '../../app/src/backend/base-post-header-interceptor.ts';
 import { CommonConverter } from '../../app/src/backend/common-converter.ts';
+import { JsonTypeParser } from '../../app/src/backend/json-type-parser.ts';
+import { JSON_READERS } from '../../app/src/generated_code/json-reader-table.ts';
 import { ErrorResponseConverter } from '../../app/src/backend/error-response-converter.ts';
 import { TamberClient } from '../../app/src/backend/tamber-client.ts';
 import { BaseRecord } from '../../app/src/generated_code/base-record.ts';
@@ -45,7 +47,7 @@ describe('the app client against the companion backend', () => {
       baseUrl: `${GlobalConfig.config.apiBaseAddress}/api`,
       services: [],
       interceptors: [new BasePostHeaderInterceptor()],
-      converter: new CommonConverter(),
+      converter: new CommonConverter(new JsonTypeParser(JSON_READERS)),
       errorConverter: new ErrorResponseConverter(),
     });
     const answer = await client.post('/cadArticle/list', new ReqListWithRatio(ratio), RespCadArticleList);

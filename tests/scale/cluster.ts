@@ -8,9 +8,9 @@ import { startServices, type RunningServices } from '../e2e/support/services.ts'
 
 const HERE = path.dirname(new URL(import.meta.url).pathname);
 /** The address of this machine on the test hosts' bridge. */
-export const HUB = '10.231.0.1';
+const HUB = '10.231.0.1';
 
-export interface WorkerHost {
+interface WorkerHost {
   host: string;
   output(): string;
   /** As a machine dies: the worker and its render processes at once, nothing let go. */

@@ -6,7 +6,7 @@ export type Gradient = ReturnType<Ctx['createLinearGradient']>;
 export type Paint = string | Gradient;
 
 /** Pictures are drawn in design units; the surface maps them to pixels for a 3× phone. */
-export const PX_PER_UNIT = 3;
+const PX_PER_UNIT = 3;
 
 export interface Surface {
   canvas: Canvas;

@@ -4,9 +4,9 @@ import { COMPASS, headingDirection, needleHalfLength } from './compass-geometry.
 import { latinFont } from './fonts.ts';
 import { palette } from './palette.ts';
 
-export const NORTH_MARK = palette.red;
-export const NEEDLE_HEAD = palette.theme;
-export const NEEDLE_TAIL = '#E8EEF8';
+const NORTH_MARK = palette.red;
+const NEEDLE_HEAD = palette.theme;
+const NEEDLE_TAIL = '#E8EEF8';
 
 const DIAL_OUTER = 172;
 

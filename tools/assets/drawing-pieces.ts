@@ -8,7 +8,7 @@ import { palette } from './palette.ts';
 
 export type DrawingKind = 'dwg' | 'dxf' | 'dwt' | 'dws';
 
-export const KIND_COLOURS: Record<DrawingKind, string> = {
+const KIND_COLOURS: Record<DrawingKind, string> = {
   dwg: palette.theme,
   dxf: '#17B27A',
   dwt: palette.amberDeep,

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 // A fresh machine has no system fonts, so the only letters in the pictures (digits on the
 // scales, compass points, file kinds) come from the Latin subset of the font the server ships.
-export const LATIN_FAMILY = 'PlanoraLatin';
+const LATIN_FAMILY = 'PlanoraLatin';
 
 let registered = false;
 

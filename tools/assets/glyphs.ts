@@ -41,4 +41,3 @@ export const glyphs = {
   compassNeedle: 'M12 5.5l2.4 6.5L12 18.5 9.6 12z',
 } as const;
 
-export type GlyphName = keyof typeof glyphs;

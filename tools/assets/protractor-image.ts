@@ -10,7 +10,7 @@ import {
   protractorTickKind,
 } from './protractor-geometry.ts';
 
-export const PROTRACTOR_INK = palette.armBlue;
+const PROTRACTOR_INK = palette.armBlue;
 
 const TICK_WIDTH_DP = { ten: 1, five: 0.8, one: 0.8 } as const;
 const WINDOW_RADIUS_DP = 92;

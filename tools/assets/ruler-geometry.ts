@@ -15,7 +15,7 @@ export const RULER = {
 
 export const RULER_DRAWN_WIDTH_DP: Record<RulerSide, number> = { left: 78, right: 76 };
 
-export type RulerMarkKind = 'cm' | 'half' | 'mm';
+type RulerMarkKind = 'cm' | 'half' | 'mm';
 
 export interface RulerMark {
   mm: number;
@@ -39,7 +39,7 @@ export function rulerMarkY(mm: number, side: RulerSide, imageWidthPx: number): n
   return (dp * imageWidthPx) / RULER_DRAWN_WIDTH_DP[side];
 }
 
-export function rulerMarkKind(mm: number): RulerMarkKind {
+function rulerMarkKind(mm: number): RulerMarkKind {
   if (mm % 10 === 0) return 'cm';
   return mm % 5 === 0 ? 'half' : 'mm';
 }

@@ -4,7 +4,7 @@ import { palette } from './palette.ts';
 import { RULER, rulerImageSize, rulerMarks } from './ruler-geometry.ts';
 import type { RulerSide } from './ruler-geometry.ts';
 
-export const RULER_INK = palette.rulerInk;
+const RULER_INK = palette.rulerInk;
 
 const LABEL_CENTRE_DP = 36;
 const LABEL_SIZE_DP = 13;

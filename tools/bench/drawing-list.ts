@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBenchBrowser, line, newBenchPhone, PHONE_CPU_SLOWDOWN } from './browser.ts';
 import { median } from './median.ts';
+import { installSqliteClient } from '../../tests/e2e/support/sqlite-client.ts';
 
 const RECORDS = 10_000;
 const RUNS = 5;
@@ -15,21 +16,11 @@ function workerPath(appDir: string): string {
   return `/_app/${name}`;
 }
 
+// The app's own worker client (installSqliteClient) speaks to the worker.
 const SEED = `async (worker, count) => {
   const sqlite = new Worker(worker, { type: 'module' });
-  let id = 0;
-  // A worker that fails to load or dies answers nothing: its error ends the call instead.
-  const call = (request) => new Promise((resolve, reject) => {
-    const requestId = ++id;
-    sqlite.addEventListener('error', (event) => reject(new Error('the SQLite worker stopped: ' + (event.message || 'it could not be loaded'))), { once: true });
-    sqlite.addEventListener('message', function listener(event) {
-      if (event.data.id !== requestId) return;
-      sqlite.removeEventListener('message', listener);
-      if (event.data.ok) resolve(event.data.result);
-      else reject(new Error(event.data.error));
-    });
-    sqlite.postMessage({ ...request, id: requestId });
-  });
+  const connection = new window.__sqliteClient.SqliteWorkerConnection(sqlite);
+  const call = (request) => connection.call(request);
   try {
     const db = await call({ op: 'open', name: 'app_database.db_manager' });
     const kinds = ['dwg', 'dxf', 'dwt', 'dws'];
@@ -51,6 +42,7 @@ const SEED = `async (worker, count) => {
 async function seed(context: BrowserContext, baseURL: string, worker: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${baseURL}/manifest.webmanifest`);
+  await installSqliteClient(page);
   // A text, not a function: the bench's TypeScript loader would add helpers the page does not have.
   await page.evaluate(`(${SEED})(${JSON.stringify(worker)}, ${RECORDS})`);
   await page.close();

@@ -2,10 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GENERATED_DIR, generatedFiles } from './generate-records.ts';
+import { SERVER_SCHEMAS_FILE, serverSchemas } from './generate-server-schemas.ts';
 
 describe('generated backend records', () => {
   it.each([...generatedFiles()])('%s is what the declarations generate (run npm run codegen after changing them)', (name, text) => {
     expect(fs.readFileSync(path.join(GENERATED_DIR, name), 'utf8')).toBe(text);
+  });
+
+  it("the server's request schemas are what the declarations generate (run npm run codegen after changing them)", () => {
+    expect(fs.readFileSync(SERVER_SCHEMAS_FILE, 'utf8')).toBe(serverSchemas());
   });
 
   it('leave no stale record behind in the generated folder', () => {

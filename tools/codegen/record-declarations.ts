@@ -1,9 +1,10 @@
 /**
  * The backend's records and endpoints, declared once: `npm run codegen` writes the record
- * classes, their reader table, the endpoint table and the endpoint service from these.
+ * classes, their reader table, the endpoint table and the endpoint service from these, and the
+ * server's request schemas, which check each request record at the edge.
  * The JSON keys and their order are the wire contract: change them only with the backend.
  */
-export type MemberKind = 'text' | 'int' | 'float';
+type MemberKind = 'text' | 'int' | 'float';
 
 export interface MemberDeclaration {
   /** The record's field name. */
@@ -13,6 +14,15 @@ export interface MemberDeclaration {
   kind: MemberKind;
   /** A request member the reader refuses to miss; response members are all optional. */
   required?: boolean;
+  /** What the server accepts of a request member: lengths of a text, the range of a number. */
+  limits?: MemberLimits;
+}
+
+interface MemberLimits {
+  minLength?: number;
+  maxLength?: number;
+  minimum?: number;
+  maximum?: number;
 }
 
 export type RecordDeclaration =
@@ -26,17 +36,40 @@ export type RecordDeclaration =
 
 const text = (field: string, key?: string): MemberDeclaration => ({ field, kind: 'text', ...(key ? { key } : {}) });
 const int = (field: string, key?: string): MemberDeclaration => ({ field, kind: 'int', ...(key ? { key } : {}) });
-const requiredText = (field: string): MemberDeclaration => ({ field, kind: 'text', required: true });
+const requiredText = (field: string, maxLength: number, minLength = 0): MemberDeclaration => ({
+  field,
+  kind: 'text',
+  required: true,
+  limits: { minLength, maxLength },
+});
+const optionalText = (field: string, maxLength: number): MemberDeclaration => ({ field, kind: 'text', limits: { maxLength } });
+const requiredInt = (field: string, minimum: number, maximum: number): MemberDeclaration => ({
+  field,
+  kind: 'int',
+  required: true,
+  limits: { minimum, maximum },
+});
+
+/** The members of the hand-written `ClassPageRequest` that list requests are made of. */
+export const CLASS_PAGE_MEMBERS: readonly MemberDeclaration[] = [
+  requiredInt('classId', 0, 2 ** 31 - 1),
+  requiredInt('page', 1, 100_000),
+  requiredInt('pageSize', 1, 100),
+];
+
+/** The device members of the hand-written `LoginRequest` that every login carries after its own. */
+export const LOGIN_DEVICE_MEMBERS: readonly MemberDeclaration[] = [optionalText('model', 128), optionalText('oaid', 128), requiredText('realChannel', 64)];
 
 export const RECORDS: readonly RecordDeclaration[] = [
   { name: 'ReqEmpty', doc: 'The body of calls that need no input, and the answer of calls whose data the app ignores.', shape: 'empty' },
   { name: 'ReqCadArticleList', shape: 'classPage' },
   { name: 'ReqMaterialList', shape: 'classPage' },
-  { name: 'ReqSendMobileCode', shape: 'plain', members: [requiredText('mobile')] },
-  { name: 'ReqMobileCodeLogin', shape: 'login', members: [requiredText('code'), requiredText('mobile')] },
-  { name: 'ReqAliMobileLogin', shape: 'login', members: [requiredText('accessToken')] },
-  { name: 'ReqWechatLogin', shape: 'login', members: [requiredText('code')] },
-  { name: 'ReqFeedbackSubmit', shape: 'plain', members: [requiredText('contact'), requiredText('content'), text('imgUrl')] },
+  { name: 'ReqSendMobileCode', shape: 'plain', members: [requiredText('mobile', 32)] },
+  { name: 'ReqMobileCodeLogin', shape: 'login', members: [requiredText('code', 16), requiredText('mobile', 32)] },
+  { name: 'ReqAliMobileLogin', shape: 'login', members: [requiredText('accessToken', 4096, 1)] },
+  { name: 'ReqWechatLogin', shape: 'login', members: [requiredText('code', 512, 1)] },
+  // Code points, ten a character: the 50 and 500 characters a person counts are checked by the route.
+  { name: 'ReqFeedbackSubmit', shape: 'plain', members: [requiredText('contact', 500, 1), requiredText('content', 5000, 1), optionalText('imgUrl', 1024)] },
   { name: 'RespArticleClassList', shape: 'list', item: 'RespArticleClassItem' },
   { name: 'RespMaterialClassList', shape: 'list', item: 'RespMaterialClassItem' },
   { name: 'RespArticleClassItem', shape: 'classItem' },

@@ -1,12 +1,14 @@
-// Writes the generated backend records; with --check, only says whether any file is stale.
+// Writes the generated backend records and the server's request schemas; with --check, only says whether any file is stale.
 import fs from 'node:fs';
 import path from 'node:path';
 import { GENERATED_DIR, generatedFiles } from './generate-records.ts';
+import { SERVER_SCHEMAS_FILE, serverSchemas } from './generate-server-schemas.ts';
 
 const check = process.argv.includes('--check');
 const stale: string[] = [];
-for (const [name, text] of generatedFiles()) {
-  const file = path.join(GENERATED_DIR, name);
+const files: Array<[string, string]> = [...generatedFiles()].map(([name, text]) => [path.join(GENERATED_DIR, name), text]);
+files.push([SERVER_SCHEMAS_FILE, serverSchemas()]);
+for (const [file, text] of files) {
   const current = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
   if (current === text) continue;
   stale.push(file);

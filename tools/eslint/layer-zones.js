@@ -11,7 +11,7 @@ const at = (...globs) => globs.map((glob) => `${APP}/${glob}`);
 const PRODUCTION = '!(*.test).{ts,tsx}';
 
 /** The logic folders: controllers, records, algorithms; no views, no web implementations. */
-export const LOGIC_FOLDERS = ['model', 'utils', 'backend', 'generated_code', 'net', 'db_manager', 'plugin', 'config', 'common', 'style'];
+const LOGIC_FOLDERS = ['model', 'utils', 'backend', 'generated_code', 'net', 'db_manager', 'plugin', 'config', 'common', 'style'];
 /** Plain modules beside a page's views are its logic: the controller and the rules it uses. */
 const PAGE_LOGIC = 'pages/**/!(use-*|*.test).ts';
 /** State of the view kit that start-up and controllers set: logic in a view folder. */
@@ -52,11 +52,13 @@ export function layerZones(pageFolders) {
     zone(
       at(`model/**/${PRODUCTION}`),
       // Models may hold records and plain utilities, but stand below controllers, storage and the network.
-      at('common/**', 'config/**', 'plugin/**', 'db_manager/**', 'net/**'),
+      at('common/**', 'config/**', 'plugin/**', 'db_manager/**', 'net/**', 'utils/**'),
       [],
       'models stand below the controllers, storage and network code',
     ),
     zone(at(`utils/**/${PRODUCTION}`), at('common/**'), [], 'controller bases stand above the utilities'),
+    zone(at(`net/**/${PRODUCTION}`), at('utils/**'), [], 'the network code stands below the utilities that call it'),
+    zone(at(`backend/**/${PRODUCTION}`), at('generated_code/**'), [], 'the client frame knows no endpoint or record of its own'),
     zone(
       at(`config/**/${PRODUCTION}`),
       at('utils/**', 'backend/**', 'generated_code/**', 'net/**', 'db_manager/**', 'plugin/**', 'common/**'),
@@ -70,7 +72,7 @@ export function layerZones(pageFolders) {
     ...pageZones(pageFolders),
     zone(at(`**/${PRODUCTION}`), [`${ROOT}/server/**`, `${ROOT}/tests/**`, `${ROOT}/tools/**`], [], 'the app imports no server, test or tool code'),
     zone(
-      at(`!(testing|platform)/**/${PRODUCTION}`, `*.{ts,tsx}`, 'platform/*.ts', `platform/@(web|sdk|node)/**/${PRODUCTION}`),
+      at(`!(testing|platform)/**/${PRODUCTION}`, PRODUCTION, 'platform/*.ts', `platform/@(web|sdk|node)/**/${PRODUCTION}`),
       at('testing/**', 'platform/fakes/**'),
       [],
       'test doubles are for tests',
@@ -87,3 +89,20 @@ export function layerZones(pageFolders) {
 
 /** Files of the logic folders, which must not use Node built-ins or view and server packages. */
 export const LOGIC_FILES = [...LOGIC_FOLDERS.map((folder) => `app/src/${folder}/**/${PRODUCTION}`), `app/src/${PAGE_LOGIC}`];
+
+/** The server's parts: the renderer is a program of its own, storage and the database serve the rest. */
+export function serverZones() {
+  const SERVER = `${ROOT}/server/src`;
+  const inServer = (...globs) => globs.map((glob) => `${SERVER}/${glob}`);
+  // Tests and their kits may reach whatever they drive.
+  const production = '!(*.test|*-test-kit).ts';
+  return [
+    zone(inServer(`render/**/${production}`), inServer('**'), inServer('render/**'), 'the renderer imports nothing else of the server'),
+    zone(
+      inServer(`storage/**/${production}`, `db/**/${production}`),
+      inServer('api/**', 'convert/**', '@(app|main).ts'),
+      [],
+      'storage and the database import no API, conversion or app code',
+    ),
+  ];
+}

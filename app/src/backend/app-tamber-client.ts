@@ -1,10 +1,17 @@
 import { GlobalConfig } from '../config/global-config.ts';
-import { Swagger } from '../generated_code/swagger.ts';
 import { BasePostHeaderInterceptor } from './base-post-header-interceptor.ts';
 import { CommonConverter } from './common-converter.ts';
 import { ErrorResponseConverter } from './error-response-converter.ts';
+import { JsonTypeParser } from './json-type-parser.ts';
+import type { JsonReaderTable } from './json-value.ts';
 import { RequestLogger } from './request-logger.ts';
 import { TamberClient, type TamberService } from './tamber-client.ts';
+
+/** What a client carries: a fresh endpoint service for each client, and the readers of its records. */
+export interface AppEndpoints {
+  service: () => TamberService;
+  readers: JsonReaderTable;
+}
 
 /**
  * Builds the backend client for one call. No time-out, retry or authentication handler:
@@ -13,13 +20,16 @@ import { TamberClient, type TamberService } from './tamber-client.ts';
 export class AppTamberClient {
   private client: TamberClient | undefined;
 
+  /** The frame knows no endpoint: the caller hands in the endpoint service and the records' readers. */
+  constructor(private readonly endpoints: AppEndpoints) {}
+
   _createTamberClient(): void {
     if (this.client) throw new Error('AppTamberClient is already created');
     this.client = new TamberClient({
       baseUrl: `${GlobalConfig.config.apiBaseAddress}/api`,
-      services: [new Swagger()],
+      services: [this.endpoints.service()],
       interceptors: [new BasePostHeaderInterceptor(), new RequestLogger()],
-      converter: new CommonConverter(),
+      converter: new CommonConverter(new JsonTypeParser(this.endpoints.readers)),
       errorConverter: new ErrorResponseConverter(),
     });
   }

@@ -4,6 +4,8 @@ import { BaseRecord } from '../generated_code/base-record.ts';
 import type { JsonWriter } from '../generated_code/json-writer.ts';
 import { BasePostHeaderInterceptor } from './base-post-header-interceptor.ts';
 import { CommonConverter } from './common-converter.ts';
+import { JsonTypeParser } from './json-type-parser.ts';
+import { JSON_READERS } from '../generated_code/json-reader-table.ts';
 import { installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import { TamberRequest } from './tamber-request.ts';
 import { RespCenterInfo } from '../generated_code/resp-center-info.ts';
@@ -44,7 +46,7 @@ afterEach(() => backend.restore());
 
 describe('convertRequest', () => {
   const record = new ReqPasswordChange('张三 "q"', 'secret1', 'next2', 123456, 1, 'kept', null);
-  const converted = () => new CommonConverter().convertRequest(new TamberRequest('http://planora.test/api', '/user/password', record));
+  const converted = () => new CommonConverter(new JsonTypeParser(JSON_READERS)).convertRequest(new TamberRequest('http://planora.test/api', '/user/password', record));
 
   it('hashes the password fields with the salt and keeps order, nulls and UTF-8 as they are', () => {
     expect(converted().body.text).toBe(
@@ -75,7 +77,7 @@ describe('convertResponse decodes the body by its declared type', () => {
     ['JSON declaring ISO-8859-1 for UTF-8 bytes', 'application/json;charset=ISO-8859-1', utf8(envelope), Buffer.from(nickname, 'utf8').toString('latin1')],
   ])('%s', async (_name, contentType, body, expected) => {
     const response = { status: 200, headers: { 'content-type': contentType }, body };
-    const converted = await new CommonConverter().convertResponse(response, RespCenterInfo);
+    const converted = await new CommonConverter(new JsonTypeParser(JSON_READERS)).convertResponse(response, RespCenterInfo);
     expect(converted.body.nickname).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@ import { GlobalConfig } from '../config/global-config.ts';
 import { overlays } from '../framework/overlays.ts';
 import type { HttpResponse } from '../platform/http.ts';
 import { BaseResponse } from './base-response.ts';
-import { JsonTypeParser } from './json-type-parser.ts';
+import type { JsonTypeParser } from './json-type-parser.ts';
 import { isJsonObject, type JsonObject, type JsonRecord, type JsonValue, type NumberKinds, type RecordClass } from './json-value.ts';
 import { md5Hex } from './md5-hex.ts';
 import { RespExpType, ResponseException } from './response-exception.ts';
@@ -13,13 +13,13 @@ import type { TamberResponse } from './tamber-response.ts';
 import { decodeUtf8, decodeWithCharset } from './text-codec.ts';
 
 /** Body fields that never leave the app in the clear: each is sent as MD5(value + salt). */
-export const sParamList = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2'] as const;
+const sParamList = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2'] as const;
 
 const JSON_MEDIA_TYPES = new Set(['application/json', 'application/vnd.api+json']);
 
 /** Turns request records into JSON text and backend envelopes into records. */
 export class CommonConverter {
-  constructor(private readonly parser = new JsonTypeParser()) {}
+  constructor(private readonly parser: JsonTypeParser) {}
 
   convertRequest(request: TamberRequest<JsonRecord>): TamberRequest<EncodedBody> {
     const { json, numberKinds } = request.body.toTypedJson();

@@ -4,6 +4,7 @@ import type { JsonWriter } from '../generated_code/json-writer.ts';
 import { RespArticleClassItem } from '../generated_code/resp-article-class-item.ts';
 import { JsonFactoryNotFoundException } from './json-factory-not-found-exception.ts';
 import { JsonTypeParser } from './json-type-parser.ts';
+import { JSON_READERS } from '../generated_code/json-reader-table.ts';
 
 class RespUnknown extends BaseRecord {
   protected writeMembers(writer: JsonWriter): JsonWriter {
@@ -12,7 +13,7 @@ class RespUnknown extends BaseRecord {
 }
 
 describe('JsonTypeParser.decode', () => {
-  const parser = new JsonTypeParser();
+  const parser = new JsonTypeParser(JSON_READERS);
 
   it('decodes an array in order and drops its null elements', () => {
     const decoded = parser.decode([{ id: 1, name: 'a' }, null, { id: 2, name: 'b' }], RespArticleClassItem);

@@ -1,10 +1,9 @@
-import { JSON_READERS, type JsonReaderTable } from '../generated_code/json-reader-table.ts';
 import { JsonFactoryNotFoundException } from './json-factory-not-found-exception.ts';
-import { isJsonObject, type JsonRecord, type JsonValue, type RecordClass } from './json-value.ts';
+import { isJsonObject, type JsonReaderTable, type JsonRecord, type JsonValue, type RecordClass } from './json-value.ts';
 
 /** Turns the envelope's "data" into records of the type a call expects. */
 export class JsonTypeParser {
-  constructor(private readonly readers: JsonReaderTable = JSON_READERS) {}
+  constructor(private readonly readers: JsonReaderTable) {}
 
   /** Arrays give a list (null elements dropped), objects a record; anything else comes back as it is. */
   decode<T extends JsonRecord>(json: JsonValue, type: RecordClass<T>): T | T[] | JsonValue {

@@ -30,3 +30,8 @@ export interface JsonRecord {
 
 /** A record class, used as the key that says which record to build. */
 export type RecordClass<T extends JsonRecord = JsonRecord> = abstract new (...args: never[]) => T;
+
+export type JsonRecordReader = (json: JsonObject) => JsonRecord;
+
+/** Which reader builds each record class: the endpoint records hand theirs to the frame. */
+export type JsonReaderTable = ReadonlyMap<RecordClass, JsonRecordReader>;

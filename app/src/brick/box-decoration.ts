@@ -9,7 +9,7 @@ export interface LinearGradient {
   readonly colors: readonly Color[];
 }
 
-export interface BoxBorder {
+interface BoxBorder {
   readonly width: number;
   readonly color: Color;
 }

@@ -1,7 +1,7 @@
 import { UnsupportedError } from './unsupported-error.ts';
 
-export const kOneChildOnly = '仅支持1个child';
-export const kNoOverride = '不支持重写';
+const kOneChildOnly = '仅支持1个child';
+const kNoOverride = '不支持重写';
 
 /** The one element a step was handed, or undefined for none; more than one is refused. */
 export function singleChild<T>(list: readonly T[] | undefined): T | undefined {

@@ -5,6 +5,7 @@ import type { BuildRealChildOptions } from './ui-click.tsx';
 import { UIContainer, type UIContainerOptions } from './ui-container.tsx';
 import { renderNodes, type ViewNode } from './view-node.tsx';
 
+/** @public What a `UIWrap` is made with. */
 export interface UIWrapOptions extends Omit<UIContainerOptions, 'alignment'> {
   direction?: Axis;
   /** Placement of the children within a run (the box itself then has no content alignment). */
@@ -19,7 +20,10 @@ export interface UIWrapOptions extends Omit<UIContainerOptions, 'alignment'> {
   children?: readonly ViewNode[];
 }
 
-/** Children in runs that break onto the next line when they do not fit. */
+/**
+ * Children in runs that break onto the next line when they do not fit.
+ * @public A piece of the view kit that no screen uses yet.
+ */
 export class UIWrap extends UIContainer implements WrapLayout {
   readonly direction: Axis;
   readonly wrapAlignment: WrapAlignment;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../config/global-config.ts';
 import { ProductFlavorType } from '../config/product-flavor-type.ts';
 import { setCurrentChannel } from '../config/current-channel.ts';
-import { registerAppViews, type QuickConfirmDialogProps } from '../utils/app-views.ts';
+import { registerAppViews, type QuickConfirmDialogProps } from '../utils/view-registry.ts';
 import { Get } from '../framework/get.ts';
 import { Navigator } from '../framework/navigator.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';

@@ -1,5 +1,5 @@
 import type { ClassItem } from '../generated_code/class-item.ts';
-import { RefreshController } from '../utils/refresh-controller.ts';
+import { RefreshController } from './refresh-controller.ts';
 
 /** One category of a content tab: its record and the items loaded for it. */
 export class ClassPageModel<Item> {

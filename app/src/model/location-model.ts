@@ -1,5 +1,5 @@
 /** A location result that does not have the SDK's form; names the key, never the value. */
-export class LocationResultError extends TypeError {
+class LocationResultError extends TypeError {
   constructor(key: string, expected: string) {
     super(`location result "${key}": expected ${expected}`);
     this.name = 'LocationResultError';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { envelope, installFakeBackend, type FakeBackend } from '../testing/fake-backend.ts';
 import { textResponse } from '../platform/fakes/fake-http.ts';
 import { HttpTransportError } from '../platform/http.ts';
-import { installAdDeviceInfo } from '../utils/ad-device-info.ts';
+import { installAdDeviceInfo } from './ad-device-info.ts';
 import { ApiService } from './api-service.ts';
 
 const TOKEN = 'session-7f3a9c';

@@ -13,7 +13,7 @@ import { RespCommonLogin } from '../generated_code/resp-common-login.ts';
 import { RespGetOssStsToken } from '../generated_code/resp-get-oss-sts-token.ts';
 import { RespMaterialClassList } from '../generated_code/resp-material-class-list.ts';
 import { RespMaterialList } from '../generated_code/resp-material-list.ts';
-import { installAdDeviceInfo } from '../utils/ad-device-info.ts';
+import { installAdDeviceInfo } from './ad-device-info.ts';
 import { ApiCallFailedError } from './api-call-failed-error.ts';
 import { ApiService } from './api-service.ts';
 

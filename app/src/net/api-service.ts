@@ -1,4 +1,5 @@
 import { AppTamberClient } from '../backend/app-tamber-client.ts';
+import { JSON_READERS } from '../generated_code/json-reader-table.ts';
 import { requestTamberService } from '../backend/request-tamber-service.ts';
 import type { TamberResponse } from '../backend/tamber-response.ts';
 import { ReqAliMobileLogin } from '../generated_code/req-ali-mobile-login.ts';
@@ -18,7 +19,7 @@ import type { RespGetOssStsToken } from '../generated_code/resp-get-oss-sts-toke
 import type { RespMaterialClassList } from '../generated_code/resp-material-class-list.ts';
 import type { RespMaterialList } from '../generated_code/resp-material-list.ts';
 import { Swagger } from '../generated_code/swagger.ts';
-import { adDeviceInfo } from '../utils/ad-device-info.ts';
+import { adDeviceInfo } from './ad-device-info.ts';
 import { ApiCallFailedError } from './api-call-failed-error.ts';
 
 const PAGE = 1;
@@ -86,7 +87,7 @@ export class ApiService {
 
 /** A fresh client per call: calls share nothing and may overlap freely. */
 function createSwagger(): Swagger {
-  const client = new AppTamberClient();
+  const client = new AppTamberClient({ service: () => new Swagger(), readers: JSON_READERS });
   client._createTamberClient();
   return client.getTamberService(Swagger);
 }

@@ -101,8 +101,8 @@ describe('Api.downloadFile', () => {
     ['1700-plan.dwg', '/documents/image/1700-plan.jpg'],
     ['1700-a.b.dxf', '/documents/image/1700-a.b.jpg'],
     ['1700-noext', '/documents/image/1700-noext.jpg'],
-    ['1700-../../etc/x.dwg', '/documents/image/1700-.etcx.jpg'],
-    ['1700-..\\..\\up.dwg', '/documents/image/1700-.up.jpg'],
+    ['1700-../../etc/x.dwg', '/documents/image/1700-....etcx.jpg'],
+    ['1700-..\\..\\up.dwg', '/documents/image/1700-....up.jpg'],
   ])('saves %s as %s, inside the image folder', async (baseName, path) => {
     answer({ status: 200, headers: {}, body: image });
     expect(await Api.downloadFile('http://planora.test/img/0.jpg', baseName, new CancelToken())).toBe(path);

@@ -5,11 +5,13 @@ import { ConvertStatus } from '../model/convert-status.ts';
 import { HttpCancelledError, type CancelToken, type HttpResponse } from '../platform/http.ts';
 import { isStorageFull } from '../platform/files.ts';
 import { platform } from '../platform/services.ts';
-import { FileUtil } from '../utils/file-util.ts';
-import { STORAGE_FULL } from '../utils/storage-util.ts';
+import { cleanFileName, imageDirectory, withoutSuffix } from '../platform/file-names.ts';
 
 /** What every request ended by a cancellation reports, so the pipeline can stay silent. */
 export const CANCEL_REASON = '取消转换';
+
+/** What the user is told when a drawing or an image does not fit in app storage. */
+export const STORAGE_FULL = '存储空间不足，请清理后重试';
 
 /** The conversion service: convert request, status query and image download. */
 export class Api {
@@ -65,7 +67,7 @@ export class Api {
    * (nothing is left behind then).
    */
   static async downloadFile(imageUrl: string, baseName: string, cancelToken: CancelToken): Promise<string> {
-    const path = `${await FileUtil.getDownLoadDirectory()}/${safeBaseName(baseName)}.jpg`;
+    const path = `${await imageDirectory(platform().files)}/${cleanFileName(withoutSuffix(baseName), 'image')}.jpg`;
     const files = platform().files;
     try {
       const status = await platform().http.download(imageUrl, path, cancelToken);
@@ -78,13 +80,6 @@ export class Api {
     await files.delete(path).catch(() => {});
     return '';
   }
-}
-
-/** The base name cut at its last "." and kept inside the image folder: no separators, no "..". */
-export function safeBaseName(baseName: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what is being removed
-  const flat = FileUtil.getNoSuffixName(baseName).replace(/[/\\\u0000-\u001f\u007f]/g, '');
-  return flat.replace(/\.{2,}/g, '.') || 'image';
 }
 
 function parseJson(text: string): JsonValue | undefined {

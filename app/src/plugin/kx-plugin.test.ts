@@ -192,7 +192,8 @@ describe('KxPlugin host calls', () => {
     Get.put(new PLMainLogic(), { permanent: true });
     handOver('content://chat/6', 'during-start.dxf');
     await host.callApp('onFileImport', 'content://chat/6');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The copy is in app storage before there is a database to record it in.
+    await vi.waitFor(() => expect(fake.files.files.size).toBe(1));
     await DBUtils._getInstance().initDB();
     await vi.waitFor(async () => expect((await rows()).map((bean) => bean.name)).toEqual(['during-start.dxf']));
   });

@@ -1,4 +1,4 @@
-import { registerAppViews } from '../utils/app-views.ts';
+import { registerAppViews } from '../utils/view-registry.ts';
 import { Get } from '../framework/get.ts';
 import { CadListLogic } from '../pages/cad_list/cad-list-logic.ts';
 import { FeedAdsPage } from '../views/feed-ads-page.tsx';

@@ -1,7 +1,7 @@
 import { registerScreenHooks } from '../routes/screen-hooks.ts';
 import { envelope, installFakeBackend, type FakeBackend } from './fake-backend.ts';
 import type { JsonValue } from '../backend/json-value.ts';
-import { registerAppViews, type ConfirmDialogProps, type KeFuDialogProps, type QuickConfirmDialogProps } from '../utils/app-views.ts';
+import { registerAppViews, type ConfirmDialogProps, type KeFuDialogProps, type QuickConfirmDialogProps } from '../utils/view-registry.ts';
 import { GlobalConfig } from '../config/global-config.ts';
 import { ProductFlavorType } from '../config/product-flavor-type.ts';
 import { FakeTime, flushMicrotasks } from './fake-time.ts';
@@ -18,7 +18,7 @@ import { CurrentLimitingUtil } from '../utils/current-limiting-util.ts';
 import { UserUtil } from '../utils/user-util.ts';
 
 /** What a backend path answers: data of a success, or a failure envelope. */
-export type Answer = { data: JsonValue } | { code: number; msg: string } | 'down';
+type Answer = { data: JsonValue } | { code: number; msg: string } | 'down';
 
 export interface AccountKit {
   backend: FakeBackend;
@@ -36,7 +36,7 @@ export interface AccountKit {
   restore(): void;
 }
 
-export const ACCOUNT_SETTINGS = { WECHAT_APP_ID: 'wx-test', FILING_NUMBER: '测ICP备1号', SERVICE_QQ: '800012345', ONE_TAP_SDK_KEY: 'key' };
+const ACCOUNT_SETTINGS = { WECHAT_APP_ID: 'wx-test', FILING_NUMBER: '测ICP备1号', SERVICE_QQ: '800012345', ONE_TAP_SDK_KEY: 'key' };
 
 export const PROFILE = { headImgUrl: '', mobile: '13800138000', nickname: '', userId: 7 };
 

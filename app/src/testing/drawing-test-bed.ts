@@ -4,7 +4,7 @@ import {
   type CommonMenuSheetProps,
   type QuickConfirmDialogProps,
   type RenameDialogProps,
-} from '../utils/app-views.ts';
+} from '../utils/view-registry.ts';
 import { FileBean } from '../db_manager/bean/file-bean.ts';
 import type { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
 import { DBUtils } from '../db_manager/db/db-utils.ts';
@@ -18,7 +18,7 @@ import { StorageUtil } from '../utils/storage-util.ts';
 import { PLHomeLogic } from '../pages/home/pl-home-logic.ts';
 
 /** What the views opened by name were handed, newest last. */
-export interface OpenedViews {
+interface OpenedViews {
   lists: CadListType[];
   tutorials: string[];
   menus: CommonMenuSheetProps[];

@@ -6,7 +6,7 @@ import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
 import { jsonResponse } from '../platform/fakes/fake-http.ts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
 import type { HttpRequest, HttpResponse } from '../platform/http.ts';
-import { installAdDeviceInfo } from '../utils/ad-device-info.ts';
+import { installAdDeviceInfo } from '../net/ad-device-info.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../backend/json-value.ts';
 
 /** A fake platform, configuration, overlays and log, set up the way start-up leaves them. */

@@ -10,7 +10,7 @@ import { ConfirmDialog } from './confirm-dialog.ts';
 import { DialogUtil } from './dialog-util.ts';
 import { PermissionsUtil } from './permissions-util.ts';
 
-export const LOCATION_PERMISSION: PermissionModel = {
+const LOCATION_PERMISSION: PermissionModel = {
   permission: 'locationWhenInUse',
   name: '请求定位',
   purpose: '指南针功能需要定位权限',

@@ -6,7 +6,7 @@ import type { OssFailEvent, OssProgressEvent } from '../platform/sdk/oss-upload-
 import { platform } from '../platform/services.ts';
 
 const LETTERS = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
-export const UPLOAD_FOLDER = 'file/dwg-dxf';
+const UPLOAD_FOLDER = 'file/dwg-dxf';
 
 /** Uploads drawings to object storage under names nobody can guess. */
 export class AliUploadUtils {

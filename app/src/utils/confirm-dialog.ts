@@ -1,4 +1,4 @@
-import { appView } from './app-views.ts';
+import { appView } from './view-registry.ts';
 import { Get } from '../framework/get.ts';
 
 export class ConfirmDialog {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews, type ConfirmDialogProps, type QuickConfirmDialogProps } from './app-views.ts';
+import { registerAppViews, type ConfirmDialogProps, type QuickConfirmDialogProps } from './view-registry.ts';
 import { Get } from '../framework/get.ts';
 import { Navigator } from '../framework/navigator.ts';
 import { ConfirmDialog } from './confirm-dialog.ts';

@@ -1,4 +1,4 @@
-import { appView } from './app-views.ts';
+import { appView } from './view-registry.ts';
 import { GlobalConfig } from '../config/global-config.ts';
 import { Get } from '../framework/get.ts';
 import { MyToast } from './my-toast.ts';

@@ -1,6 +1,7 @@
 import type { FileBean } from '../db_manager/bean/file-bean.ts';
 import { time } from '../framework/time.ts';
 import { FileType } from '../model/file-type.ts';
+import { imageDirectory, withoutSuffix } from '../platform/file-names.ts';
 import { platform } from '../platform/services.ts';
 
 const DRAWING_TYPES: readonly FileType[] = [FileType.dwg, FileType.dxf, FileType.dwt, FileType.dws];
@@ -56,12 +57,11 @@ export class FileUtil {
 
   /** The text before the last "."; the whole name when it has none. */
   static getNoSuffixName(name: string): string {
-    const dot = name.lastIndexOf('.');
-    return dot < 0 ? name : name.slice(0, dot);
+    return withoutSuffix(name);
   }
 
   /** The folder converted images are saved in; writing a file there creates it when missing. */
-  static async getDownLoadDirectory(): Promise<string> {
-    return `${(await platform().files.documentsDir()).replace(/\/+$/, '')}/image`;
+  static getDownLoadDirectory(): Promise<string> {
+    return imageDirectory(platform().files);
   }
 }

@@ -5,7 +5,7 @@ import type { PermissionStatus } from '../platform/permissions.ts';
 import { platform } from '../platform/services.ts';
 
 /** The preference that remembers whether a permission was ever requested through the prompt. */
-export function permissionPreferenceKey(model: PermissionModel): string {
+function permissionPreferenceKey(model: PermissionModel): string {
   return `Permission.${model.permission}`;
 }
 

@@ -1,8 +1,8 @@
 import { logDebug, logWarn } from '../framework/log.ts';
 import { platform } from '../platform/services.ts';
 
-/** What the user is told when a drawing or an image does not fit in app storage. */
-export const STORAGE_FULL = '存储空间不足，请清理后重试';
+// The text lives with the download that reports it; the app's storage code hands it on from here.
+export { STORAGE_FULL } from '../net/api.ts';
 
 /**
  * App storage holds the only copy of the user's drawings and their records. Until the platform

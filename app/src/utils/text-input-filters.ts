@@ -15,7 +15,7 @@ export function foldFullWidth(text: string): string {
 }
 
 /** What a digits-only field keeps: full-width digits count, everything else drops out. */
-export function digitsOf(raw: string): string {
+function digitsOf(raw: string): string {
   return foldFullWidth(raw).replace(/\D/g, '');
 }
 

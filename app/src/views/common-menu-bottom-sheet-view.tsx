@@ -1,5 +1,5 @@
 import { Fragment, type ReactElement } from 'react';
-import type { CommonMenuSheetProps } from '../utils/app-views.ts';
+import type { CommonMenuSheetProps } from '../utils/view-registry.ts';
 import './common-menu-bottom-sheet-view.css';
 
 /** The item menu: one row per entry, then "取消" below a gap. */

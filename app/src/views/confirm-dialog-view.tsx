@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { ConfirmDialogProps } from '../utils/app-views.ts';
+import type { ConfirmDialogProps } from '../utils/view-registry.ts';
 import { w } from '../style/units.ts';
 import { FeedAdsPage } from './feed-ads-page.tsx';
 import { GradientBtn } from './gradient-btn.tsx';

@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore, type ChangeEvent, type CSSProperties
 import type { TextEditingController } from '../utils/text-editing-controller.ts';
 
 /** The controller's text, rebuilt on every change. */
-export function useControllerText(controller: TextEditingController): string {
+function useControllerText(controller: TextEditingController): string {
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const read = () => controller.text;
   return useSyncExternalStore(subscribe, read, read);

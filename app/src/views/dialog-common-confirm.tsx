@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { CommonConfirmDialogProps } from '../utils/app-views.ts';
+import type { CommonConfirmDialogProps } from '../utils/view-registry.ts';
 import { cssColor } from '../style/css-color.ts';
 import { OperatorDialogCard } from './operator-dialog-card.tsx';
 

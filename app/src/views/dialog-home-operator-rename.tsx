@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import type { RenameDialogProps } from '../utils/app-views.ts';
+import type { RenameDialogProps } from '../utils/view-registry.ts';
 import { kAppColor } from '../style/app-colors.ts';
 import { TextEditingController } from '../utils/text-editing-controller.ts';
 import { OperatorDialogCard } from './operator-dialog-card.tsx';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { KeFuDialogProps } from '../utils/app-views.ts';
+import type { KeFuDialogProps } from '../utils/view-registry.ts';
 import { GlobalConfig } from '../config/global-config.ts';
 import { platform } from '../platform/services.ts';
 import { sp, w } from '../style/units.ts';

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { RefreshController } from '../utils/refresh-controller.ts';
+import type { RefreshController } from '../model/refresh-controller.ts';
 
 export interface MyRefreshProps {
   /** Where the list reports its load results; the user cannot pull to refresh or to load more. */

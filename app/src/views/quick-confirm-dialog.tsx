@@ -5,7 +5,7 @@ import { UIRow } from '../brick/ui-row.ts';
 import { UISolidButton } from '../brick/ui-solid-button.tsx';
 import { UIText } from '../brick/ui-text.tsx';
 import { Alignment, EdgeInsets } from '../brick/layout-types.ts';
-import type { QuickConfirmDialogProps } from '../utils/app-views.ts';
+import type { QuickConfirmDialogProps } from '../utils/view-registry.ts';
 import { kAppColor, kAppTextColor, kWhiteColor } from '../style/app-colors.ts';
 import { platform } from '../platform/services.ts';
 import { h, sp, w } from '../style/units.ts';

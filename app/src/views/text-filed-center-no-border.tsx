@@ -4,7 +4,7 @@ import { cssColor } from '../style/css-color.ts';
 import type { TextEditingController } from '../utils/text-editing-controller.ts';
 import './text-filed-center-no-border.css';
 
-export const kFileNameMaxLength = 30;
+const kFileNameMaxLength = 30;
 
 export interface TextFiledCenterNoBorderProps {
   controller: TextEditingController;

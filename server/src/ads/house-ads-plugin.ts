@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { HOUSE_AD_ART } from './house-ad-art.ts';
 
 /** The app's own promotional cards, which the ad SDK stand-in shows in every ad slot. */
-export const HOUSE_ADS = [
+const HOUSE_ADS = [
   { id: 'view', title: '手机看图纸', text: 'DWG、DXF 图纸在手机上随时打开，双指缩放看细节。', image: '/house-ads/img/view.svg' },
   { id: 'fav', title: '收藏常用图纸', text: '常用图纸一键收藏，下次打开不用再找。', image: '/house-ads/img/fav.svg' },
   { id: 'compass', title: '指南针', text: '现场定方位：朝向、经纬度和海拔一屏看清。', image: '/house-ads/img/compass.svg' },

@@ -23,7 +23,7 @@ export class FakeClock implements Clock {
 }
 
 /** Keeps every code it was asked to send, so tests can read the phone. */
-export class RecordingSmsSender implements SmsSender {
+class RecordingSmsSender implements SmsSender {
   readonly sent: { mobile: string; code: string }[] = [];
 
   async send(mobile: string, code: string): Promise<void> {
@@ -61,7 +61,7 @@ export function clientSign(body: Record<string, string | number | boolean | null
   return crypto.createHash('md5').update(`${members}&secret=${secret}`.slice(1), 'utf8').digest('hex');
 }
 
-export interface CallOptions {
+interface CallOptions {
   token?: string;
   headers?: Record<string, string>;
   /** The client's address; 127.0.0.1 unless told. */

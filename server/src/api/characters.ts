@@ -7,7 +7,9 @@ export function characterCount(text: string): number {
   return count;
 }
 
-/** Room in code points for a text of `characters` characters: emoji take several each. */
-export function codePointRoom(characters: number): number {
-  return characters * 10;
-}
+/**
+ * Feedback limits in characters as a person counts them: the route checks them, while the request
+ * schema only bounds the size, with room for emoji of up to ten code points each.
+ */
+export const FEEDBACK_CONTENT_CHARACTERS = 500;
+export const FEEDBACK_CONTACT_CHARACTERS = 50;

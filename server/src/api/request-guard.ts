@@ -5,7 +5,7 @@ import { ApiCode, ApiError } from './envelope.ts';
 import { requestSign, signMatches } from './request-sign.ts';
 
 /** Far above any record the app sends (feedback is the largest, at most about 20 KB of emoji). */
-export const API_BODY_LIMIT = 64 * 1024;
+const API_BODY_LIMIT = 64 * 1024;
 
 declare module 'fastify' {
   interface FastifyRequest {

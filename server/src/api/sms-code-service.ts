@@ -9,7 +9,7 @@ const MINUTE = 60_000;
 export const SMS_CODE_LIFETIME_MS = 5 * MINUTE;
 export const SMS_RESEND_INTERVAL_MS = MINUTE;
 export const SMS_DAILY_LIMIT = 10;
-export const SMS_MAX_WRONG_TRIES = 5;
+const SMS_MAX_WRONG_TRIES = 5;
 const DAY = 24 * 60 * MINUTE;
 
 interface CodeRow {

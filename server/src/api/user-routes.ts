@@ -1,10 +1,8 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { ApiServices } from './api-services.ts';
 import { ApiCode, ApiError, ok } from './envelope.ts';
-import { characterCount } from './characters.ts';
+import { characterCount, FEEDBACK_CONTACT_CHARACTERS, FEEDBACK_CONTENT_CHARACTERS } from './characters.ts';
 import {
-  FEEDBACK_CONTACT_CHARACTERS,
-  FEEDBACK_CONTENT_CHARACTERS,
   reqEmptySchema,
   reqFeedbackSubmitSchema,
   type ReqFeedbackSubmit,

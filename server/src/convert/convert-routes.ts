@@ -10,7 +10,7 @@ import { ClientBusyError, QueueFullError } from './job-queue.ts';
 import { objectKeyOfPublicUrl } from './object-url.ts';
 
 /** What one client address may ask of the service; addresses `isExempt` names are never limited. */
-export interface ClientLimits {
+interface ClientLimits {
   perMinute: number;
   /** Conversions waiting or running at once. */
   jobs: number;

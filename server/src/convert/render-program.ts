@@ -6,12 +6,12 @@ import type { RenderProgram } from './render-process.ts';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 /** The renderer's own program (server/src/render), run through tsx like the services. */
-export const RENDERER_ENTRY = [
+const RENDERER_ENTRY = [
   '--import',
   'tsx',
   '--import',
-  path.join(root, 'server', 'src', 'convert', 'render-warm-up.ts'),
-  path.join(root, 'server', 'src', 'render', 'render-process.ts'),
+  path.join(root, 'server', 'src', 'render', 'render-child-preload.ts'),
+  path.join(root, 'server', 'src', 'render', 'render-child-main.ts'),
 ];
 
 /** A render process sees none of the services' settings or secrets. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { peakRssOf, type MemoryWatch } from './memory-watch.ts';
-import { readRenderLine, type KindCounts, type RenderReply, type RenderRequest, type RenderTimings } from './render-contract.ts';
+import { readRenderLine, type KindCounts, type RenderReply, type RenderRequest, type RenderTimings } from '../render/render-contract.ts';
 import type { ProcessExit, RenderProcess } from './render-process.ts';
 
 export interface RenderLimits {

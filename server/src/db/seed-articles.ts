@@ -1,6 +1,6 @@
 import { PUBLIC_BASE_MARK, pictureAddress } from './picture-address.ts';
 
-export interface SeedArticle {
+interface SeedArticle {
   title: string;
   intro: string;
   createDate: string;

@@ -1,10 +1,10 @@
-import { FLOOR_PLANS } from './drawings/floor-plans.ts';
-import { floorPlanSheet } from './drawings/floor-plan.ts';
-import { bearingHousingSheet, flangeSheet, gearSheet, plateSheet, shaftSheet } from './drawings/machine-parts.ts';
-import { beamSectionSheet, buildUpSheet, stairSectionSheet, stripFootingSheet } from './drawings/sections.ts';
-import type { TitleBlock } from './drawings/sheet.ts';
+import { FLOOR_PLANS } from './seed-figures/floor-plans.ts';
+import { floorPlanSheet } from './seed-figures/floor-plan.ts';
+import { bearingHousingSheet, flangeSheet, gearSheet, plateSheet, shaftSheet } from './seed-figures/machine-parts.ts';
+import { beamSectionSheet, buildUpSheet, stairSectionSheet, stripFootingSheet } from './seed-figures/sections.ts';
+import type { TitleBlock } from './seed-figures/sheet.ts';
 
-export interface SeedTemplate {
+interface SeedTemplate {
   name: string;
   /** File name of the picture; also the name it is served under. */
   picture: string;

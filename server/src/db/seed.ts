@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
-import { articleFigures } from './drawings/article-figures.ts';
+import { articleFigures } from './seed-figures/article-figures.ts';
 import { SEED_ARTICLE_CLASSES } from './seed-articles.ts';
 import { SEED_TEMPLATE_CLASSES } from './seed-templates.ts';
 
 const SVG = 'image/svg+xml; charset=utf-8';
 
-export function sizeText(bytes: number): string {
+function sizeText(bytes: number): string {
   if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)}KB`;
   return `${(bytes / (1024 * 1024)).toFixed(1)}MB`;
 }

@@ -1,11 +1,11 @@
-import ACI_PALETTE from 'dxf-parser/dist/AutoCadColorIndex.js';
+import { ACI_PALETTE } from './aci-palette.ts';
 
 export const BACKGROUND = 0xffffff;
 
 /** RGB of an AutoCAD colour index; 7 (white on a dark screen) prints black on our white paper. */
 export function aciToRgb(index: number): number {
   if (index === 7 || index < 1 || index > 255) return 0x000000;
-  return (ACI_PALETTE as number[])[index] ?? 0x000000;
+  return ACI_PALETTE[index] ?? 0x000000;
 }
 
 /** Colours too light to see on white paper are drawn as black, as plotting does. */

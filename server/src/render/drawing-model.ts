@@ -36,7 +36,7 @@ export interface PolyVertex extends Vec2 {
   endWidth: number;
 }
 
-export interface TextAlign {
+interface TextAlign {
   /** 0 left, 1 center, 2 right, 3 aligned, 4 middle, 5 fit */
   halign: number;
   /** 0 baseline, 1 bottom, 2 middle, 3 top */

@@ -11,22 +11,9 @@ import type { SheetList } from './display-list-file.ts';
 import { pageExtents } from './extents.ts';
 import { readDxf } from './dxf/read-dxf.ts';
 import { dropPreStartedDwgReader, readDwg } from './dwg/read-dwg.ts';
+import type { RenderReply, RenderRequest } from './render-contract.ts';
 import { sniffFormat } from './sniff-format.ts';
 import { undrawnKinds } from './undrawn-kinds.ts';
-
-export interface RenderRequest {
-  input: string;
-  outDir: string;
-  longSide?: number;
-}
-
-export interface RenderTimings {
-  parseMs: number;
-  drawMs: number;
-  encodeMs: number;
-}
-
-export type RenderResult = { ok: true; images: string[]; timings: RenderTimings; notDrawn: Record<string, number> } | { ok: false; error: string };
 
 export interface RenderDetails {
   /** Entity kinds the reader met in the file, with counts. */
@@ -49,7 +36,7 @@ export async function readDrawing(bytes: Uint8Array): Promise<Drawing> {
   throw new Error('not a DWG or DXF drawing');
 }
 
-export async function renderDrawing(request: RenderRequest, onProgress: (share: number) => void = () => {}, details?: RenderDetails): Promise<RenderResult> {
+export async function renderDrawing(request: RenderRequest, onProgress: (share: number) => void = () => {}, details?: RenderDetails): Promise<RenderReply> {
   try {
     const longSide = Math.min(MAX_LONG_SIDE, Math.max(16, Math.round(request.longSide ?? DEFAULT_LONG_SIDE)));
     const started = performance.now();

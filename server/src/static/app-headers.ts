@@ -26,7 +26,7 @@ function originOf(address: string): string | undefined {
  * database), requests only to the app's own services and the origins they are configured at.
  * Pictures and the web-view frame may come from anywhere, as avatars and opened pages do.
  */
-export function appContentSecurityPolicy(html: string, serviceAddresses: readonly string[]): string {
+function appContentSecurityPolicy(html: string, serviceAddresses: readonly string[]): string {
   const services = [...new Set(serviceAddresses.map(originOf).filter((origin) => origin !== undefined))];
   return [
     "default-src 'self'",
@@ -54,7 +54,7 @@ function servedName(filePath: string): string {
 const HASHED_BUNDLE = /[-.][A-Za-z0-9_-]{8}\.(?:js|css|wasm)$/;
 
 /** Hashed bundles never change under their name; the page and the service worker must always be asked for afresh. */
-export function cacheControlFor(appDir: string, filePath: string): string {
+function cacheControlFor(appDir: string, filePath: string): string {
   const name = servedName(filePath);
   const relative = path.relative(appDir, filePath);
   if (name === 'sw.js' || name.endsWith('.html') || name === 'manifest.webmanifest') return 'no-cache';

@@ -20,7 +20,7 @@ export async function issueCredentials(origin: string, token = '', signSecret = 
 }
 
 /** "20250301T080000Z" of the test clock, so a signature is as fresh as the server thinks. */
-export function amzDate(ms: number): string {
+function amzDate(ms: number): string {
   return new Date(ms).toISOString().replace(/[:-]|\.\d{3}/g, '');
 }
 

@@ -2,8 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { STARTUP_MARKS } from '../../../app/src/platform/web/startup-marks.ts';
+import type { rowsOf } from '../../../app/src/platform/web/sqlite-protocol.ts';
+import type { SqliteWorkerConnection } from '../../../app/src/platform/web/sqlite-worker-connection.ts';
+import { installSqliteClient } from './sqlite-client.ts';
 
-export interface Row {
+/** What `installSqliteClient` leaves on the page's window. */
+interface SqliteClientWindow {
+  __sqliteClient: { SqliteWorkerConnection: new (worker: Worker) => SqliteWorkerConnection; rowsOf: typeof rowsOf };
+}
+
+interface Row {
   name: string;
   url: string;
   size: number;
@@ -46,30 +55,17 @@ export async function originPage(context: BrowserContext): Promise<Page> {
  * page's `__sql(sql)` runs a query. The pool is exclusive, so the app cannot open it meanwhile.
  */
 async function openDatabaseOn(page: Page): Promise<void> {
+  await installSqliteClient(page);
   await page.evaluate(async (worker) => {
     const sqlite = new Worker(worker, { type: 'module' });
-    let id = 0;
-    const call = (request: Record<string, unknown>) =>
-      new Promise<unknown>((resolve, reject) => {
-        const requestId = ++id;
-        sqlite.addEventListener('message', function listener(event: MessageEvent) {
-          if (event.data.id !== requestId) return;
-          sqlite.removeEventListener('message', listener);
-          if (event.data.ok) resolve(event.data.result);
-          else reject(new Error(event.data.error));
-        });
-        sqlite.postMessage({ ...request, id: requestId });
-      });
+    const { SqliteWorkerConnection, rowsOf } = (window as unknown as SqliteClientWindow).__sqliteClient;
+    const connection = new SqliteWorkerConnection(sqlite);
     try {
-      const db = await call({ op: 'open', name: 'app_database.db_manager' });
+      const db = (await connection.call({ op: 'open', name: 'app_database.db_manager' })) as number;
       // The worker answers a flat list of values with the column names once; the tests read objects.
       (window as unknown as { __sql: (sql: string) => Promise<unknown> }).__sql = async (sql) => {
-        const { columns, values } = (await call({ op: 'query', db, sql, params: [] })) as { columns: string[]; values: unknown[] };
-        const rows: Array<Record<string, unknown>> = [];
-        for (let start = 0; start < values.length; start += columns.length) {
-          rows.push(Object.fromEntries(columns.map((column, index) => [column, values[start + index]])));
-        }
-        return rows;
+        const answer = await connection.call({ op: 'query', db, sql, params: [] });
+        return answer !== null && typeof answer === 'object' ? rowsOf(answer) : [];
       };
     } catch (error) {
       sqlite.terminate();
@@ -119,6 +115,16 @@ export async function storedState(context: BrowserContext): Promise<StoredState>
       await page.close();
     }
   }
+}
+
+/**
+ * Starts the app in `page` without waiting for its first screen; resolves once the app's own
+ * code runs its start-up (the app's modules have loaded, the database is being opened).
+ */
+export async function startApp(page: Page): Promise<void> {
+  void page.goto('/').catch(() => {});
+  await page.waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit' });
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, STARTUP_MARKS.appLoaded);
 }
 
 export async function serviceWorkerInControl(page: Page): Promise<void> {

@@ -6,7 +6,7 @@ export function sample(name: string): { name: string; buffer: Buffer } {
   return { name, buffer: drawingBytes(name) };
 }
 
-export const IMPORTED = '导入成功，请到本地图纸页查看';
+const IMPORTED = '导入成功，请到本地图纸页查看';
 
 /** Picks a file with the home page's picker and waits out the import toast (it swallows taps). */
 export async function importFile(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {

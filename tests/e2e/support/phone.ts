@@ -1,21 +1,20 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { CHROMIUM_FLAGS } from './flags.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
-    chromiumPath: string;
+    browserEndpoint: string;
   }
 }
-
 
 export function baseURL(): string {
   return inject('baseURL');
 }
 
-export async function launchBrowser(extraFlags: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: [...CHROMIUM_FLAGS, ...extraFlags] });
+/** The browser every test file shares; closing what this returns only lets go of it. */
+export async function connectBrowser(): Promise<Browser> {
+  return chromium.connect(inject('browserEndpoint'));
 }
 
 /**

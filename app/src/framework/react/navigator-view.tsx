@@ -1,18 +1,13 @@
-import { cloneElement, isValidElement, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { Navigator, Route } from '../navigator.ts';
 import { time } from '../time.ts';
 import { preloadable } from './preloadable.ts';
 import { RouteContext } from './route-context.ts';
+import { RouteBody, type Layer } from './route-body.tsx';
 import './navigator-view.css';
 
 /** How long a page slides, as on iOS. */
 export const PAGE_TRANSITION_MS = 300;
-
-export interface Layer {
-  route: Route<ReactNode>;
-  /** Set while a removed route plays its exit: a popped route slides out above the others, a replaced one waits below the new page. */
-  leaving?: 'popped' | 'replaced';
-}
 
 interface Layers {
   stack: readonly Route<ReactNode>[];
@@ -50,14 +45,6 @@ function useLayers(navigator: Navigator<ReactNode>): Layer[] {
   const replaced = state.leaving.filter((l) => l.leaving === 'replaced');
   const popped = state.leaving.filter((l) => l.leaving === 'popped');
   return [...replaced, ...state.stack.map((route) => ({ route })), ...popped];
-}
-
-/**
- * A route's view, drawn again from the top when `epoch` changes (the screen size did), so
- * every size computed from the screen is recomputed while all state is kept.
- */
-export function RouteBody({ view, epoch }: { view: ReactNode; epoch: number }) {
-  return useMemo(() => (epoch > 0 && isValidElement(view) ? cloneElement(view) : view), [view, epoch]);
 }
 
 // Dialogs and sheets draw with antd-mobile's popups, which the first screen does not need:

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { CenterPopup, Popup } from 'antd-mobile';
 import type { Navigator } from '../navigator.ts';
-import { RouteBody, type Layer } from './navigator-view.tsx';
+import { RouteBody, type Layer } from './route-body.tsx';
 
 /** A dialog or bottom-sheet route over its barrier. */
 export default function OverlayLayer({ layer, navigator, epoch }: { layer: Layer; navigator: Navigator<ReactNode>; epoch: number }) {

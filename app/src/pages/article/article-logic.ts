@@ -1,4 +1,4 @@
-import { appView } from '../../utils/app-views.ts';
+import { appView } from '../../utils/view-registry.ts';
 import { ClassPagesLogic } from '../../common/class-pages-logic.ts';
 import { Get } from '../../framework/get.ts';
 import type { ClassItem } from '../../generated_code/class-item.ts';

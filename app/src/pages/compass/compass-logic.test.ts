@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews } from '../../utils/app-views.ts';
+import { registerAppViews } from '../../utils/view-registry.ts';
 import { GlobalConfig } from '../../config/global-config.ts';
 import { setCurrentChannel } from '../../config/current-channel.ts';
 import { ProductFlavorType } from '../../config/product-flavor-type.ts';
@@ -9,7 +9,7 @@ import { Navigator } from '../../framework/navigator.ts';
 import { installOverlays, RecordingOverlays } from '../../framework/overlays.ts';
 import { setTimeSource } from '../../framework/time.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';
-import type { QuickConfirmDialogProps, ConfirmDialogProps } from '../../utils/app-views.ts';
+import type { QuickConfirmDialogProps, ConfirmDialogProps } from '../../utils/view-registry.ts';
 import { CompassLogic } from './compass-logic.ts';
 
 let fake: FakePlatform;

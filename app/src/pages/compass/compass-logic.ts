@@ -1,5 +1,5 @@
 import { AdBaseController } from '../../common/ad-base-controller.ts';
-import { appView } from '../../utils/app-views.ts';
+import { appView } from '../../utils/view-registry.ts';
 import { Get } from '../../framework/get.ts';
 import { AnimationController } from '../../framework/animation-controller.ts';
 import { Rx } from '../../framework/rx.ts';

@@ -20,7 +20,7 @@ function noteOf(firstImage: string): string {
 }
 
 /** Where sheet `index` (0 is the first image itself) is kept. */
-export function sheetPath(firstImage: string, index: number): string {
+function sheetPath(firstImage: string, index: number): string {
   if (index === 0) return firstImage;
   return `${firstImage.replace(/\.jpg$/i, '')}.sheet${index + 1}.jpg`;
 }

@@ -3,7 +3,7 @@ import { Get } from '../../framework/get.ts';
 import { Rx } from '../../framework/rx.ts';
 import { platform } from '../../platform/services.ts';
 
-export enum GuideType {
+enum GuideType {
   first = 'first',
   second = 'second',
   third = 'third',
@@ -15,7 +15,7 @@ export interface GuideModel {
 }
 
 /** The pager the guide view follows; the view animates to `page` over `durationMs`. */
-export class GuidePageController {
+class GuidePageController {
   readonly page = new Rx(0);
   durationMs = 0;
 

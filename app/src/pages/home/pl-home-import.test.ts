@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppViews } from '../../utils/app-views.ts';
+import { registerAppViews } from '../../utils/view-registry.ts';
 import { Get } from '../../framework/get.ts';
 import { CadListType } from '../../model/cad-list-type.ts';
 import { FileType } from '../../model/file-type.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, installFakeBackend, type FakeBackend } from '../../testing/fake-backend.ts';
-import { registerAppViews } from '../../utils/app-views.ts';
+import { registerAppViews } from '../../utils/view-registry.ts';
 import { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { DBUtils } from '../../db_manager/db/db-utils.ts';
 import { FakeTime, flushMicrotasks } from '../../testing/fake-time.ts';
@@ -79,7 +79,7 @@ async function tapAndUpload(record: FileBean): Promise<void> {
 /** Lets the upload succeed and waits until the poll timer runs. */
 async function uploadAndConvert(): Promise<void> {
   bridge().succeed();
-  await vi.waitFor(() => expect(home.pollingTimer).not.toBeNull());
+  await vi.waitFor(() => expect(home.conversion.pollingTimer).not.toBeNull());
 }
 
 beforeEach(async () => {
@@ -178,7 +178,7 @@ describe('PLHomeLogic.onItemClick', () => {
     expect(dialogOpen()).toBe(false);
     expect(homeList).toHaveBeenCalledTimes(1);
     expect(backend.overlays.toasts).toEqual([]);
-    expect(home.pollingTimer).toBeNull();
+    expect(home.conversion.pollingTimer).toBeNull();
     expect(clock.pendingTimers).toBe(0);
     const [row] = await storedRows();
     expect(row).toMatchObject({ id: record.id, fileType: FileType.pic, url: imagePath, name: 'plan.dwg' });
@@ -245,7 +245,7 @@ describe('PLHomeLogic conversion failures', () => {
     for (let i = 0; i < 5 && dialogOpen(); i++) await clock.advanceAsync(1000);
     await vi.waitFor(() => expect(dialogOpen()).toBe(false));
     expect(backend.overlays.toasts.filter((t) => t === '文件打开失败!')).toHaveLength(1);
-    expect(home.pollingTimer).toBeNull();
+    expect(home.conversion.pollingTimer).toBeNull();
     expect(viewer).toEqual([]);
     expect(Get.currentRoute).toBe('/main');
     expect(await storedRows()).toEqual([record]);
@@ -358,7 +358,7 @@ describe('PLHomeLogic dismissing the busy dialog', () => {
     expect(backend.overlays.toasts).toEqual([]);
     expect(viewer).toEqual([]);
     expect(Get.navigator.stack.map((r) => r.name)).toEqual(['/main']);
-    expect(home.pollingTimer).toBeNull();
+    expect(home.conversion.pollingTimer).toBeNull();
     expect(clock.pendingTimers).toBe(0);
     expect(sent('/q?').length).toBeLessThanOrEqual(1);
     expect(await storedRows()).toEqual([record]);

@@ -1,35 +1,30 @@
-import { appView } from '../../utils/app-views.ts';
+import { appView } from '../../utils/view-registry.ts';
 import { AdBaseController } from '../../common/ad-base-controller.ts';
 import { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { DBUtils } from '../../db_manager/db/db-utils.ts';
 import { Get } from '../../framework/get.ts';
-import { logDebug, logError, logWarn } from '../../framework/log.ts';
-import { time, type TimerHandle } from '../../framework/time.ts';
+import { logDebug, logError } from '../../framework/log.ts';
+import { time } from '../../framework/time.ts';
 import { CadListType } from '../../model/cad-list-type.ts';
 import { FileType } from '../../model/file-type.ts';
 import type { MenusItem } from '../../model/menus-item.ts';
 import type { PermissionModel } from '../../model/permission-model.ts';
-import { Api, CANCEL_REASON } from '../../net/api.ts';
 import { ensureRoomFor, isStorageFull } from '../../platform/files.ts';
-import { CancelToken } from '../../platform/http.ts';
 import { platform } from '../../platform/services.ts';
-import { AliUploadUtils } from '../../utils/ali-upload-utils.ts';
 import { FileUtil } from '../../utils/file-util.ts';
 import { MyToast } from '../../utils/my-toast.ts';
 import { extension } from '../../utils/path-util.ts';
 import { PermissionsUtil } from '../../utils/permissions-util.ts';
 import { STORAGE_FULL, StorageUtil } from '../../utils/storage-util.ts';
 import { openCompassPage } from '../compass/compass-logic.ts';
+import { DrawingConversion, OPEN_FAILED } from './drawing-conversion.ts';
 import { deleteOwnCopy, renamedName } from './home-file-rules.ts';
-import { rememberSheets } from '../file_view/drawing-sheets.ts';
 
 const STORAGE_PERMISSION: PermissionModel = { permission: 'storage', name: '存储权限', purpose: '用于选择本地文件' };
 export const IMPORT_SUCCESS = '导入成功，请到本地图纸页查看';
 export const IMPORT_FAILED = '导入失败，请重试';
 export const UNSUPPORTED_FILE = '只支持DWG、DXF、DWT和DWS文件转换！';
 export const OPERATION_FAILED = '操作失败';
-const OPEN_FAILED = '文件打开失败!';
-const POLL_PERIOD_MS = 1000;
 
 /** The home tab's controller, hub of every drawing operation. */
 export class PLHomeLogic extends AdBaseController {
@@ -238,21 +233,8 @@ export class PLHomeLogic extends AdBaseController {
     }
   }
 
-  // Opening a drawing: upload, conversion request, polling, download, then the viewer.
-
-  /** The record being converted; rewritten on success. */
-  convertingFile: FileBean | null = null;
-  convertingType: FileType | null = null;
-  convertCancelToken: CancelToken | null = null;
-  statusCancelToken: CancelToken | null = null;
-  downloadCancelToken: CancelToken | null = null;
-  convertToken = '';
-  /** A tick is waiting for its status answer. */
-  isPolling = false;
-  pollingTimer: TimerHandle | null = null;
-  /** Bumped by every run and every dismissal, so a result of an abandoned run is dropped. */
-  private convertRun = 0;
-  private busyDialogId: string | null = null;
+  /** The conversion run that opening a drawing starts. */
+  readonly conversion = new DrawingConversion(() => this.update(['homeList']));
 
   /**
    * Opens a record: a picture at once, a drawing through the conversion under the busy dialog.
@@ -268,88 +250,36 @@ export class PLHomeLogic extends AdBaseController {
       void Get.toNamed('/imageViewer', { imageUrl: record.url ?? '', title: record.name ?? '', file: record });
       return;
     }
-    this.convertRun += 1;
-    const run = this.convertRun;
-    this.convertingFile = record;
-    this.convertingType = record.fileType;
-    const closed = Get.dialog(() => appView('formatConvertingDialog')(), { barrierDismissible: true, barrierColor: 'transparent' });
-    this.busyDialogId = Get.top?.id ?? null;
-    void closed.then(() => {
-      if (run === this.convertRun && !Get.isDialogOpen) this.cancelConverting();
-    });
-    void this.requestConvertFormat(record);
+    this.conversion.start(record);
   }
 
-  async requestConvertFormat(record: FileBean): Promise<void> {
-    if (!this.convertingType) return;
-    const run = this.convertRun;
-    await AliUploadUtils.uploadFile(
-      record.url ?? '',
-      (publicUrl) => void this.onUploaded(run, publicUrl),
-      () => {
-        if (this.isCurrentRun(run)) this.failConverting();
-      },
-    );
+  requestConvertFormat(record: FileBean): Promise<void> {
+    return this.conversion.requestConvertFormat(record);
   }
 
   _startPolling(): void {
-    if (!this.convertingType || this.pollingTimer) return;
-    const run = this.convertRun;
-    this.pollingTimer = time().setInterval(() => void this.tick(run), POLL_PERIOD_MS);
+    this.conversion.startPolling();
   }
 
   stopPolling(): void {
-    time().clear(this.pollingTimer ?? undefined);
-    this.pollingTimer = null;
+    this.conversion.stopPolling();
   }
 
-  /** The user dismissed the busy dialog: every later result of this run is dropped. */
   cancelConverting(): void {
-    this.convertRun += 1;
-    this.busyDialogId = null;
-    for (const token of [this.convertCancelToken, this.statusCancelToken, this.downloadCancelToken]) token?.cancel();
-    this.stopPolling();
-    this.isPolling = false;
+    this.conversion.cancelConverting();
   }
 
   /** `imageurls` are all the images the service made: the viewer finds the other sheets and the detail tiles through them. */
-  async convertSuc(path: string, imageurls: readonly string[] = []): Promise<void> {
-    const record = this.convertingFile;
-    let drawingCopy: string | null;
-    try {
-      drawingCopy = await this.updateFileToDB(path);
-    } catch (error) {
-      logWarn('[kx] convertSuc: the record could not be written:', error);
-      await platform().files.delete(path).catch(() => {});
-      MyToast.show(isStorageFull(error) ? STORAGE_FULL : OPEN_FAILED);
-      return;
-    }
-    this.update(['homeList']);
-    await rememberSheets(path, imageurls);
-    void Get.toNamed('/imageViewer', { imageUrl: record?.url ?? '', title: record?.name ?? '', file: record });
-    // The app's own copy of the drawing is reachable from no record now: it goes instead of filling
-    // storage, once the image is on its way to the screen.
-    await deleteOwnCopy(drawingCopy, DBUtils._getInstance().daoFileBeanDao);
+  convertSuc(path: string, imageurls: readonly string[] = []): Promise<void> {
+    return this.conversion.convertSuc(path, imageurls);
   }
 
-  /** The record becomes a picture of the image; a failed write leaves it as it was. Gives the file it pointed at before. */
-  async updateFileToDB(path: string): Promise<string | null> {
-    const record = this.convertingFile;
-    if (!record) return null;
-    const before = { fileType: record.fileType, url: record.url };
-    record.fileType = FileType.pic;
-    record.url = path;
-    try {
-      await DBUtils._getInstance().daoFileBeanDao.updateBean(record);
-    } catch (error) {
-      Object.assign(record, before);
-      throw error;
-    }
-    return before.url;
+  updateFileToDB(path: string): Promise<string | null> {
+    return this.conversion.updateFileToDB(path);
   }
 
   override onClose(): void {
-    this.stopPolling();
+    this.conversion.stopPolling();
     super.onClose();
   }
 
@@ -359,65 +289,5 @@ export class PLHomeLogic extends AdBaseController {
     } catch {
       return false;
     }
-  }
-
-  private isCurrentRun(run: number): boolean {
-    return run === this.convertRun;
-  }
-
-  private async onUploaded(run: number, publicUrl: string): Promise<void> {
-    if (!this.isCurrentRun(run) || !this.convertingType) return;
-    this.convertCancelToken = new CancelToken();
-    const token = await Api.convertFormat(publicUrl, this.convertingType.type, this.convertCancelToken);
-    if (!this.isCurrentRun(run) || token === CANCEL_REASON) return;
-    this.convertToken = token;
-    if (token === '') this.failConverting();
-    else this._startPolling();
-  }
-
-  private async tick(run: number): Promise<void> {
-    if (this.isPolling) return;
-    this.isPolling = true;
-    try {
-      this.statusCancelToken = new CancelToken();
-      const status = await Api.getConvertStatus(this.convertToken, this.statusCancelToken);
-      if (status === CANCEL_REASON || !this.isCurrentRun(run)) return;
-      if (status.status === 'Failed') {
-        this.stopPolling();
-        this.failConverting();
-        return;
-      }
-      if (status.status !== 'Done') return;
-      this.stopPolling();
-      this.downloadCancelToken = new CancelToken();
-      const imageUrl = (status.count ?? 0) >= 1 ? status.imageurls?.[0] : undefined;
-      const baseName = `${time().now()}-${this.convertingFile?.name ?? ''}`;
-      const saved = imageUrl === undefined ? '' : await Api.downloadFile(imageUrl, baseName, this.downloadCancelToken);
-      if (saved === CANCEL_REASON || !this.isCurrentRun(run)) return;
-      if (saved === '' || saved === STORAGE_FULL) {
-        this.failConverting(saved || OPEN_FAILED);
-        return;
-      }
-      this.closeBusyDialog();
-      void this.convertSuc(saved, status.imageurls ?? []);
-    } catch (error) {
-      logWarn('[kx] conversion poll failed:', error);
-      if (!this.isCurrentRun(run)) return;
-      this.stopPolling();
-      this.failConverting();
-    } finally {
-      if (this.isCurrentRun(run)) this.isPolling = false;
-    }
-  }
-
-  private failConverting(message = OPEN_FAILED): void {
-    MyToast.show(message);
-    this.closeBusyDialog();
-  }
-
-  /** Closes this run's dialog wherever it is, never a route that happens to be on top. */
-  private closeBusyDialog(): void {
-    if (this.busyDialogId) Get.navigator.removeRoute(this.busyDialogId);
-    this.busyDialogId = null;
   }
 }

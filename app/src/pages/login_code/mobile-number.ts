@@ -1,6 +1,6 @@
 import { foldFullWidth } from '../../utils/text-input-filters.ts';
 
-export const MOBILE_LENGTH = 11;
+const MOBILE_LENGTH = 11;
 
 /** Mainland mobile numbers: eleven digits, a 1 first and 3 to 9 second. */
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews } from '../../utils/app-views.ts';
+import { registerAppViews } from '../../utils/view-registry.ts';
 import { GlobalConfig } from '../../config/global-config.ts';
 import { ProductFlavorType } from '../../config/product-flavor-type.ts';
 import { currentChannel } from '../../config/current-channel.ts';
@@ -12,7 +12,7 @@ import { setTimeSource, type TimeSource } from '../../framework/time.ts';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/fake-platform.ts';
 import { CHANNEL_FILE } from '../../plugin/kx-plugin.ts';
 import { AdUtil } from '../../utils/ad-util.ts';
-import { installAdDeviceInfo } from '../../utils/ad-device-info.ts';
+import { installAdDeviceInfo } from '../../net/ad-device-info.ts';
 import { envelope } from '../../testing/fake-backend.ts';
 import { UserUtil } from '../../utils/user-util.ts';
 import type { AgreementSheetOptions } from '../../model/agreement-sheet-options.ts';

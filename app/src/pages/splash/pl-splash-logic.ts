@@ -23,7 +23,7 @@ interface AdStartValues {
 }
 
 /** The ad SDK's start-up configuration: strings stay strings, limits are whole numbers. */
-export function splashAdConfig(values: AdStartValues): AdSdkConfig {
+function splashAdConfig(values: AdStartValues): AdSdkConfig {
   const config = GlobalConfig.config;
   return {
     appName: 'Planora',

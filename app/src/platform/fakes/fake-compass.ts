@@ -1,6 +1,6 @@
 import type { CompassEvent, CompassService, CompassStream } from '../compass.ts';
 
-export class FakeCompassStream implements CompassStream {
+class FakeCompassStream implements CompassStream {
   private readonly listeners = new Set<(event: CompassEvent) => void>();
 
   listen(listener: (event: CompassEvent) => void): () => void {

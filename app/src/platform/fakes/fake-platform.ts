@@ -29,7 +29,7 @@ import {
   FakeSystemUi,
 } from './fake-system.ts';
 
-export class FakePackageInfo implements PackageInfoService {
+class FakePackageInfo implements PackageInfoService {
   info: PackageInfo = { appName: 'Planora', packageName: 'com.planora.app', version: '1.0.0', buildNumber: '1' };
   async get(): Promise<PackageInfo> {
     return this.info;

@@ -2,7 +2,7 @@
  * The ad SDK bridge: what the app relies on from the ad SDK. Every query answers a plain value
  * even when the SDK fails (the defaults below); only the show requests report a platform error.
  */
-export type AdValue = string | number | boolean;
+type AdValue = string | number | boolean;
 
 /** The SDK's start-up configuration: strings stay strings, limits are whole numbers. */
 export type AdSdkConfig = Readonly<Record<string, AdValue>>;
@@ -10,7 +10,7 @@ export type AdSdkConfig = Readonly<Record<string, AdValue>>;
 /** The callbacks of an ad request, named after the event actions that run them. */
 export type AdAction = 'onShow' | 'onLoaded' | 'onFinished' | 'onReward' | 'onInValid' | 'onClose';
 
-export type AdKind = 'splash' | 'reward' | 'interstitial' | 'full' | 'feed';
+type AdKind = 'splash' | 'reward' | 'interstitial' | 'full' | 'feed';
 
 /** One of the event slots the bridge routes its events to. */
 export interface AdEventSlot {
@@ -37,7 +37,7 @@ export const AD_EVENT_SLOTS: readonly AdEventSlot[] = [
 ];
 
 /** The "adType" values of the SDK's events, by the kind of ad they belong to. */
-export const AD_TYPES: Readonly<Record<string, AdKind>> = {
+const AD_TYPES: Readonly<Record<string, AdKind>> = {
   hotSplashType: 'splash',
   coldSplashType: 'splash',
   rewardType: 'reward',

@@ -3,7 +3,7 @@
  * reports through the registered listeners; an event names its upload by the `uuid` the upload
  * was started with.
  */
-export interface OssInitEvent {
+interface OssInitEvent {
   readonly endpoint: string;
   readonly bucketName: string;
 }
@@ -14,7 +14,7 @@ export interface OssProgressEvent {
   readonly totalSize: number;
 }
 
-export interface OssSuccessEvent {
+interface OssSuccessEvent {
   readonly uuid: string;
   readonly objectKey: string;
   readonly eTag: string;

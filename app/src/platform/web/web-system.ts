@@ -14,7 +14,7 @@ import type {
 import { showSettingsGuidance } from './settings-guidance.ts';
 
 /** The app column is phone-sized even in a wide desktop window. */
-export const MAX_APP_WIDTH = 480;
+const MAX_APP_WIDTH = 480;
 
 export class WebPackageInfo implements PackageInfoService {
   constructor(private readonly info: PackageInfo) {}

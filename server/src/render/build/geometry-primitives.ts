@@ -1,7 +1,7 @@
 import type { Drawing, Entity, PolyVertex, Vec2 } from '../drawing-model.ts';
 import type { Primitive, StrokeStyle } from '../display-list.ts';
 import { BACKGROUND } from '../colors.ts';
-import { applyX, applyY, compose, rotationScale, type Affine } from '../geometry/affine.ts';
+import { applyX, applyY, compose, rotationScale, transformPoints, type Affine } from '../geometry/affine.ts';
 import { arcPoints, bulgeArcPoints, ellipsePoints, splinePoints } from '../geometry/tessellate.ts';
 import { hatchPatternPrimitives, standardPatternLines } from './hatch-pattern.ts';
 
@@ -9,16 +9,6 @@ const MIRROR_X: Affine = rotationScale(0, -1, 1);
 
 /** Entities stored in their own plane (OCS): a downward normal mirrors them in x. */
 const PLANAR_KINDS = new Set(['polyline', 'arc', 'circle', 'solid', 'hatch']);
-
-export function transformPoints(points: Vec2[], frame: Affine): Float64Array {
-  const out = new Float64Array(points.length * 2);
-  for (let i = 0; i < points.length; i++) {
-    const p = points[i];
-    out[i * 2] = applyX(frame, p.x, p.y);
-    out[i * 2 + 1] = applyY(frame, p.x, p.y);
-  }
-  return out;
-}
 
 function stroke(points: Vec2[], frame: Affine, closed: boolean, style: StrokeStyle): Primitive[] {
   if (points.length === 0) return [];
@@ -30,7 +20,7 @@ function fill(rings: Vec2[][], frame: Affine, color: number): Primitive[] {
   return kept.length === 0 ? [] : [{ t: 'fill', rings: kept.map((ring) => transformPoints(ring, frame)), color }];
 }
 
-export function polylinePoints(vertices: PolyVertex[], closed: boolean): Vec2[] {
+function polylinePoints(vertices: PolyVertex[], closed: boolean): Vec2[] {
   const out: Vec2[] = [];
   const segments = closed ? vertices.length : vertices.length - 1;
   for (let i = 0; i < vertices.length; i++) {

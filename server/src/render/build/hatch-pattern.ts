@@ -1,7 +1,6 @@
 import type { HatchPatternLine, Vec2 } from '../drawing-model.ts';
 import type { Primitive, StrokeStyle } from '../display-list.ts';
-import { applyX, applyY, type Affine } from '../geometry/affine.ts';
-import { transformPoints } from './geometry-primitives.ts';
+import { applyX, applyY, transformPoints, type Affine } from '../geometry/affine.ts';
 
 /** More pattern lines than this across one hatch read as a tone: it is filled instead. */
 const MAX_LINES_PER_FAMILY = 4000;

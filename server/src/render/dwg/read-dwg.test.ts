@@ -24,25 +24,25 @@ const readers = () => fs.readdirSync('/proc').filter((pid) => /^\\d+$/.test(pid)
     return false;
   }
 });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+// A reader is in /proc as soon as it is started; one that ends takes a moment to go.
+const readersOnceGone = async () => {
+  const end = Date.now() + 5000;
+  while (readers().length > 0 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
+  return readers().length;
+};
 const bytes = fs.readFileSync(process.argv[1]);
 const seen = {};
 const fresh = await readDwg(bytes);
 preStartDwgReader();
 preStartDwgReader();
-await settle();
 seen.waiting = readers().length;
 const taken = await readDwg(bytes);
 seen.sameDrawing = JSON.stringify(taken) === JSON.stringify(fresh) && fresh.modelSpace.length > 0;
-await settle();
-seen.afterRead = readers().length;
+seen.afterRead = await readersOnceGone();
 preStartDwgReader();
-await settle();
 dropPreStartedDwgReader();
-await settle();
-seen.afterDrop = readers().length;
+seen.afterDrop = await readersOnceGone();
 preStartDwgReader();
-await settle();
 seen.lastReaders = readers();
 console.log(JSON.stringify(seen));
 `;

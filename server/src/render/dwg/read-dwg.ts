@@ -65,7 +65,7 @@ function takeReader(): ChildProcess {
  * its database comes back as JSON on stdout. A fresh process per drawing also keeps the reader's
  * WebAssembly heap out of ours.
  */
-export function runDwgReader(bytes: Uint8Array): Promise<JsonObject> {
+function runDwgReader(bytes: Uint8Array): Promise<JsonObject> {
   return new Promise((resolve, reject) => {
     const child = takeReader();
     const out: Buffer[] = [];
@@ -115,7 +115,7 @@ function forgetLineweights(db: JsonObject): void {
   for (const record of entries(db, 'BLOCK_RECORD')) forget(list(record, 'entities'));
 }
 
-export function mapDwgDatabase(db: JsonObject): Drawing {
+function mapDwgDatabase(db: JsonObject): Drawing {
   if (db.noLineweights === true) forgetLineweights(db);
   const kindsRead: Record<string, number> = {};
   const blockNames = new Map(entries(db, 'BLOCK_RECORD').map((record) => [str(record, 'handle').toUpperCase(), str(record, 'name')]));

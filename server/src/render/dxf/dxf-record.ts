@@ -83,7 +83,7 @@ export class DxfRecord {
   }
 }
 
-export function toNumber(value: GroupValue | undefined, fallback: number): number {
+function toNumber(value: GroupValue | undefined, fallback: number): number {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : fallback;
 }

@@ -35,7 +35,7 @@ function isChildOf(parent: string, child: string): boolean {
   return parent === 'POLYLINE' ? child === 'VERTEX' : child === 'ATTRIB';
 }
 
-export function common(r: DxfRecord): EntityCommon {
+function common(r: DxfRecord): EntityCommon {
   const rgb = r.has(420) ? r.num(420) & 0xffffff : undefined;
   return {
     type: r.type,

@@ -1,3 +1,5 @@
+import type { Vec2 } from '../drawing-model.ts';
+
 /** 2D affine map (x, y) → (a·x + c·y + e, b·x + d·y + f), laid out as canvas setTransform takes it. */
 export interface Affine {
   a: number;
@@ -43,4 +45,15 @@ export function applyY(m: Affine, x: number, y: number): number {
 /** Mean length scale of the map, for sizes that do not care about direction (point markers, lineweight). */
 export function meanScale(m: Affine): number {
   return Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+}
+
+/** The points mapped by `frame`, as x, y pairs. */
+export function transformPoints(points: Vec2[], frame: Affine): Float64Array {
+  const out = new Float64Array(points.length * 2);
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i];
+    out[i * 2] = applyX(frame, p.x, p.y);
+    out[i * 2 + 1] = applyY(frame, p.x, p.y);
+  }
+  return out;
 }

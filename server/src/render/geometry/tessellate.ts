@@ -9,7 +9,7 @@ function stepsFor(sweep: number): number {
 }
 
 /** Sweep from start to end counter-clockwise, in (0, 2π]; equal angles mean a full turn. */
-export function ccwSweep(start: number, end: number): number {
+function ccwSweep(start: number, end: number): number {
   let sweep = (end - start) % TAU;
   if (sweep <= 1e-12) sweep += TAU;
   return sweep;

@@ -7,7 +7,7 @@ export interface FixtureEntity {
   groups: Group[];
 }
 
-export interface FixtureLayer {
+interface FixtureLayer {
   name: string;
   color: number;
   frozen?: boolean;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerAppViews } from '../../../utils/app-views.ts';
+import { registerAppViews } from '../../../utils/view-registry.ts';
 import { Get } from '../../../framework/get.ts';
 import { Navigator } from '../../../framework/navigator.ts';
 import { applyInputFilters } from '../../../utils/text-input-filters.ts';

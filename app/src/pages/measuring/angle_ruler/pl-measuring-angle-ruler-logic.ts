@@ -1,4 +1,4 @@
-import { appView } from '../../../utils/app-views.ts';
+import { appView } from '../../../utils/view-registry.ts';
 import { Controller } from '../../../framework/controller.ts';
 import { Get } from '../../../framework/get.ts';
 import { Rx } from '../../../framework/rx.ts';

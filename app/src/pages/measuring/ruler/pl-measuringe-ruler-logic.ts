@@ -4,7 +4,7 @@ import { dp } from '../../../style/units.ts';
 
 /** Where the band starts below the top of the screen, and the height at which it reads zero. */
 export const BAND_TOP_DP = 44;
-export const START_HEIGHT_DP = 13;
+const START_HEIGHT_DP = 13;
 const DP_PER_CM = 70;
 
 /** The on-screen ruler: the band's height follows the drag, in the screen's dp scale. */

@@ -1,5 +1,5 @@
 import type { AgreementSheetOptions } from '../../../model/agreement-sheet-options.ts';
-import { appView } from '../../../utils/app-views.ts';
+import { appView } from '../../../utils/view-registry.ts';
 import { BaseController } from '../../../common/base-controller.ts';
 import { Get } from '../../../framework/get.ts';
 import { delay } from '../../../framework/time.ts';

@@ -3,7 +3,7 @@ import type { AMapLocationResult } from './amap-location-sdk.ts';
 /** A satellite fix, in the SDK's numbering; network fixes have other numbers. */
 export const LOCATION_TYPE_GPS = 1;
 /** A fix from nearby networks (Wi-Fi), in the SDK's numbering. */
-export const LOCATION_TYPE_WIFI = 5;
+const LOCATION_TYPE_WIFI = 5;
 
 /** What a device position holds, as the Geolocation API reports it. */
 export interface DevicePosition {
@@ -17,7 +17,7 @@ export interface DevicePosition {
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in local time, as the SDK writes its times. */
-export function sdkTimeText(ms: number): string {
+function sdkTimeText(ms: number): string {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;

@@ -1,6 +1,6 @@
 import type { BuildSettings } from '../../build-settings.ts';
 
-export type HouseAdRole = 'natural' | 'paid' | 'blacklisted';
+type HouseAdRole = 'natural' | 'paid' | 'blacklisted';
 
 /** What the ad stand-in answers and how long its ads run, from the build settings. */
 export interface HouseAdSettings {

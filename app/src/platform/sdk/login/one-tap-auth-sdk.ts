@@ -49,7 +49,7 @@ export interface OneTapCustomView {
   label?: string;
 }
 
-export interface OneTapAgreementItem {
+interface OneTapAgreementItem {
   title: string;
   url: string;
 }

@@ -24,7 +24,7 @@ export const WechatErrCode = {
 } as const;
 
 /** The answer to an authorisation request; `code` is present only when the user agreed. */
-export interface WechatAuthResponse {
+interface WechatAuthResponse {
   readonly kind: 'auth';
   readonly errCode: number;
   readonly errStr?: string;
@@ -33,7 +33,7 @@ export interface WechatAuthResponse {
 }
 
 /** Answers to other requests (sharing, payment, ...), which login ignores. */
-export interface WechatOtherResponse {
+interface WechatOtherResponse {
   readonly kind: 'other';
   readonly errCode: number;
 }

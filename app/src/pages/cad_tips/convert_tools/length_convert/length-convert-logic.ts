@@ -1,7 +1,7 @@
 import { ConvertLogic, type ConvertUnit } from '../convert-logic.ts';
 
 /** Row 1 is the base: millimetres. 1 寸 is 1/30 m, 1 分 a tenth of that, 1 厘 a tenth again; 1 in is 25.4 mm exactly. */
-export const LENGTH_UNITS: readonly ConvertUnit[] = [
+const LENGTH_UNITS: readonly ConvertUnit[] = [
   { label: '毫米', symbol: 'mm', size: '1' },
   { label: '米', symbol: 'm', size: '1000' },
   { label: '千米', symbol: 'km', size: '1000000' },

@@ -1,7 +1,7 @@
 import { ConvertLogic, type ConvertUnit } from '../convert-logic.ts';
 
 /** Row 1 is the base: cubic metres. 1 ft is 0.3048 m exactly, so 1 cu ft is 0.3048³ m³. */
-export const VOLUME_UNITS: readonly ConvertUnit[] = [
+const VOLUME_UNITS: readonly ConvertUnit[] = [
   { label: '立方米', symbol: 'm³', size: '1' },
   { label: '立方分米', symbol: 'dm³', size: '0.001' },
   { label: '立方厘米', symbol: 'cm³', size: '0.000001' },

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BrickKit } from '../brick/brick-kit.ts';
-import { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
-import { DBUtils } from '../db_manager/db/db-utils.ts';
-import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform.ts';
-import { NodeSqlite } from '../platform/node/node-sqlite.ts';
-import { CADParamsConfig } from './cad-params-config.ts';
-import { Config } from '../config.ts';
-import { GlobalConfig } from './global-config.ts';
+import { BrickKit } from './brick/brick-kit.ts';
+import { FileBeanDao } from './db_manager/dao/file-bean-dao.ts';
+import { DBUtils } from './db_manager/db/db-utils.ts';
+import { installOverlays, RecordingOverlays } from './framework/overlays.ts';
+import { installFakePlatform, type FakePlatform } from './platform/fakes/fake-platform.ts';
+import { NodeSqlite } from './platform/node/node-sqlite.ts';
+import { CADParamsConfig } from './config/cad-params-config.ts';
+import { Config } from './start-up-sequence.ts';
+import { GlobalConfig } from './config/global-config.ts';
 
 let fake: FakePlatform;
 let steps: string[];

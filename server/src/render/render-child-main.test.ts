@@ -3,21 +3,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mutateDrawing, seededRandom } from './test-support/mutate-drawing.ts';
-import { runRenderProcess } from './test-support/run-render-process.ts';
+import { runRenderChild } from './test-support/run-render-child.ts';
 import { drawingPath } from '../../../tests/fixtures/drawings.ts';
 
 let dir: string;
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'render-process-'));
+  dir = await mkdtemp(path.join(tmpdir(), 'render-child-'));
 });
 afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-describe('render-process', () => {
+describe('render-child-main', () => {
   it('answers a request with progress, then one final line with the images, and exits 0', async () => {
     const input = drawingPath('libredwg_example_2013.dwg');
-    const outcome = await runRenderProcess(`${JSON.stringify({ input, outDir: dir, longSide: 1000 })}\n`);
+    const outcome = await runRenderChild(`${JSON.stringify({ input, outDir: dir, longSide: 1000 })}\n`);
     expect(outcome.exitCode).toBe(0);
     const final = outcome.lines[outcome.lines.length - 1];
     expect(final.ok).toBe(true);
@@ -38,7 +38,7 @@ describe('render-process', () => {
     ['a request without outDir', `${JSON.stringify({ input: '/nowhere.dxf' })}\n`],
     ['a file that does not exist', `${JSON.stringify({ input: '/nowhere/at/all.dxf', outDir: '/tmp' })}\n`],
   ])('ends %s with ok false and exit 0', async (_label, line) => {
-    const outcome = await runRenderProcess(line);
+    const outcome = await runRenderChild(line);
     expect(outcome.exitCode).toBe(0);
     expect(outcome.lines).toHaveLength(1);
     expect(outcome.lines[0].ok).toBe(false);
@@ -62,7 +62,7 @@ describe('damaged drawings', () => {
         const outDir = path.join(dir, `fuzz-${next.i}`);
         await writeFile(input, next.bytes);
         await mkdir(outDir);
-        const outcome = await runRenderProcess(`${JSON.stringify({ input, outDir, longSide: 800 })}\n`, JOB_LIMIT_MS);
+        const outcome = await runRenderChild(`${JSON.stringify({ input, outDir, longSide: 800 })}\n`, JOB_LIMIT_MS);
         const final = outcome.lines[outcome.lines.length - 1];
         if (outcome.timedOut || outcome.exitCode !== 0 || typeof final?.ok !== 'boolean') {
           failures.push(`case ${next.i} (${FUZZ_SAMPLES[next.i % FUZZ_SAMPLES.length]}): exit ${outcome.exitCode} ${outcome.signal ?? ''} timedOut=${outcome.timedOut}`);

@@ -1,8 +1,11 @@
+// What the conversion service and a render process say to each other, for both sides.
+
 /** What a render process reads: one JSON line on stdin. */
 export interface RenderRequest {
   input: string;
   outDir: string;
-  longSide: number;
+  /** The long side of the images in pixels; the renderer's default when absent. */
+  longSide?: number;
 }
 
 export interface RenderTimings {

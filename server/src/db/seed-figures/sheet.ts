@@ -1,7 +1,7 @@
 import { Drawing } from './drawing.ts';
 
-export const SHEET_WIDTH = 420;
-export const SHEET_HEIGHT = 297;
+const SHEET_WIDTH = 420;
+const SHEET_HEIGHT = 297;
 
 /** Drawable area of the sheet (millimetres), clear of the frame and the title block. */
 const AREA = { left: 24, top: 20, right: 396, bottom: 248 };

@@ -2,7 +2,7 @@ import type { Drawing } from './drawing.ts';
 import { Sheet, type TitleBlock } from './sheet.ts';
 
 type Direction = 'h' | 'v';
-export type FixtureKind = 'bed' | 'sofa' | 'table' | 'counter' | 'stove' | 'sink' | 'toilet' | 'shower' | 'tub' | 'wardrobe' | 'desk' | 'stairs';
+type FixtureKind = 'bed' | 'sofa' | 'table' | 'counter' | 'stove' | 'sink' | 'toilet' | 'shower' | 'tub' | 'wardrobe' | 'desk' | 'stairs';
 
 /** A building plan in millimetres, walls on their axes; openings are measured from the wall's axis point. */
 export interface FloorPlanSpec {

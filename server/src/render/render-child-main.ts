@@ -1,4 +1,5 @@
-import { DEFAULT_LONG_SIDE, renderDrawing, type RenderRequest } from './render-drawing.ts';
+import type { RenderRequest } from './render-contract.ts';
+import { DEFAULT_LONG_SIDE, renderDrawing } from './render-drawing.ts';
 import { warmUpRender } from './warm-up-render.ts';
 
 /**

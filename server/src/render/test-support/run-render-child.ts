@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const PROGRAM = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../render-process.ts');
+const PROGRAM = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../render-child-main.ts');
 
 export interface ProcessOutcome {
   lines: Record<string, unknown>[];
@@ -13,7 +13,7 @@ export interface ProcessOutcome {
 }
 
 /** Runs the renderer program as the conversion service does: one request line in, lines out, killed at the limit. */
-export function runRenderProcess(requestLine: string, limitMs = 30_000, memoryMb = 1024): Promise<ProcessOutcome> {
+export function runRenderChild(requestLine: string, limitMs = 30_000, memoryMb = 1024): Promise<ProcessOutcome> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [`--max-old-space-size=${memoryMb}`, '--import', 'tsx', PROGRAM], { stdio: ['pipe', 'pipe', 'ignore'] });
