@@ -226,7 +226,7 @@ describe('account', () => {
     const stored = new Database(path.join(services.dataDir, 'api.sqlite'), { readonly: true });
     try {
       expect(stored.prepare('SELECT contact, content, channel FROM feedback').all()).toEqual([
-        { contact: 'user@example.com', content: '打开大图纸时有点慢', channel: '001' },
+        { contact: 'user@example.com', content: '打开大图纸时有点慢😀👍🏽👨‍👩‍👧', channel: '001' },
       ]);
     } finally {
       stored.close();

@@ -250,7 +250,7 @@ describe('the app', () => {
       await onMain(page);
     }
     await context.close();
-  }, 90_000);
+  });
 
   it.each(WAYS)('%s: the agreement sheet refuses ten backs in a row, then still accepts', async (way) => {
     const { context, page, back, touchIfHistory } = await phone(way);
