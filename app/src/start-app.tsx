@@ -3,6 +3,7 @@ import './style/global.css';
 import { Config } from './config.ts';
 import { logError } from './framework/log.ts';
 import { installOverlays } from './framework/overlays.ts';
+import { KxPlugin } from './plugin/kx-plugin.ts';
 import { installPlatform, platform } from './platform/services.ts';
 import { markStartup, STARTUP_MARKS } from './platform/web/startup-marks.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
@@ -31,6 +32,7 @@ export async function startApp(): Promise<void> {
   try {
     await Config.init(() => root.render(<AppView overlays={overlays} />));
     markStartup(STARTUP_MARKS.firstScreen);
+    KxPlugin.tellShareLoss();
   } catch (error) {
     // A failed start must say so instead of leaving a blank screen.
     logError('[kx] start-up failed:', error);

@@ -39,4 +39,11 @@ export interface ScreenMetrics {
 export interface LaunchAddress {
   /** The route the address names ("/#/lengthConversion" names "/lengthConversion"), once; null when none. */
   takeRouteName(): string | null;
+  /**
+   * Whether files shared to the app just before it opened could not all be kept, once:
+   * "storageFull" when storage had no room for one, "failed" for another cause; null when all were.
+   */
+  takeShareLoss(): ShareLoss | null;
 }
+
+export type ShareLoss = 'storageFull' | 'failed';

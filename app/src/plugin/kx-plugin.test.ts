@@ -16,7 +16,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-p
 import { StorageFullError } from '../platform/files.ts';
 import { NodeSqlite } from '../platform/node/node-sqlite.ts';
 import { STORAGE_FULL, StorageUtil } from '../utils/storage-util.ts';
-import { CHANNEL_FILE, KxPlugin } from './kx-plugin.ts';
+import { CHANNEL_FILE, KxPlugin, SHARE_NOT_KEPT } from './kx-plugin.ts';
 
 let fake: FakePlatform;
 let host: FakeMethodChannel;
@@ -285,6 +285,19 @@ describe('KxPlugin files the host holds until released', () => {
     await vi.waitFor(() => expect(fake.contentResolver.released).toEqual([shared]));
     expect((await rows()).map((row) => row.name)).toEqual(['held.dxf']);
     await vi.waitFor(() => expect(fake.files.persistRequests).toBe(1));
+  });
+
+  it.each([
+    ['storageFull', [STORAGE_FULL]],
+    ['failed', [SHARE_NOT_KEPT]],
+    [null, []],
+  ] as const)('tells of shared files the host could not keep (%s), once', (loss, told) => {
+    const toasts = new RecordingOverlays();
+    installOverlays(toasts);
+    fake.launchAddress.shareLoss = loss;
+    KxPlugin.tellShareLoss();
+    KxPlugin.tellShareLoss();
+    expect(toasts.toasts).toEqual(told);
   });
 
   it('still records a plain path handed over twice as two rows', async () => {

@@ -14,6 +14,8 @@ import { STORAGE_FULL, StorageUtil } from '../utils/storage-util.ts';
 import { basename, extension } from '../utils/path-util.ts';
 
 const KX_CHANNEL_NAME = 'kx_host_plugin';
+/** A shared file that was not kept has to be shared again: nothing of it waits anywhere. */
+export const SHARE_NOT_KEPT = '文件接收失败，请重新分享';
 export const CHANNEL_FILE = 'packages/channel_qvzo/assets/file/project_config.json';
 
 function channel(): MethodChannel {
@@ -78,6 +80,12 @@ export class KxPlugin {
       await dao.insert([bean]);
     }
     await Get.find(HostImportScreens).refreshHomeList(kind);
+  }
+
+  /** Tells the user, once the first screen shows, of files shared just before the app opened that could not be kept. */
+  static tellShareLoss(): void {
+    const loss = platform().launchAddress.takeShareLoss();
+    if (loss !== null) MyToast.show(loss === 'storageFull' ? STORAGE_FULL : SHARE_NOT_KEPT);
   }
 
   private static async onHostCall(call: MethodCall): Promise<unknown> {

@@ -144,6 +144,26 @@ export async function share(page: Page, files: SharedFile[]): Promise<void> {
   }, files);
 }
 
+/**
+ * Shares files as the system share sheet does when the user picks the app: a form post that
+ * navigates the page to the share target, which opens the app where the share lands.
+ */
+export async function shareIntoApp(page: Page, files: SharedFile[]): Promise<void> {
+  await serviceWorkerInControl(page);
+  const landed = page.waitForURL((url) => url.pathname === '/' && url.origin === new URL(page.url()).origin);
+  await page.evaluate((shared) => {
+    const transfer = new DataTransfer();
+    for (const file of shared) transfer.items.add(new File([file.text ?? new Uint8Array(file.bytes ?? 0)], file.name, { type: file.type }));
+    const input = Object.assign(document.createElement('input'), { type: 'file', name: 'file', multiple: true });
+    input.files = transfer.files;
+    const form = Object.assign(document.createElement('form'), { method: 'post', action: '/share-target', enctype: 'multipart/form-data' });
+    form.append(input);
+    document.body.append(form);
+    form.submit();
+  }, files);
+  await landed;
+}
+
 /** Shares files from a page that is not the app, so they wait in the inbox until the app starts. */
 export async function shareWhileAppIsClosed(context: BrowserContext, files: SharedFile[]): Promise<void> {
   const page = await originPage(context);
