@@ -86,6 +86,37 @@ describe('full storage', () => {
     await context.close();
   });
 
+  it('deletes a drawing with storage full to within a few pages, frees its room, and the next import fits', { timeout: 120_000 }, async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await reachMain(page);
+    const kept: string[] = [];
+    for (const room of [0, 96 * 1024, 192 * 1024]) {
+      const doomed = `doomed-${room}.dwg`;
+      await importFile(page, { name: doomed, buffer: sample(LARGER).buffer });
+      const liftQuota = await limitQuota(context, page, room);
+      const full = await usage(page);
+      await openLocalList(page);
+      await listRow(page, doomed).getByRole('button', { name: '更多' }).tap();
+      await page.getByRole('menuitem', { name: '删除' }).tap();
+      await page.getByRole('alertdialog', { name: '删除' }).getByRole('button', { name: '确定' }).tap();
+      await listRow(page, doomed).waitFor({ state: 'detached' });
+      await expect.poll(() => usage(page), { message: `room ${room}` }).toBeLessThan(full - 0.9 * sample(LARGER).buffer.byteLength);
+      await page.getByRole('button', { name: '返回' }).last().tap();
+      const next = `next-${room}.dxf`;
+      await importFile(page, { name: next, buffer: sample(KEPT).buffer });
+      kept.push(next);
+      await liftQuota();
+    }
+    await page.close();
+
+    const state = await storedState(context);
+    expect(state.integrity).toBe('ok');
+    expect(state.rows.map((row) => row.name)).toEqual(kept);
+    expect(state.copies).toEqual(state.rows.map((row) => ({ path: row.url, size: row.size })).sort((a, b) => a.path.localeCompare(b.path)));
+    await context.close();
+  });
+
   it('lists a picture whose file the browser cleared with its icon, and opening it says it failed', async () => {
     const context = await newPhone(browser);
     const installing = await openApp(context);

@@ -206,17 +206,19 @@ export class PLHomeLogic extends AdBaseController {
   async deleteFile(record: FileBean): Promise<boolean> {
     return this.write('deleteFile', async () => {
       const dao = DBUtils._getInstance().daoFileBeanDao;
+      let copyGone = false;
       try {
         await dao.deleteBean(record);
       } catch (error) {
         if (!isStorageFull(error)) throw error;
         await deleteOwnCopy(record.url, dao, record.id);
+        copyGone = true;
         await dao.deleteBean(record);
       }
       const index = this.fileList.findIndex((bean) => bean.id === record.id);
       if (index >= 0) this.fileList.splice(index, 1);
       this.update(['homeList']);
-      await deleteOwnCopy(record.url, dao);
+      if (!copyGone) await deleteOwnCopy(record.url, dao);
     });
   }
 
@@ -232,6 +234,8 @@ export class PLHomeLogic extends AdBaseController {
     } catch (error) {
       logError(`[kx] ${label} failed:`, error);
       MyToast.show(OPERATION_FAILED);
+      // A write reported as failed may still have reached the database: the lists reload what it holds.
+      this.update(['homeList']);
       return false;
     }
   }
