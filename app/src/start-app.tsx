@@ -1,13 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import './style/global.css';
 import { Config } from './config.ts';
-import { logError } from './framework/log.ts';
+import { logError, logWarn } from './framework/log.ts';
 import { installOverlays } from './framework/overlays.ts';
 import { KxPlugin } from './plugin/kx-plugin.ts';
 import { installPlatform, platform } from './platform/services.ts';
 import { markStartup, STARTUP_MARKS } from './platform/web/startup-marks.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
 import { installAdDeviceInfo } from './utils/ad-device-info.ts';
+import { StorageUtil } from './utils/storage-util.ts';
 import { AppView } from './app.tsx';
 import { registerViews } from './routes/app-views.tsx';
 import { preloadScreens } from './routes/lazy-screens.ts';
@@ -33,6 +34,7 @@ export async function startApp(): Promise<void> {
     await Config.init(() => root.render(<AppView overlays={overlays} />));
     markStartup(STARTUP_MARKS.firstScreen);
     KxPlugin.tellShareLoss();
+    void StorageUtil.sweepStrayFiles().catch((error: unknown) => logWarn('[kx] stray files not swept:', error));
   } catch (error) {
     // A failed start must say so instead of leaving a blank screen.
     logError('[kx] start-up failed:', error);

@@ -10,6 +10,7 @@ import {
   storedState,
   type SharedFile,
 } from './support/app-storage.ts';
+import { crash } from './support/kill-tab.ts';
 import { launchBrowser, newPhone, openApp } from './support/phone.ts';
 import { seededRandom } from '../../server/src/render/test-support/mutate-drawing.ts';
 
@@ -43,15 +44,6 @@ async function within<T>(note: string, step: string, work: Promise<T>, ms = 30_0
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The tab dies as a phone kills it: its renderer crashes. */
-async function crash(context: BrowserContext, page: Page): Promise<void> {
-  const session = await context.newCDPSession(page);
-  const crashed = new Promise((resolve) => page.once('crash', resolve));
-  void session.send('Page.crash').catch(() => {});
-  await crashed;
-  await page.close().catch(() => {});
 }
 
 /**

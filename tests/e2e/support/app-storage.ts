@@ -25,6 +25,8 @@ export interface StoredState {
   inbox: string[];
   /** Every file under the app's imports folder, with its size. */
   copies: Array<{ path: string; size: number }>;
+  /** Every file under the app's documents (imported copies and downloaded images). */
+  documents: string[];
 }
 
 /** The database worker exactly as the app ships it. */
@@ -108,9 +110,12 @@ export async function storedState(context: BrowserContext): Promise<StoredState>
             else copies.push({ path: `${at}/${name}`, size: (await (handle as FileSystemFileHandle).getFile()).size });
           }
         };
-        const documents = await root.getDirectoryHandle('documents', { create: true });
-        await walk(await documents.getDirectoryHandle('imports', { create: true }), '/documents/imports');
-        return { rows, integrity, inbox: inbox.sort(), copies: copies.sort((a, b) => a.path.localeCompare(b.path)) };
+        const documentsDir = await root.getDirectoryHandle('documents', { create: true });
+        await walk(await documentsDir.getDirectoryHandle('imports', { create: true }), '/documents/imports');
+        const imports = copies.splice(0);
+        await walk(documentsDir, '/documents');
+        const documents = copies.map((file) => file.path).sort();
+        return { rows, integrity, inbox: inbox.sort(), copies: imports.sort((a, b) => a.path.localeCompare(b.path)), documents };
       });
     } catch (error) {
       if (attempt >= 20 || !String(error).includes('Access Handle')) throw error;
