@@ -15,7 +15,7 @@ import { preloadScreens } from './routes/lazy-screens.ts';
 import { registerAntdRenderer } from './views/antd-react19.ts';
 import { ToastOverlays } from './views/overlay-host.tsx';
 import { StartupFailure } from './views/startup-failure.tsx';
-import { startWithRetry } from './start-with-retry.ts';
+import { startWithRetry } from './utils/start-with-retry.ts';
 
 /** The start-up sequence up to the first screen; a failure shows itself instead of a blank page. */
 export async function startApp(): Promise<void> {

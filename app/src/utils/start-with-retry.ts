@@ -1,5 +1,5 @@
-import { logError } from './framework/log.ts';
-import { delay } from './framework/time.ts';
+import { logError } from '../framework/log.ts';
+import { delay } from '../framework/time.ts';
 
 /** The pause after the first failed start; each further failure doubles it, up to the longest. */
 export const FIRST_RETRY_MS = 500;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from './framework/log.ts';
-import { setTimeSource, type TimeSource } from './framework/time.ts';
-import { FakeTime, settled } from './testing/fake-time.ts';
+import { setLogSink, type LogSink } from '../framework/log.ts';
+import { setTimeSource, type TimeSource } from '../framework/time.ts';
+import { FakeTime, settled } from '../testing/fake-time.ts';
 import { FIRST_RETRY_MS, LONGEST_RETRY_MS, startWithRetry } from './start-with-retry.ts';
 
 let clock: FakeTime;
