@@ -3,9 +3,16 @@ import type { PutAnswer, PutTransport } from '../../sdk/signed-oss-upload-bridge
 
 /** XMLHttpRequest, because it streams a File body from disk and, unlike fetch, reports upload progress. */
 export class XhrPutTransport implements PutTransport {
-  put(url: string, headers: Readonly<Record<string, string>>, body: BlobLike, onProgress: (sent: number, total: number) => void): Promise<PutAnswer> {
+  put(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: BlobLike,
+    onProgress: (sent: number, total: number) => void,
+    signal: AbortSignal,
+  ): Promise<PutAnswer> {
     return new Promise((resolve) => {
       const xhr = new XMLHttpRequest();
+      signal.addEventListener('abort', () => xhr.abort(), { once: true });
       xhr.open('PUT', url);
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
       xhr.upload.onprogress = (event) => onProgress(event.loaded, event.lengthComputable ? event.total : body.size);
