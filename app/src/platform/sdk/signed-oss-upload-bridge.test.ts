@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setTimeSource, type TimeSource } from '../../framework/time.ts';
 import { FakeTime } from '../../testing/fake-time.ts';
 import { FakeFileSystem } from '../fakes/fake-file-system.ts';
+import type { CancelToken } from '../http.ts';
 import type { OssUploadListener } from './oss-upload-bridge.ts';
 import { objectUrl, signPutObject } from './s3-put-object.ts';
 import { SignedOssUploadBridge, UPLOAD_STALL_MS, type PutAnswer, type PutTransport } from './signed-oss-upload-bridge.ts';
@@ -97,10 +98,10 @@ class SilentTransport implements PutTransport {
     private readonly clock: FakeTime,
     private readonly chunks: number,
   ) {}
-  put(_url: string, _headers: Readonly<Record<string, string>>, body: Blob, onProgress: (sent: number, total: number) => void, signal: AbortSignal): Promise<PutAnswer> {
+  put(_url: string, _headers: Readonly<Record<string, string>>, body: Blob, onProgress: (sent: number, total: number) => void, cancel: CancelToken): Promise<PutAnswer> {
     for (let sent = 1; sent <= this.chunks; sent++) this.clock.setTimeout(() => onProgress(sent, body.size), sent * 1000);
     this.markStarted();
-    return new Promise((resolve) => signal.addEventListener('abort', () => resolve({ status: 0, body: '', eTag: '' })));
+    return new Promise((resolve) => cancel.onCancel(() => resolve({ status: 0, body: '', eTag: '' })));
   }
 }
 

@@ -1,6 +1,7 @@
 import { time, type TimerHandle } from '../../framework/time.ts';
 import type { BlobLike } from '../binary.ts';
 import type { FileSystem } from '../files.ts';
+import { CancelToken } from '../http.ts';
 import type { OssConfig, OssUploadBridge, OssUploadListener, OssUploadRequest } from './oss-upload-bridge.ts';
 import { s3ErrorCode, signPutObject } from './s3-put-object.ts';
 
@@ -11,14 +12,14 @@ export interface PutAnswer {
   readonly eTag: string;
 }
 
-/** Sends one signed PUT with a body from disk, reporting bytes sent; an abort ends it with no answer (status 0). */
+/** Sends one signed PUT with a body from disk, reporting bytes sent; cancelling ends it with no answer (status 0). */
 export interface PutTransport {
   put(
     url: string,
     headers: Readonly<Record<string, string>>,
     body: BlobLike,
     onProgress: (sent: number, total: number) => void,
-    signal: AbortSignal,
+    cancel: CancelToken,
   ): Promise<PutAnswer>;
 }
 
@@ -60,11 +61,11 @@ export class SignedOssUploadBridge implements OssUploadBridge {
     }
     let answer: PutAnswer;
     // A connection that goes silent neither fails nor ends by itself: no progress for a while ends it.
-    const stall = new AbortController();
+    const stall = new CancelToken();
     let watch: TimerHandle | undefined;
     const rearm = () => {
       time().clear(watch);
-      watch = time().setTimeout(() => stall.abort(), this.stallMs);
+      watch = time().setTimeout(() => stall.cancel(), this.stallMs);
     };
     try {
       const signed = await signPutObject(config, request.objectKey, this.region);
@@ -77,14 +78,14 @@ export class SignedOssUploadBridge implements OssUploadBridge {
           rearm();
           this.emit((l) => l.onProgress({ uuid: request.uuid, currentSize, totalSize }));
         },
-        stall.signal,
+        stall,
       );
     } catch (error) {
       return fail(0, error instanceof Error ? error.message : String(error));
     } finally {
       time().clear(watch);
     }
-    if (stall.signal.aborted) return fail(0, `nothing sent for ${this.stallMs} ms`);
+    if (stall.isCancelled) return fail(0, `nothing sent for ${this.stallMs} ms`);
     if (answer.status >= 200 && answer.status < 300) {
       this.emit((l) => l.onSuccess({ uuid: request.uuid, objectKey: request.objectKey, eTag: answer.eTag }));
     } else {
