@@ -29,13 +29,13 @@ function isNamed(path: string, recorded: ReadonlySet<string>, stems: readonly st
 
 /**
  * App storage holds the only copy of the user's drawings and their records. Until the platform
- * agrees to keep it, storage pressure may clear it whole, so the app asks as soon as there is
- * something to keep, never before.
+ * agrees to keep it, storage pressure may clear it whole, so the app asks as soon as the user
+ * has accepted the agreement, before the first drawing arrives.
  */
 export class StorageUtil {
   private static asked: Promise<void> | null = null;
 
-  /** Asks once per run, after an import, that app storage be kept; the answer is logged. */
+  /** Asks once per run that app storage be kept; the answer is logged. */
   static keepDrawings(): Promise<void> {
     return (StorageUtil.asked ??= StorageUtil.askToKeep());
   }
