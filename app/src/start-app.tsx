@@ -3,7 +3,6 @@ import './style/global.css';
 import { Config } from './config.ts';
 import { logWarn } from './framework/log.ts';
 import { installOverlays } from './framework/overlays.ts';
-import { KxPlugin } from './plugin/kx-plugin.ts';
 import { installPlatform, platform } from './platform/services.ts';
 import { markStartup, STARTUP_MARKS } from './platform/web/startup-marks.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
@@ -37,7 +36,6 @@ export async function startApp(): Promise<void> {
     (error) => root.render(<StartupFailure error={error} />),
   );
   markStartup(STARTUP_MARKS.firstScreen);
-  KxPlugin.tellShareLoss();
   void StorageUtil.sweepStrayFiles().catch((error: unknown) => logWarn('[kx] stray files not swept:', error));
 }
 

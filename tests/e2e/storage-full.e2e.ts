@@ -75,7 +75,11 @@ describe('full storage', () => {
     const liftQuota = await limitQuota(context, sharing, 48 * 1024);
     // The large file comes first: the small one after it must still be tried.
     await shareIntoApp(sharing, [big, small]);
-    await sharing.getByText(STORAGE_FULL).waitFor();
+    await reachMain(sharing, { firstRun: false });
+    const told = sharing.getByRole('alertdialog', { name: '分享的文件未能保存' });
+    await told.getByText(STORAGE_FULL).waitFor();
+    await told.getByRole('button', { name: '确定' }).tap();
+    await told.waitFor({ state: 'detached' });
     await liftQuota();
     await sharing.close();
 

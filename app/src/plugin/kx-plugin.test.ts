@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductFlavorType } from '../config/product-flavor-type.ts';
 import { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
 import { DBUtils } from '../db_manager/db/db-utils.ts';
-import { FakeTime, settled } from '../testing/fake-time.ts';
+import { FakeTime, flushMicrotasks, settled } from '../testing/fake-time.ts';
+import { Navigator } from '../framework/navigator.ts';
+import { registerAppViews, type CommonConfirmDialogProps } from '../utils/app-views.ts';
 import { Get } from '../framework/get.ts';
 import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
 import { setLogSink, type LogSink } from '../framework/log.ts';
@@ -288,16 +290,23 @@ describe('KxPlugin files the host holds until released', () => {
   });
 
   it.each([
-    ['storageFull', [STORAGE_FULL]],
-    ['failed', [SHARE_NOT_KEPT]],
-    [null, []],
-  ] as const)('tells of shared files the host could not keep (%s), once', (loss, told) => {
-    const toasts = new RecordingOverlays();
-    installOverlays(toasts);
+    ['storageFull', STORAGE_FULL],
+    ['failed', SHARE_NOT_KEPT],
+  ] as const)('tells of shared files the host could not keep (%s) once the main screen shows, once', async (loss, told) => {
+    const confirms: CommonConfirmDialogProps[] = [];
+    registerAppViews({ commonConfirmDialog: (props) => confirms.push(props) });
+    const nav = new Navigator<unknown>(Get.locator, [{ name: '/splash', page: () => 'splash' }, { name: '/main', page: () => 'main' }], () => {});
+    Get.installNavigator(nav);
+    void nav.toNamed('/splash');
     fake.launchAddress.shareLoss = loss;
-    KxPlugin.tellShareLoss();
-    KxPlugin.tellShareLoss();
-    expect(toasts.toasts).toEqual(told);
+    KxPlugin.tellShareLoss(nav);
+    KxPlugin.tellShareLoss(nav);
+    await flushMicrotasks();
+    expect(confirms).toEqual([]);
+    void nav.offAllNamed('/main');
+    await vi.waitFor(() => expect(confirms.map((props) => props.message)).toEqual([told]));
+    confirms[0]!.onConfirm();
+    expect(Get.isDialogOpen).toBe(false);
   });
 
   it('still records a plain path handed over twice as two rows', async () => {
