@@ -10,9 +10,6 @@ export const STORAGE_FULL = '存储空间不足，请清理后重试';
 /** A file younger than this may belong to work still under way (an import whose record is not yet written). */
 export const STRAY_FILE_MIN_AGE_MS = 5 * 60_000;
 
-/** Starts the log line of every sweep. */
-const STRAY_SWEEP_LOG = '[kx] stray files swept:';
-
 /** What a sweep removed. */
 export interface SweepResult {
   readonly files: number;
@@ -80,7 +77,7 @@ export class StorageUtil {
         if (folder.startsWith(`${imports}/`)) await files.delete(folder).catch(() => {});
       }
     }
-    logDebug(`${STRAY_SWEEP_LOG} ${removed} file(s) no record names removed, ${bytes} bytes`);
+    logDebug(`[kx] stray files swept: ${removed} file(s) no record names removed, ${bytes} bytes`);
     return { files: removed, bytes };
   }
 

@@ -20,6 +20,18 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move(newName: string): Promise<void>;
 }
 
+/**
+ * Part files of earlier writes to the same file, which a tab that died left behind: a new write
+ * of it (a shared file copied again after such a death) takes their place at once.
+ */
+async function removeDeadParts(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const dead: string[] = [];
+  for await (const [entry] of dir as unknown as AsyncIterable<[string]>) {
+    if (entry.startsWith(`${name}.`) && entry.endsWith(PART_SUFFIX) && entry.length === name.length + 1 + 8 + PART_SUFFIX.length) dead.push(entry);
+  }
+  for (const entry of dead) await dir.removeEntry(entry).catch(() => {});
+}
+
 function isStream(data: WritableData): data is ByteStream {
   return typeof data === 'object' && 'getReader' in data;
 }
@@ -62,6 +74,7 @@ export class OpfsFileSystem implements FileSystem {
    */
   async write(path: string, data: WritableData): Promise<void> {
     const { dir, name } = await this.parent(path, true);
+    await removeDeadParts(dir, name);
     const partName = `${name}.${crypto.randomUUID().slice(0, 8)}${PART_SUFFIX}`;
     try {
       const part = (await dir.getFileHandle(partName, { create: true })) as MovableFileHandle;
@@ -77,8 +90,13 @@ export class OpfsFileSystem implements FileSystem {
         await writable.abort().catch(() => {});
         throw error;
       }
-      await part.move(name).catch(async () => {
-        // An older file of that name is in the way: the new one replaces it.
+      await part.move(name).catch(async (error: unknown) => {
+        // An older file of that name may be in the way: the new one replaces it.
+        const inTheWay = await dir.getFileHandle(name).then(
+          () => true,
+          () => false,
+        );
+        if (!inTheWay) throw error;
         await dir.removeEntry(name);
         await part.move(name);
       });
