@@ -309,6 +309,18 @@ describe('KxPlugin files the host holds until released', () => {
     expect(Get.isDialogOpen).toBe(false);
   });
 
+  it('tells nothing when every shared file was kept', async () => {
+    const confirms: CommonConfirmDialogProps[] = [];
+    registerAppViews({ commonConfirmDialog: (props) => confirms.push(props) });
+    const nav = new Navigator<unknown>(Get.locator, [{ name: '/main', page: () => 'main' }], () => {});
+    Get.installNavigator(nav);
+    KxPlugin.tellShareLoss(nav);
+    await nav.toNamed('/main');
+    await settled();
+    expect(confirms).toEqual([]);
+    expect(Get.isDialogOpen).toBe(false);
+  });
+
   it('still records a plain path handed over twice as two rows', async () => {
     await startUp();
     Get.put(new PLMainLogic(), { permanent: true });
