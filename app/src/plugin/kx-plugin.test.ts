@@ -315,7 +315,7 @@ describe('KxPlugin files the host holds until released', () => {
     const nav = new Navigator<unknown>(Get.locator, [{ name: '/main', page: () => 'main' }], () => {});
     Get.installNavigator(nav);
     KxPlugin.tellShareLoss(nav);
-    await nav.toNamed('/main');
+    void nav.toNamed('/main');
     await settled();
     expect(confirms).toEqual([]);
     expect(Get.isDialogOpen).toBe(false);
