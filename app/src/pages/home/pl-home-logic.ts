@@ -114,6 +114,11 @@ export class PLHomeLogic extends AdBaseController {
       () => null,
       async (error: unknown) => {
         logError('[kx] addFileToDB failed:', error);
+        // An insert reported as failed may still have reached the database: then it is an import.
+        if (await DBUtils._getInstance().daoFileBeanDao.isUrlRecorded(path).catch(() => false)) {
+          this.update(['homeList']);
+          return null;
+        }
         // No record points at the fresh copy: it would only take up the user's storage.
         await platform().files.delete(path).catch(() => {});
         return isStorageFull(error) ? STORAGE_FULL : IMPORT_FAILED;
