@@ -78,6 +78,8 @@ describe('full storage', () => {
     await reachMain(sharing, { firstRun: false });
     const told = sharing.getByRole('alertdialog', { name: '分享的文件未能保存' });
     await told.getByText(STORAGE_FULL).waitFor();
+    // The import of the small file may have met the full storage too: its toast swallows taps while it shows.
+    await expect.poll(() => sharing.locator('.adm-toast-main:visible').count(), { timeout: 5000 }).toBe(0);
     await told.getByRole('button', { name: '确定' }).tap();
     await told.waitFor({ state: 'detached' });
     await liftQuota();
