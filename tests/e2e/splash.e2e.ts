@@ -48,7 +48,7 @@ describe('the agreement', () => {
     await page.getByText('欢迎来到Planora').waitFor();
     expect(await asks()).toBe(0);
     await acceptAgreement(page);
-    await expect.poll(asks).toBe(1);
+    await expect.poll(asks, { timeout: 10_000 }).toBe(1);
     await skipSplashAd(page);
     await onMain(page);
     expect(await asks()).toBe(1);

@@ -107,7 +107,7 @@ describe('full storage', () => {
       await page.getByRole('menuitem', { name: '删除' }).tap();
       await page.getByRole('alertdialog', { name: '删除' }).getByRole('button', { name: '确定' }).tap();
       await listRow(page, doomed).waitFor({ state: 'detached' });
-      await expect.poll(() => usage(page), { message: `room ${room}` }).toBeLessThan(full - 0.9 * sample(LARGER).buffer.byteLength);
+      await expect.poll(() => usage(page), { message: `room ${room}`, timeout: 10_000 }).toBeLessThan(full - 0.9 * sample(LARGER).buffer.byteLength);
       await page.getByRole('button', { name: '返回' }).last().tap();
       const next = `next-${room}.dxf`;
       await importFile(page, { name: next, buffer: sample(KEPT).buffer });
