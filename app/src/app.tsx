@@ -9,6 +9,7 @@ import { connectSystemBack } from './framework/react/system-back.ts';
 import { platform } from './platform/services.ts';
 import { AppPages } from './routes/app-pages.tsx';
 import { openLaunchRoute } from './routes/launch-route.ts';
+import { KxPlugin } from './plugin/kx-plugin.ts';
 import { KeepAliveWidget } from './views/keep-alive-widget.tsx';
 import { hideKeyboard } from './views/hide-keyboard.ts';
 import { TopBanner, type ToastOverlays } from './views/overlay-host.tsx';
@@ -24,6 +25,7 @@ function useNavigator(): Navigator<React.ReactNode> {
     const nav = new Navigator<React.ReactNode>(Get.locator, AppPages.pages, () => platform().process.exit(0));
     Get.installNavigator(nav as Navigator<unknown>);
     openLaunchRoute(nav);
+    KxPlugin.tellShareLoss(nav as Navigator<unknown>);
     void nav.toNamed(AppPages.initial);
     return nav;
   });

@@ -214,6 +214,34 @@ describe('a drawing that cannot be opened', () => {
   });
 });
 
+describe('an upload that stalls', () => {
+  it('gives up once no byte has gone out for a while: 文件打开失败!, the dialog closes, the record stays a drawing', async () => {
+    const context = await newPhone(browser);
+    try {
+      const page = await openApp(context);
+      await reachMain(page);
+      await importFile(page, sample(DWG));
+      await openLocalList(page);
+      // The network goes as the upload starts: the request gets no answer and sends nothing more.
+      let stalled = () => {};
+      const uploading = new Promise<void>((resolve) => (stalled = resolve));
+      await page.route(
+        (url) => url.pathname.startsWith('/oss/'),
+        () => stalled(),
+      );
+      await row(page, DWG).locator('.cad-row-main').tap();
+      await page.getByText('加载中').waitFor();
+      await uploading;
+      await page.getByText(OPEN_FAILED).waitFor({ timeout: 40_000 });
+      await page.getByText('加载中').waitFor({ state: 'detached' });
+      expect(await row(page, DWG).locator('img.cad-row-picture').count()).toBe(0);
+      expect(await page.locator('[data-route="/imageViewer"]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('dismissing the busy dialog', () => {
   it('abandons the run: no toast, no viewer, the record unchanged, while the next drawing opens normally', async () => {
     const context = await newPhone(browser);

@@ -11,11 +11,14 @@ import {
   storedState,
   type SharedFile,
 } from './support/app-storage.ts';
+import { crash } from './support/kill-tab.ts';
 import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { seededRandom } from '../../server/src/render/test-support/mutate-drawing.ts';
 
 const START_FAILED = '应用启动失败';
 const KILL_TRIALS = 15;
+/** How long a tab that is going away holds the database files in the slow case. */
+const HELD_MS = 4000;
 const KILL_WINDOW_MS = 1500;
 
 function dxf(name: string, lines: number): SharedFile {
@@ -44,15 +47,6 @@ async function within<T>(note: string, step: string, work: Promise<T>, ms = 30_0
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The tab dies as a phone kills it: its renderer crashes. */
-async function crash(context: BrowserContext, page: Page): Promise<void> {
-  const session = await context.newCDPSession(page);
-  const crashed = new Promise((resolve) => page.once('crash', resolve));
-  void session.send('Page.crash').catch(() => {});
-  await crashed;
-  await page.close().catch(() => {});
 }
 
 /**
@@ -100,20 +94,23 @@ describe('shared files survive a tab that dies', () => {
     await context.close();
   });
 
-  it('keeps shares when the database cannot open at all, and imports them at the next start', async () => {
+  it('keeps shares while the database stays held for seconds, then starts by itself once it is free and imports them', async () => {
     const context = await installedPhone();
     const shared = [dxf('later-1.dxf', 1), dxf('later-2.dxf', 2)];
     await shareWhileAppIsClosed(context, shared);
     const holder = await holdDatabase(context);
+    const heldAt = Date.now();
 
     const app = await context.newPage();
     await app.goto('/');
     await app.getByText(START_FAILED).waitFor({ timeout: 20_000 });
+    await app.getByRole('button', { name: '重新加载' }).waitFor();
     expect(await inboxEntries(app)).toHaveLength(4);
+    await app.waitForTimeout(Math.max(0, HELD_MS - (Date.now() - heldAt)));
     await holder.close();
 
-    await app.getByRole('button', { name: '重新加载' }).tap();
-    await app.waitForSelector('.nav-root');
+    // Nobody taps "重新加载": the app keeps trying and starts as soon as the files are free.
+    await app.waitForSelector('.nav-root', { timeout: 30_000 });
     await sharesTaken(app);
     await app.close();
     expectWholeStore(await storedState(context), shared);

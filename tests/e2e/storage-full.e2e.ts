@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sharesTaken, shareWhileAppIsClosed, storedState } from './support/app-storage.ts';
+import { expectWholeStore, originPage, sharesTaken, shareIntoApp, shareWhileAppIsClosed, storedState, type SharedFile } from './support/app-storage.ts';
 import { importFile, sample, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { connectBrowser, newPhone, openApp } from './support/phone.ts';
@@ -8,6 +8,16 @@ import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 const STORAGE_FULL = '存储空间不足，请清理后重试';
 const KEPT = 'ezdxf_text.dxf';
 const LARGER = 'libredwg_example_2000.dwg';
+
+/** Lets the origin have only `room` bytes beyond what it uses now, for as long as the page's session lasts; gives the lift. */
+async function limitQuota(context: BrowserContext, page: Page, room: number): Promise<() => Promise<void>> {
+  const session = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (await usage(page)) + room });
+  return async () => {
+    await session.send('Storage.overrideQuotaForOrigin', { origin });
+  };
+}
 
 function usage(page: Page): Promise<number> {
   return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
@@ -50,6 +60,66 @@ describe('full storage', () => {
     expect(state.integrity).toBe('ok');
     expect(state.rows.map((row) => row.name)).toEqual([KEPT]);
     expect(state.copies).toEqual([{ path: state.rows[0]!.url, size: state.rows[0]!.size }]);
+    await context.close();
+  });
+
+  it('keeps the shared files that fit when one does not, and tells the user of the one it could not keep', async () => {
+    const context = await newPhone(browser);
+    const installing = await openApp(context);
+    await reachMain(installing);
+    await installing.close();
+    const big: SharedFile = { name: 'big.dwg', type: 'application/octet-stream', bytes: 512 * 1024 };
+    const small: SharedFile = { name: 'small.dxf', type: 'application/dxf', text: '0\nSECTION\n2\nENTITIES\n0\nENDSEC\n0\nEOF\n' };
+
+    const sharing = await originPage(context);
+    const liftQuota = await limitQuota(context, sharing, 48 * 1024);
+    // The large file comes first: the small one after it must still be tried.
+    await shareIntoApp(sharing, [big, small]);
+    await reachMain(sharing, { firstRun: false });
+    const told = sharing.getByRole('alertdialog', { name: '分享的文件未能保存' });
+    await told.getByText(STORAGE_FULL).waitFor();
+    // The import of the small file may have met the full storage too: its toast swallows taps while it shows.
+    await expect.poll(() => sharing.locator('.adm-toast-main:visible').count(), { timeout: 5000 }).toBe(0);
+    await told.getByRole('button', { name: '确定' }).tap();
+    await told.waitFor({ state: 'detached' });
+    await liftQuota();
+    await sharing.close();
+
+    const again = await openApp(context);
+    await sharesTaken(again);
+    await again.close();
+    expectWholeStore(await storedState(context), [small]);
+    await context.close();
+  });
+
+  it('deletes a drawing with storage full to within a few pages, frees its room, and the next import fits', { timeout: 120_000 }, async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await reachMain(page);
+    const kept: string[] = [];
+    for (const room of [0, 96 * 1024, 192 * 1024]) {
+      const doomed = `doomed-${room}.dwg`;
+      await importFile(page, { name: doomed, buffer: sample(LARGER).buffer });
+      const liftQuota = await limitQuota(context, page, room);
+      const full = await usage(page);
+      await openLocalList(page);
+      await listRow(page, doomed).getByRole('button', { name: '更多' }).tap();
+      await page.getByRole('menuitem', { name: '删除' }).tap();
+      await page.getByRole('alertdialog', { name: '删除' }).getByRole('button', { name: '确定' }).tap();
+      await listRow(page, doomed).waitFor({ state: 'detached' });
+      await expect.poll(() => usage(page), { message: `room ${room}`, timeout: 10_000 }).toBeLessThan(full - 0.9 * sample(LARGER).buffer.byteLength);
+      await page.getByRole('button', { name: '返回' }).last().tap();
+      const next = `next-${room}.dxf`;
+      await importFile(page, { name: next, buffer: sample(KEPT).buffer });
+      kept.push(next);
+      await liftQuota();
+    }
+    await page.close();
+
+    const state = await storedState(context);
+    expect(state.integrity).toBe('ok');
+    expect(state.rows.map((row) => row.name)).toEqual(kept);
+    expect(state.copies).toEqual(state.rows.map((row) => ({ path: row.url, size: row.size })).sort((a, b) => a.path.localeCompare(b.path)));
     await context.close();
   });
 

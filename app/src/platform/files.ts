@@ -18,6 +18,8 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   list(dir: string): Promise<string[]>;
+  /** Every file under `dir`, at any depth, with its size and last change; none when `dir` does not exist. */
+  listTree(dir: string): Promise<StoredFile[]>;
   /** An address an image element can show the file from. */
   displayUrl(path: string): Promise<string>;
   /** Bytes the app may still write, as the platform estimates them; null when it cannot tell. */
@@ -26,6 +28,13 @@ export interface FileSystem {
   isPersisted(): Promise<boolean>;
   /** Asks that app storage be kept under storage pressure; answers whether it now is. */
   persist(): Promise<boolean>;
+}
+
+export interface StoredFile {
+  readonly path: string;
+  readonly size: number;
+  /** Milliseconds since the epoch of the last write. */
+  readonly modified: number;
 }
 
 /** A write failed, or would fail, for lack of space in app storage. */

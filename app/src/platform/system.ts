@@ -41,4 +41,11 @@ export interface LaunchAddress {
   takeRouteName(): string | null;
   /** Calls `listener` with the route each address set while the app runs names; returns the removal. */
   onRouteName(listener: (name: string) => void): () => void;
+  /**
+   * Whether files shared to the app just before it opened could not all be kept, once:
+   * "storageFull" when storage had no room for one, "failed" for another cause; null when all were.
+   */
+  takeShareLoss(): ShareLoss | null;
 }
+
+export type ShareLoss = 'storageFull' | 'failed';

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductFlavorType } from '../config/product-flavor-type.ts';
 import { FileBeanDao } from '../db_manager/dao/file-bean-dao.ts';
 import { DBUtils } from '../db_manager/db/db-utils.ts';
-import { FakeTime, settled } from '../testing/fake-time.ts';
+import { FakeTime, flushMicrotasks, settled } from '../testing/fake-time.ts';
+import { Navigator } from '../framework/navigator.ts';
+import { registerAppViews, type CommonConfirmDialogProps } from '../utils/view-registry.ts';
 import { Get } from '../framework/get.ts';
 import { installOverlays, RecordingOverlays } from '../framework/overlays.ts';
 import { setLogSink, type LogSink } from '../framework/log.ts';
@@ -16,7 +18,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes/fake-p
 import { StorageFullError } from '../platform/files.ts';
 import { NodeSqlite } from '../platform/node/node-sqlite.ts';
 import { STORAGE_FULL, StorageUtil } from '../utils/storage-util.ts';
-import { CHANNEL_FILE, KxPlugin } from './kx-plugin.ts';
+import { CHANNEL_FILE, KxPlugin, SHARE_NOT_KEPT } from './kx-plugin.ts';
 
 let fake: FakePlatform;
 let host: FakeMethodChannel;
@@ -286,6 +288,38 @@ describe('KxPlugin files the host holds until released', () => {
     await vi.waitFor(() => expect(fake.contentResolver.released).toEqual([shared]));
     expect((await rows()).map((row) => row.name)).toEqual(['held.dxf']);
     await vi.waitFor(() => expect(fake.files.persistRequests).toBe(1));
+  });
+
+  it.each([
+    ['storageFull', STORAGE_FULL],
+    ['failed', SHARE_NOT_KEPT],
+  ] as const)('tells of shared files the host could not keep (%s) once the main screen shows, once', async (loss, told) => {
+    const confirms: CommonConfirmDialogProps[] = [];
+    registerAppViews({ commonConfirmDialog: (props) => confirms.push(props) });
+    const nav = new Navigator<unknown>(Get.locator, [{ name: '/splash', page: () => 'splash' }, { name: '/main', page: () => 'main' }], () => {});
+    Get.installNavigator(nav);
+    void nav.toNamed('/splash');
+    fake.launchAddress.shareLoss = loss;
+    KxPlugin.tellShareLoss(nav);
+    KxPlugin.tellShareLoss(nav);
+    await flushMicrotasks();
+    expect(confirms).toEqual([]);
+    void nav.offAllNamed('/main');
+    await vi.waitFor(() => expect(confirms.map((props) => props.message)).toEqual([told]));
+    confirms[0]!.onConfirm();
+    expect(Get.isDialogOpen).toBe(false);
+  });
+
+  it('tells nothing when every shared file was kept', async () => {
+    const confirms: CommonConfirmDialogProps[] = [];
+    registerAppViews({ commonConfirmDialog: (props) => confirms.push(props) });
+    const nav = new Navigator<unknown>(Get.locator, [{ name: '/main', page: () => 'main' }], () => {});
+    Get.installNavigator(nav);
+    KxPlugin.tellShareLoss(nav);
+    void nav.toNamed('/main');
+    await settled();
+    expect(confirms).toEqual([]);
+    expect(Get.isDialogOpen).toBe(false);
   });
 
   it('still records a plain path handed over twice as two rows', async () => {

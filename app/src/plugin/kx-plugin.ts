@@ -2,18 +2,23 @@ import { ProductFlavorType } from '../config/product-flavor-type.ts';
 import { FileBean } from '../db_manager/bean/file-bean.ts';
 import { DBUtils } from '../db_manager/db/db-utils.ts';
 import { Get } from '../framework/get.ts';
+import type { Navigator } from '../framework/navigator.ts';
 import { logDebug, logError } from '../framework/log.ts';
 import { time } from '../framework/time.ts';
 import type { MethodCall, MethodChannel } from '../platform/host-channel.ts';
 import { isStorageFull } from '../platform/files.ts';
 import { platform } from '../platform/services.ts';
 import { HostImportScreens } from './host-import-screens.ts';
+import { appView } from '../utils/view-registry.ts';
 import { FileUtil } from '../utils/file-util.ts';
 import { MyToast } from '../utils/my-toast.ts';
 import { STORAGE_FULL, StorageUtil } from '../utils/storage-util.ts';
 import { basename, extension } from '../utils/path-util.ts';
 
 const KX_CHANNEL_NAME = 'kx_host_plugin';
+/** A shared file that was not kept has to be shared again: nothing of it waits anywhere. */
+export const SHARE_NOT_KEPT = '文件接收失败，请重新分享';
+const SHARE_LOSS_TITLE = '分享的文件未能保存';
 export const CHANNEL_FILE = 'packages/channel_qvzo/assets/file/project_config.json';
 
 function channel(): MethodChannel {
@@ -78,6 +83,37 @@ export class KxPlugin {
       await dao.insert([bean]);
     }
     await Get.find(HostImportScreens).refreshHomeList(kind);
+  }
+
+  /**
+   * Tells the user of files shared just before the app opened that could not be kept. A toast
+   * would pass unseen under the splash and arrival ads, so a dialog waits on the main screen
+   * until the user has read it. Called as the app's navigator is made.
+   */
+  static tellShareLoss(navigator: Navigator<unknown>): void {
+    const loss = platform().launchAddress.takeShareLoss();
+    if (loss === null) return;
+    const tell = () =>
+      void Get.dialog(
+        () =>
+          appView('commonConfirmDialog')({
+            title: SHARE_LOSS_TITLE,
+            message: loss === 'storageFull' ? STORAGE_FULL : SHARE_NOT_KEPT,
+            messageColor: 0xffff0000,
+            onCancel: () => Get.back(),
+            onConfirm: () => Get.back(),
+          }),
+        { barrierDismissible: false, willPop: () => false },
+      );
+    let unsubscribe = () => {};
+    const tellOnMain = () => {
+      if (navigator.stack.length !== 1 || navigator.stack[0]?.name !== '/main') return;
+      unsubscribe();
+      // Not inside the navigator's own notification of the change.
+      void Promise.resolve().then(tell);
+    };
+    unsubscribe = navigator.subscribe(tellOnMain);
+    tellOnMain();
   }
 
   private static async onHostCall(call: MethodCall): Promise<unknown> {

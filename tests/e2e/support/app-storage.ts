@@ -34,6 +34,8 @@ export interface StoredState {
   inbox: string[];
   /** Every file under the app's imports folder, with its size. */
   copies: Array<{ path: string; size: number }>;
+  /** Every file under the app's documents (imported copies and downloaded images). */
+  documents: string[];
 }
 
 /** The database worker exactly as the app ships it. */
@@ -104,9 +106,12 @@ export async function storedState(context: BrowserContext): Promise<StoredState>
             else copies.push({ path: `${at}/${name}`, size: (await (handle as FileSystemFileHandle).getFile()).size });
           }
         };
-        const documents = await root.getDirectoryHandle('documents', { create: true });
-        await walk(await documents.getDirectoryHandle('imports', { create: true }), '/documents/imports');
-        return { rows, integrity, inbox: inbox.sort(), copies: copies.sort((a, b) => a.path.localeCompare(b.path)) };
+        const documentsDir = await root.getDirectoryHandle('documents', { create: true });
+        await walk(await documentsDir.getDirectoryHandle('imports', { create: true }), '/documents/imports');
+        const imports = copies.splice(0);
+        await walk(documentsDir, '/documents');
+        const documents = copies.map((file) => file.path).sort();
+        return { rows, integrity, inbox: inbox.sort(), copies: imports.sort((a, b) => a.path.localeCompare(b.path)), documents };
       });
     } catch (error) {
       if (attempt >= 20 || !String(error).includes('Access Handle')) throw error;
@@ -148,6 +153,26 @@ export async function share(page: Page, files: SharedFile[]): Promise<void> {
     const response = await fetch('/share-target', { method: 'POST', body: form });
     if (!response.ok) throw new Error(`share target answered ${response.status}`);
   }, files);
+}
+
+/**
+ * Shares files as the system share sheet does when the user picks the app: a form post that
+ * navigates the page to the share target, which opens the app where the share lands.
+ */
+export async function shareIntoApp(page: Page, files: SharedFile[]): Promise<void> {
+  await serviceWorkerInControl(page);
+  const landed = page.waitForURL((url) => url.pathname === '/' && url.origin === new URL(page.url()).origin);
+  await page.evaluate((shared) => {
+    const transfer = new DataTransfer();
+    for (const file of shared) transfer.items.add(new File([file.text ?? new Uint8Array(file.bytes ?? 0)], file.name, { type: file.type }));
+    const input = Object.assign(document.createElement('input'), { type: 'file', name: 'file', multiple: true });
+    input.files = transfer.files;
+    const form = Object.assign(document.createElement('form'), { method: 'post', action: '/share-target', enctype: 'multipart/form-data' });
+    form.append(input);
+    document.body.append(form);
+    form.submit();
+  }, files);
+  await landed;
 }
 
 /** Shares files from a page that is not the app, so they wait in the inbox until the app starts. */

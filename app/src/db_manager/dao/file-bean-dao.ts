@@ -10,6 +10,7 @@ const INSERT = `INSERT OR REPLACE INTO \`FileBean\` (${COLUMN_LIST}) VALUES (${P
 const UPDATE = `UPDATE OR ABORT \`FileBean\` SET ${COLUMNS.map((column) => `\`${column}\` = ?`).join(',')} WHERE \`id\` = ?`;
 const INSERT_UNLESS_URL_RECORDED = `INSERT INTO \`FileBean\` (${COLUMN_LIST}) SELECT ${PLACEHOLDERS} WHERE NOT EXISTS (SELECT 1 FROM \`FileBean\` WHERE \`url\` = ?)`;
 const DELETE = 'DELETE FROM `FileBean` WHERE `id` = ?';
+const RECORDED_URLS = 'SELECT DISTINCT `url` FROM `FileBean` WHERE `url` IS NOT NULL';
 const URL_RECORDED = 'SELECT 1 FROM `FileBean` WHERE `url` = ? AND (? IS NULL OR `id` != ?) LIMIT 1';
 
 function values(bean: FileBean): SqlValue[] {
@@ -92,6 +93,11 @@ export class FileBeanDao {
    */
   async insertUnlessUrlRecorded(bean: FileBean): Promise<boolean> {
     return (await this.db.execute(INSERT_UNLESS_URL_RECORDED, [...values(bean), bean.url])) > 0;
+  }
+
+  /** Every file path some record points at. */
+  async recordedUrls(): Promise<Set<string>> {
+    return new Set((await this.db.query(RECORDED_URLS)).map((row) => text(row, 'url')!));
   }
 
   /** Whether any record points at the file, the record of id `except` apart. */

@@ -126,6 +126,9 @@ export class CadListLogic extends AdBaseController {
       logError('[kx] itemFavToggle failed:', error);
       flip();
       MyToast.show(OPERATION_FAILED);
+      // A failed write may still have reached the database: the list shows what it holds.
+      await this.loadData().catch((reloadError: unknown) => logError('[kx] reload after a failed write failed:', reloadError));
+      return;
     }
     this.update();
   }

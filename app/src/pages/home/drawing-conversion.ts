@@ -106,18 +106,22 @@ export class DrawingConversion {
     await deleteOwnCopy(drawingCopy, DBUtils._getInstance().daoFileBeanDao);
   }
 
-  /** The record becomes a picture of the image; a failed write leaves it as it was. Gives the file it pointed at before. */
+  /** The record becomes a picture of the image; a write that did not take effect leaves it as it was. Gives the file it pointed at before. */
   async updateFileToDB(path: string): Promise<string | null> {
     const record = this.convertingFile;
     if (!record) return null;
     const before = { fileType: record.fileType, url: record.url };
     record.fileType = FileType.pic;
     record.url = path;
+    const dao = DBUtils._getInstance().daoFileBeanDao;
     try {
-      await DBUtils._getInstance().daoFileBeanDao.updateBean(record);
+      await dao.updateBean(record);
     } catch (error) {
-      Object.assign(record, before);
-      throw error;
+      // A write reported as failed may still have reached the database; then the image is the record's file now.
+      if (!(await dao.isUrlRecorded(path).catch(() => false))) {
+        Object.assign(record, before);
+        throw error;
+      }
     }
     return before.url;
   }

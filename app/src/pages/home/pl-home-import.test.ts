@@ -68,6 +68,20 @@ describe('PLHomeLogic import', () => {
     expect(await bed.fake.files.list('/documents')).toEqual([]);
   });
 
+  it('takes an insert reported as failed that did reach the table for an import, and keeps its copy', async () => {
+    const insert = bed.dao.insert.bind(bed.dao);
+    vi.spyOn(bed.dao, 'insert').mockImplementationOnce(async (beans) => {
+      await insert(beans);
+      throw new Error('SQLITE_IOERR: disk I/O error');
+    });
+    bed.fake.filePicker.willPick('plan.dwg', 'a');
+    await bed.home._onPickFile();
+    expect(bed.overlays.toasts).toEqual([IMPORT_SUCCESS]);
+    const rows = await bed.dao.queryAll();
+    expect(rows.map((row) => row.name)).toEqual(['plan.dwg']);
+    expect(await bed.fake.files.list('/documents')).toEqual([rows[0]!.url]);
+  });
+
   it('refills fileList with the records of the picked kind and announces homeList', async () => {
     await bed.seed({ name: 'old.dwg', fileType: FileType.dwg, updatetime: 1 }, { name: 'old.dxf', fileType: FileType.dxf, updatetime: 2 });
     const homeList = vi.fn();

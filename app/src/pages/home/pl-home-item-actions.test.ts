@@ -138,4 +138,20 @@ describe('PLHomeLogic delete', () => {
     expect(await names()).toEqual(['plan.dwg']);
     expect(await bed.fake.files.exists(url)).toBe(true);
   });
+
+  it('reloads the lists after a delete reported as failed, so they show what the database holds', async () => {
+    const [record] = await bed.seed({ name: 'plan.dwg' });
+    const homeList = vi.fn();
+    bed.home.listen('homeList', homeList);
+    // The commit reached the file before its flush failed: the row is gone although the write failed.
+    const deleteBean = bed.dao.deleteBean.bind(bed.dao);
+    vi.spyOn(bed.dao, 'deleteBean').mockImplementationOnce(async (bean) => {
+      await deleteBean(bean);
+      throw new Error('SQLITE_IOERR');
+    });
+    expect(await bed.home.deleteFile(record!)).toBe(false);
+    expect(bed.overlays.toasts).toEqual([OPERATION_FAILED]);
+    expect(homeList).toHaveBeenCalled();
+    expect(await names()).toEqual([]);
+  });
 });

@@ -283,6 +283,25 @@ describe('PLHomeLogic conversion failures', () => {
     expect(await storedRows()).toEqual([before]);
     await vi.waitFor(() => expect([...backend.platform.files.files.keys()]).toEqual([DRAWING_PATH]));
   });
+
+  it('when the rewrite is reported as failed but reached the table, goes on as a success and keeps the image', async () => {
+    const record = await storedDrawing();
+    const dao = DBUtils._getInstance().daoFileBeanDao;
+    const updateBean = dao.updateBean.bind(dao);
+    vi.spyOn(dao, 'updateBean').mockImplementationOnce(async (bean) => {
+      await updateBean(bean);
+      throw new Error('SQLITE_IOERR: disk I/O error');
+    });
+    handlers.status = done;
+    await tapAndUpload(record);
+    await uploadAndConvert();
+    await clock.advanceAsync(1000);
+    await vi.waitFor(() => expect(viewer).toHaveLength(1));
+    expect(backend.overlays.toasts).toEqual([]);
+    const [stored] = await storedRows();
+    expect(stored).toMatchObject({ fileType: FileType.pic, url: record.url });
+    await vi.waitFor(() => expect([...backend.platform.files.files.keys()]).toEqual([record.url]));
+  });
 });
 
 describe('PLHomeLogic dismissing the busy dialog', () => {

@@ -110,6 +110,11 @@ export class PLHomeLogic extends AdBaseController {
       () => null,
       async (error: unknown) => {
         logError('[kx] addFileToDB failed:', error);
+        // An insert reported as failed may still have reached the database: then it is an import.
+        if (await DBUtils._getInstance().daoFileBeanDao.isUrlRecorded(path).catch(() => false)) {
+          this.update(['homeList']);
+          return null;
+        }
         // No record points at the fresh copy: it would only take up the user's storage.
         await platform().files.delete(path).catch(() => {});
         return isStorageFull(error) ? STORAGE_FULL : IMPORT_FAILED;
@@ -203,17 +208,19 @@ export class PLHomeLogic extends AdBaseController {
   async deleteFile(record: FileBean): Promise<boolean> {
     return this.write('deleteFile', async () => {
       const dao = DBUtils._getInstance().daoFileBeanDao;
+      let copyGone = false;
       try {
         await dao.deleteBean(record);
       } catch (error) {
         if (!isStorageFull(error)) throw error;
         await deleteOwnCopy(record.url, dao, record.id);
+        copyGone = true;
         await dao.deleteBean(record);
       }
       const index = this.fileList.findIndex((bean) => bean.id === record.id);
       if (index >= 0) this.fileList.splice(index, 1);
       this.update(['homeList']);
-      await deleteOwnCopy(record.url, dao);
+      if (!copyGone) await deleteOwnCopy(record.url, dao);
     });
   }
 
@@ -229,6 +236,8 @@ export class PLHomeLogic extends AdBaseController {
     } catch (error) {
       logError(`[kx] ${label} failed:`, error);
       MyToast.show(OPERATION_FAILED);
+      // A write reported as failed may still have reached the database: the lists reload what it holds.
+      this.update(['homeList']);
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAppViews } from '../../utils/view-registry.ts';
+import { StorageUtil } from '../../utils/storage-util.ts';
 import { currentChannel } from '../../config/current-channel.ts';
 import { FakeTime, flushMicrotasks } from '../../testing/fake-time.ts';
 import { Get } from '../../framework/get.ts';
@@ -34,7 +35,10 @@ beforeEach(() => {
   Get.installNavigator(nav);
   fake.adSdk.answer('isOnlySplashAd', false).answer('showInterstitialAd', true).answer('getVariableChannel', '001');
 });
-afterEach(() => setTimeSource(previous));
+afterEach(() => {
+  StorageUtil.reset();
+  setTimeSource(previous);
+});
 
 /** Opens "/main" and lets its first frame run. */
 async function openMain(): Promise<PLMainLogic> {
@@ -63,6 +67,7 @@ describe('main screen', () => {
     sheets[0]!.onAgree();
     await flushMicrotasks();
     expect(fake.prefs.getBool('privacy_accept')).toBe(true);
+    expect(fake.files.persistRequests).toBe(1);
     expect(logic.currentIndex).toBe(0);
   });
 

@@ -5,6 +5,7 @@ import type { NaviModel } from '../../model/navi-model.ts';
 import type { AppLifecycleState } from '../../platform/lifecycle.ts';
 import { platform } from '../../platform/services.ts';
 import { showAgreementSheet } from '../splash/agreement_sheet/agreement-sheet-logic.ts';
+import { StorageUtil } from '../../utils/storage-util.ts';
 
 const TABS: readonly NaviModel[] = [
   { title: '首页', icon: 'assets/images/nav_bar_home.png', selectedIcon: 'assets/images/nav_bar_home_select.png' },
@@ -96,7 +97,7 @@ export class PLMainLogic extends AdBaseController {
       businessId,
       showFeedAd,
       strictMode: false,
-      onAgree: () => void prefs.setBool('privacy_accept', true),
+      onAgree: () => void prefs.setBool('privacy_accept', true).then(() => StorageUtil.keepDrawings()),
       onExit: () => platform().process.exit(0),
     }).finally(() => {
       this.privacySheetOpen = false;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAppViews } from '../../utils/view-registry.ts';
+import { StorageUtil } from '../../utils/storage-util.ts';
 import { GlobalConfig } from '../../config/global-config.ts';
 import { ProductFlavorType } from '../../config/product-flavor-type.ts';
 import { currentChannel } from '../../config/current-channel.ts';
@@ -47,6 +48,7 @@ beforeEach(async () => {
   fake.adSdk.answer('getRealChannel', 'real').answer('getVariableChannel', '003').answer('getBusinessId', 'B1');
 });
 afterEach(() => {
+  StorageUtil.reset();
   setTimeSource(previousTime);
   setLogSink(previousLog);
 });
@@ -102,6 +104,8 @@ describe('splash', () => {
     expect(fake.adSdk.callsOf('acceptedAgreementForSplash')[0]?.argument).toEqual({ isAgreement: true });
     expect(fake.prefs.getBool('privacy_accept')).toBe(true);
     expect(fake.adSdk.callsOf('showSplashAd')).toHaveLength(1);
+    // The first drawings are to be as safe from eviction as later ones.
+    expect(fake.files.persistRequests).toBe(1);
   });
 
   it('"退出" ends the process with code 0 and stores nothing', async () => {
@@ -109,6 +113,7 @@ describe('splash', () => {
     sheets[0]!.onExit();
     expect(fake.process.exitCode).toBe(0);
     expect(fake.prefs.containsKey('privacy_accept')).toBe(false);
+    expect(fake.files.persistRequests).toBe(0);
   });
 
   it('skips the sheet when the agreement was accepted meanwhile', async () => {

@@ -11,6 +11,7 @@ import type { AdSdkConfig } from '../../platform/sdk/ad-bridge.ts';
 import { KxPlugin } from '../../plugin/kx-plugin.ts';
 import { AdUtil } from '../../utils/ad-util.ts';
 import { AliAuthUtils } from '../../utils/ali-auth-utils.ts';
+import { StorageUtil } from '../../utils/storage-util.ts';
 import { UserUtil } from '../../utils/user-util.ts';
 import { showAgreementSheet } from './agreement_sheet/agreement-sheet-logic.ts';
 
@@ -126,6 +127,7 @@ export class PLSplashLogic extends AdBaseController {
   }
 
   async toNextPage(): Promise<void> {
+    if ((await platform().preferences()).getBool('privacy_accept') === true) void StorageUtil.keepDrawings();
     if (UserUtil.hasToken()) void UserUtil.onGetUserCenterInfo({ isBackToHome: false });
     await AdUtil.loadUserRole();
     setCurrentChannel(await platform().adBridge.getVariableChannel());

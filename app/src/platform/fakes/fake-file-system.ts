@@ -1,5 +1,5 @@
 import type { BlobLike, ByteStream, WritableData } from '../binary.ts';
-import { StorageFullError, type FileSystem } from '../files.ts';
+import { StorageFullError, type FileSystem, type StoredFile } from '../files.ts';
 
 function isByteStream(data: WritableData): data is ByteStream {
   return typeof data === 'object' && 'getReader' in data;
@@ -8,6 +8,9 @@ function isByteStream(data: WritableData): data is ByteStream {
 /** App storage in memory, with the same directory layout as the device. */
 export class FakeFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
+  /** When each file was last written, by the clock below. */
+  readonly modified = new Map<string, number>();
+  now: () => number = () => Date.now();
   externalStorage: string | null = '/external';
   /** Total bytes the files may take; a write beyond it fails as a full device's does. Null: no limit. */
   capacity: number | null = null;
@@ -40,18 +43,22 @@ export class FakeFileSystem implements FileSystem {
     const bytes = await toBytes(data);
     const free = this.trueFree(path);
     if (free !== null && bytes.byteLength > free) throw new StorageFullError(`no room to write ${path}`);
-    this.files.set(path, bytes);
+    this.put(path, bytes);
   }
   async delete(path: string): Promise<void> {
     this.files.delete(path);
+    this.modified.delete(path);
   }
   async rename(from: string, to: string): Promise<void> {
-    this.files.set(to, this.bytes(from));
-    this.files.delete(from);
+    this.put(to, this.bytes(from));
+    await this.delete(from);
   }
   async list(dir: string): Promise<string[]> {
     const prefix = dir.endsWith('/') ? dir : `${dir}/`;
     return [...this.files.keys()].filter((p) => p.startsWith(prefix)).sort();
+  }
+  async listTree(dir: string): Promise<StoredFile[]> {
+    return (await this.list(dir)).map((path) => ({ path, size: this.bytes(path).byteLength, modified: this.modified.get(path) ?? 0 }));
   }
   async displayUrl(path: string): Promise<string> {
     this.bytes(path);
@@ -73,6 +80,7 @@ export class FakeFileSystem implements FileSystem {
   /** Convenience for tests: put a text or bytes at a path. */
   put(path: string, content: string | Uint8Array): void {
     this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    this.modified.set(path, this.now());
   }
 
   /** Room left, counting the file at `replacing` as gone, since a write replaces it. */

@@ -5,6 +5,7 @@ import type {
   Orientation,
   ProcessControl,
   ScreenMetrics,
+  ShareLoss,
   StatusBarStyle,
   SystemSettings,
   SystemUi,
@@ -91,7 +92,15 @@ export class FakeScreen implements ScreenMetrics {
 /** The address a test opened the app at. */
 export class FakeLaunchAddress implements LaunchAddress {
   private readonly listeners = new Set<(name: string) => void>();
-  constructor(public routeName: string | null = null) {}
+  constructor(
+    public routeName: string | null = null,
+    public shareLoss: ShareLoss | null = null,
+  ) {}
+  takeShareLoss(): ShareLoss | null {
+    const loss = this.shareLoss;
+    this.shareLoss = null;
+    return loss;
+  }
   takeRouteName(): string | null {
     const name = this.routeName;
     this.routeName = null;

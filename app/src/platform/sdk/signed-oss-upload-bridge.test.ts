@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setTimeSource, type TimeSource } from '../../framework/time.ts';
+import { FakeTime } from '../../testing/fake-time.ts';
 import { FakeFileSystem } from '../fakes/fake-file-system.ts';
+import type { CancelToken } from '../http.ts';
 import type { OssUploadListener } from './oss-upload-bridge.ts';
 import { objectUrl, signPutObject } from './s3-put-object.ts';
-import { SignedOssUploadBridge, type PutAnswer, type PutTransport } from './signed-oss-upload-bridge.ts';
+import { SignedOssUploadBridge, UPLOAD_STALL_MS, type PutAnswer, type PutTransport } from './signed-oss-upload-bridge.ts';
 
 const CONFIG = { endpoint: 'http://localhost:8080/oss/', bucketName: 'planora', accessKeyId: 'AKID', accessKeySecret: 'SECRET', securityToken: 'SESSION' };
 
@@ -84,5 +87,50 @@ describe('SignedOssUploadBridge', () => {
     const { events, transport } = await run({ status: 200, body: '', eTag: '' }, '/documents/imports/1/gone.dwg');
     expect(events.at(-1)).toBe('fail n.dwg 0 file not readable');
     expect(transport.puts).toEqual([]);
+  });
+});
+
+/** A connection that sends one byte a second `chunks` times, then goes silent; it ends only when aborted. */
+class SilentTransport implements PutTransport {
+  private markStarted = () => {};
+  readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
+  constructor(
+    private readonly clock: FakeTime,
+    private readonly chunks: number,
+  ) {}
+  put(_url: string, _headers: Readonly<Record<string, string>>, body: Blob, onProgress: (sent: number, total: number) => void, cancel: CancelToken): Promise<PutAnswer> {
+    for (let sent = 1; sent <= this.chunks; sent++) this.clock.setTimeout(() => onProgress(sent, body.size), sent * 1000);
+    this.markStarted();
+    return new Promise((resolve) => cancel.onCancel(() => resolve({ status: 0, body: '', eTag: '' })));
+  }
+}
+
+describe('SignedOssUploadBridge with the network gone', () => {
+  let previous: TimeSource | undefined;
+  afterEach(() => {
+    if (previous) setTimeSource(previous);
+  });
+
+  it.each([
+    ['from the start', 0],
+    ['after some progress', 5],
+  ])('fails an upload that sends nothing for a while (%s), and not before', async (_case, chunks) => {
+    const clock = new FakeTime(0);
+    previous = setTimeSource(clock);
+    const files = new FakeFileSystem();
+    files.put('/documents/imports/1/plan.dwg', 'drawing');
+    const transport = new SilentTransport(clock, chunks);
+    const bridge = new SignedOssUploadBridge(files, transport, 'us-east-1');
+    const { events, listener } = recorder();
+    bridge.addUploadListener(listener);
+    await bridge.init(CONFIG);
+    const upload = bridge.upload({ fileName: 'n.dwg', filePath: '/documents/imports/1/plan.dwg', objectKey: 'file/dwg-dxf/n.dwg', uuid: 'n.dwg' });
+    await transport.started;
+    await clock.advanceAsync(chunks * 1000 + UPLOAD_STALL_MS - 1, 500);
+    expect(events.some((event) => event.startsWith('fail'))).toBe(false);
+    await clock.advanceAsync(1, 1);
+    await upload;
+    expect(events.filter((event) => event.startsWith('progress'))).toHaveLength(chunks);
+    expect(events.at(-1)).toBe(`fail n.dwg 0 nothing sent for ${UPLOAD_STALL_MS} ms`);
   });
 });

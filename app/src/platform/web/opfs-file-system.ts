@@ -1,5 +1,5 @@
 import type { BlobLike, ByteStream, WritableData } from '../binary.ts';
-import { isStorageFull, StorageFullError, type FileSystem } from '../files.ts';
+import { isStorageFull, StorageFullError, type FileSystem, type StoredFile } from '../files.ts';
 
 const ROOTS = ['documents', 'external', 'cache'] as const;
 
@@ -10,6 +10,26 @@ export function splitAppPath(path: string): { root: (typeof ROOTS)[number]; name
   if (!root || !(ROOTS as readonly string[]).includes(root)) throw new Error(`path outside app storage: ${path}`);
   if (names.some((n) => n === '.' || n === '..' || n.includes('\\'))) throw new Error(`path outside app storage: ${path}`);
   return { root: root as (typeof ROOTS)[number], names };
+}
+
+/** Ends the name a file is written under until it is whole. */
+const PART_SUFFIX = '.part';
+
+/** Chromium's handles move within their file system; the DOM typings do not have it yet. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(newName: string): Promise<void>;
+}
+
+/**
+ * Part files of earlier writes to the same file, which a tab that died left behind: a new write
+ * of it (a shared file copied again after such a death) takes their place at once.
+ */
+async function removeDeadParts(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const dead: string[] = [];
+  for await (const [entry] of dir as unknown as AsyncIterable<[string]>) {
+    if (entry.startsWith(`${name}.`) && entry.endsWith(PART_SUFFIX) && entry.length === name.length + 1 + 8 + PART_SUFFIX.length) dead.push(entry);
+  }
+  for (const entry of dead) await dir.removeEntry(entry).catch(() => {});
 }
 
 function isStream(data: WritableData): data is ByteStream {
@@ -48,14 +68,17 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /**
-   * Lands whole or not at all: the writable commits on close only, and a file this write created
-   * is removed again when it fails, so no empty or partial file is left behind.
+   * Lands whole or not at all: the bytes go into a file of their own beside the target, which
+   * takes the target's name only once it is complete. A tab that dies on the way leaves no empty
+   * or partial file under the real name, only that part file, which the start-up tidy removes.
    */
   async write(path: string, data: WritableData): Promise<void> {
-    const created = !(await this.exists(path));
-    const handle = await this.fileHandle(path, true);
+    const { dir, name } = await this.parent(path, true);
+    await removeDeadParts(dir, name);
+    const partName = `${name}.${crypto.randomUUID().slice(0, 8)}${PART_SUFFIX}`;
     try {
-      const writable = await handle.createWritable();
+      const part = (await dir.getFileHandle(partName, { create: true })) as MovableFileHandle;
+      const writable = await part.createWritable();
       try {
         // A stream goes chunk by chunk, so a large drawing is never held whole in memory.
         if (isStream(data)) await data.pipeTo(writable);
@@ -67,8 +90,18 @@ export class OpfsFileSystem implements FileSystem {
         await writable.abort().catch(() => {});
         throw error;
       }
+      await part.move(name).catch(async (error: unknown) => {
+        // An older file of that name may be in the way: the new one replaces it.
+        const inTheWay = await dir.getFileHandle(name).then(
+          () => true,
+          () => false,
+        );
+        if (!inTheWay) throw error;
+        await dir.removeEntry(name);
+        await part.move(name);
+      });
     } catch (error) {
-      if (created) await this.delete(path).catch(() => {});
+      await dir.removeEntry(partName).catch(() => {});
       throw isStorageFull(error) ? new StorageFullError(`no room to write ${path}`) : error;
     } finally {
       this.revoke(path);
@@ -98,6 +131,30 @@ export class OpfsFileSystem implements FileSystem {
       if (entry.kind === 'file') out.push(`${dirPath.replace(/\/+$/, '')}/${name}`);
     }
     return out.sort();
+  }
+
+  async listTree(dirPath: string): Promise<StoredFile[]> {
+    const { root, names } = splitAppPath(dirPath);
+    let dir = await this.rootDir(root);
+    try {
+      for (const name of names) dir = await dir.getDirectoryHandle(name);
+    } catch (error) {
+      if ((error as DOMException).name === 'NotFoundError') return [];
+      throw error;
+    }
+    const out: StoredFile[] = [];
+    const walk = async (at: FileSystemDirectoryHandle, atPath: string): Promise<void> => {
+      for await (const [name, entry] of at as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        const path = `${atPath}/${name}`;
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle, path);
+        else {
+          const file = await (entry as FileSystemFileHandle).getFile();
+          out.push({ path, size: file.size, modified: file.lastModified });
+        }
+      }
+    };
+    await walk(dir, dirPath.replace(/\/+$/, ''));
+    return out.sort((a, b) => a.path.localeCompare(b.path));
   }
 
   /** One address per file while it is unchanged, so a list thumbnail never revokes the viewer's image. */

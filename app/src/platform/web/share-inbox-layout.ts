@@ -12,3 +12,9 @@ export const SHARE_RECEIVED_MESSAGE = 'planora-share-received';
 /** Where the manifest's share target posts, and the form field that carries the files. */
 export const SHARE_ACTION = '/share-target';
 export const SHARE_FIELD = 'file';
+/**
+ * Named in the address the app opens at after a share when a file could not be kept:
+ * "storageFull" when storage had no room for it, "failed" for any other reason.
+ */
+export const SHARE_LOST_PARAM = 'share-lost';
+export type ShareLoss = 'storageFull' | 'failed';

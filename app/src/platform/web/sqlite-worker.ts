@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolU
 import type { SqlStatement, SqlValue } from '../sqlite.ts';
 import type { SqliteRequest, SqliteResult, SqlRowSet } from './sqlite-protocol.ts';
 import { isStorageFull } from '../files.ts';
+import { SqliteQuotaWatch, type GrowingHandle } from './sqlite-quota-watch.ts';
 import { serveSqliteRequests, type SqliteWorkerScope } from './sqlite-worker-serve.ts';
 import { withSyncCheckStandIn, type ProbedDirectory } from './sync-check-stand-in.ts';
 import { markStartup, WORKER_MARKS } from './startup-marks.ts';
@@ -17,6 +18,7 @@ const POOL_CAPACITY = 6;
 const databases = new Map<number, Database>();
 let nextHandle = 1;
 let pool: Promise<SAHPoolUtil> | undefined;
+const quotaWatch = new SqliteQuotaWatch();
 
 markStartup(WORKER_MARKS.scriptRan);
 const sqlite3: Promise<Sqlite3Static> = sqlite3InitModule().then((api) => {
@@ -169,7 +171,8 @@ function checkpointWhenIdle(db: Database): void {
     db,
     setTimeout(() => {
       idleCheckpoints.delete(db);
-      db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      // Committed work is safe in the log either way; the next write tries again.
+      void quotaWatch.run(() => db.exec('PRAGMA wal_checkpoint(TRUNCATE)')).catch((error: unknown) => console.warn('[kx] sqlite: checkpoint failed', error));
     }, CHECKPOINT_IDLE_MS),
   );
 }
@@ -228,4 +231,5 @@ function batch(db: Database, statements: readonly SqlStatement[]): void {
   }
 }
 
-serveSqliteRequests(self as unknown as SqliteWorkerScope, handle);
+quotaWatch.install((self as unknown as { FileSystemSyncAccessHandle: { prototype: GrowingHandle } }).FileSystemSyncAccessHandle.prototype);
+serveSqliteRequests(self as unknown as SqliteWorkerScope, (request) => quotaWatch.run(() => handle(request)));

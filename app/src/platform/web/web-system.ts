@@ -7,10 +7,12 @@ import type {
   Orientation,
   ProcessControl,
   ScreenMetrics,
+  ShareLoss,
   StatusBarStyle,
   SystemSettings,
   SystemUi,
 } from '../system.ts';
+import { SHARE_LOST_PARAM } from './share-inbox-layout.ts';
 import { showSettingsGuidance } from './settings-guidance.ts';
 
 /** The app column is phone-sized even in a wide desktop window. */
@@ -183,6 +185,19 @@ function dropRouteAddress(): void {
 
 export class WebLaunchAddress implements LaunchAddress {
   private taken = false;
+  private shareLossTaken = false;
+
+  /** The service worker names a share it could not keep in the address it opens the app at; a reload must not tell it again. */
+  takeShareLoss(): ShareLoss | null {
+    if (this.shareLossTaken) return null;
+    this.shareLossTaken = true;
+    const url = new URL(window.location.href);
+    const loss = url.searchParams.get(SHARE_LOST_PARAM);
+    if (loss === null) return null;
+    url.searchParams.delete(SHARE_LOST_PARAM);
+    window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+    return loss === 'storageFull' ? 'storageFull' : 'failed';
+  }
 
   takeRouteName(): string | null {
     if (this.taken) return null;

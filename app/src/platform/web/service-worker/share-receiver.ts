@@ -1,4 +1,4 @@
-import { SHARE_FIELD, SHARE_INBOX_DIR, SHARE_INBOX_LOCK, SHARE_RECEIVED_MESSAGE } from '../share-inbox-layout.ts';
+import { SHARE_FIELD, SHARE_INBOX_DIR, SHARE_INBOX_LOCK, SHARE_LOST_PARAM, SHARE_RECEIVED_MESSAGE, type ShareLoss } from '../share-inbox-layout.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -25,20 +25,42 @@ async function storeShare(dir: FileSystemDirectoryHandle, file: File): Promise<v
   else await store();
 }
 
-/** Takes the share target's form post: stores its files, tells open windows, and opens the app. */
+/** Whether a failure to store means the origin's storage is full (the service worker has no StorageFullError). */
+function isQuotaFailure(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+/**
+ * Takes the share target's form post: stores each of its files, tells open windows, and opens
+ * the app. Every file is tried, a small one after a large one that did not fit among them; the
+ * address the app opens at says whether any was not kept, and why, so the user hears of it.
+ */
 export async function receiveShare(request: Request): Promise<Response> {
+  let lost: ShareLoss | null = null;
   try {
     const form = await request.formData();
     const files = form.getAll(SHARE_FIELD).filter((value): value is File => typeof value !== 'string');
     if (files.length > 0) {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(SHARE_INBOX_DIR, { create: true });
-      for (const file of files) await storeShare(dir, file);
-      for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
-        client.postMessage({ type: SHARE_RECEIVED_MESSAGE });
+      let stored = 0;
+      for (const file of files) {
+        try {
+          await storeShare(dir, file);
+          stored += 1;
+        } catch (error) {
+          console.warn(`[kx] sw: shared file ${file.name} (${file.size} bytes) not kept`, error);
+          lost = lost === 'storageFull' || isQuotaFailure(error) ? 'storageFull' : 'failed';
+        }
+      }
+      if (stored > 0) {
+        for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+          client.postMessage({ type: SHARE_RECEIVED_MESSAGE });
+        }
       }
     }
   } catch (error) {
-    console.warn('[kx] sw: shared file not received', error);
+    console.warn('[kx] sw: shared files not received', error);
+    lost = isQuotaFailure(error) ? 'storageFull' : 'failed';
   }
-  return Response.redirect('/', 303);
+  return Response.redirect(lost ? `/?${SHARE_LOST_PARAM}=${lost}` : '/', 303);
 }
