@@ -300,7 +300,8 @@ describe('PLHomeLogic conversion failures', () => {
     expect(backend.overlays.toasts).toEqual([]);
     const [stored] = await storedRows();
     expect(stored).toMatchObject({ fileType: FileType.pic, url: record.url });
-    await vi.waitFor(() => expect([...backend.platform.files.files.keys()]).toEqual([record.url]));
+    // The image and the note of its sheets beside it; the drawing's own copy is gone.
+    await vi.waitFor(() => expect([...backend.platform.files.files.keys()]).toEqual([record.url, `${record.url}.sheets.json`]));
   });
 });
 
