@@ -12,7 +12,7 @@ import {
   type SharedFile,
 } from './support/app-storage.ts';
 import { crash } from './support/kill-tab.ts';
-import { connectBrowser, newPhone, openApp } from './support/phone.ts';
+import { launchOwnBrowser, newPhone, openApp } from './support/phone.ts';
 import { seededRandom } from '../../server/src/render/test-support/mutate-drawing.ts';
 
 const START_FAILED = '应用启动失败';
@@ -68,7 +68,7 @@ async function closeTab(context: BrowserContext, page: Page): Promise<void> {
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await connectBrowser();
+  browser = await launchOwnBrowser();
 });
 afterAll(async () => {
   await browser?.close();

@@ -5,7 +5,7 @@ import { storedState, type StoredState } from './support/app-storage.ts';
 import { importFile, listRow, openLocalList, sample } from './support/drawings.ts';
 import { onMain, reachMain } from './support/journeys.ts';
 import { crash } from './support/kill-tab.ts';
-import { connectBrowser, newPhone, openApp } from './support/phone.ts';
+import { launchOwnBrowser, newPhone, openApp } from './support/phone.ts';
 
 const TRIALS = 9;
 /** Large enough that its copy takes a while to write. */
@@ -41,7 +41,7 @@ async function deleteRow(page: Page, name: string): Promise<void> {
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await connectBrowser();
+  browser = await launchOwnBrowser();
 });
 afterAll(async () => {
   await browser?.close();

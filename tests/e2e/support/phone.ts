@@ -1,5 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { findChromium } from './chromium-path.ts';
+import { CHROMIUM_FLAGS } from './flags.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,6 +17,14 @@ export function baseURL(): string {
 /** The browser every test file shares; closing what this returns only lets go of it. */
 export async function connectBrowser(): Promise<Browser> {
   return chromium.connect(inject('browserEndpoint'));
+}
+
+/**
+ * A browser of the file's own, for a file that crashes tabs: a crashed renderer can take down
+ * what another file's pages and service workers run in the shared browser.
+ */
+export async function launchOwnBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
 }
 
 /**
