@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
-import { TestRedis, freePort } from '../../server/src/convert/test-support/redis-server.ts';
-import { startServices, type RunningServices } from '../e2e/support/services.ts';
+import { TestRedis } from '../../server/src/convert/test-support/redis-server.ts';
+import { freePort, startServices, type RunningServices } from '../e2e/support/services.ts';
 
 const HERE = path.dirname(new URL(import.meta.url).pathname);
 /** The address of this machine on the test hosts' bridge. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { CreateBucketCommand, GetObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../../server/src/convert/test-support/redis-server.ts';
+import { freePort } from '../e2e/support/services.ts';
 import { ObjectExistsError, ObjectTooLargeError } from '../../server/src/storage/object-store.ts';
 import { S3ObjectStore, type S3StoreSettings } from '../../server/src/storage/s3-object-store.ts';
 import { StsUploadCredentials } from '../../server/src/storage/sts-upload-credentials.ts';

@@ -1,5 +1,5 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
+import { readPixels } from '../../../tools/assets/read-pixels.ts';
 
 export interface Box {
   x: number;
@@ -17,17 +17,13 @@ export interface Pixels {
 
 /** The screen pixels of a region given in page coordinates. */
 export async function screenPixels(page: Page, box: Box): Promise<Pixels> {
-  const image = await loadImage(await page.screenshot({ clip: box }));
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  const { data } = context.getImageData(0, 0, image.width, image.height);
+  const pixels = await readPixels(await page.screenshot({ clip: box }));
   return {
-    width: image.width,
-    height: image.height,
+    width: pixels.width,
+    height: pixels.height,
     at: (x, y) => {
-      const i = (y * image.width + x) * 4;
-      return [data[i]!, data[i + 1]!, data[i + 2]!];
+      const { r, g, b } = pixels.at(x, y);
+      return [r, g, b];
     },
   };
 }
