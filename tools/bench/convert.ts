@@ -1,9 +1,8 @@
 // The conversion service: request to "Done" per sample drawing, and 50 conversions at once.
-import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from '../../server/src/settings.ts';
-import { issueCredentials, putObject } from '../../server/src/storage/storage-test-kit.ts';
+import { upload } from '../../tests/scale/conversion-road.ts';
 import { startServices, type RunningServices } from '../../tests/e2e/support/services.ts';
 import { median } from './median.ts';
 import { drawingFormat, uniqueDrawing, type DrawingFormat } from './unique-drawing.ts';
@@ -33,14 +32,6 @@ interface RenderedLine {
 }
 
 const settings = readSettings();
-
-async function uploadDrawing(origin: string, bytes: Buffer, format: DrawingFormat): Promise<string> {
-  const credentials = await issueCredentials(origin, '', settings.signSecret);
-  const key = `file/dwg-dxf/${crypto.randomBytes(16).toString('hex')}.${format}`;
-  const response = await putObject(credentials, key, bytes, Date.now());
-  if (response.status !== 200) throw new Error(`upload refused: ${response.status}`);
-  return `${credentials.cname}/${key}`;
-}
 
 function askConversion(origin: string, fileUrl: string, format: DrawingFormat, client?: string): Promise<Response> {
   return fetch(`${origin}/convert/v1/convert?url=${encodeURIComponent(fileUrl)}&type=${format}&outtype=1`, {
@@ -98,8 +89,8 @@ async function benchOneClientFlooding(services: RunningServices): Promise<void> 
   const origin = services.baseURL;
   const large = drawingBytes(SAMPLES[2][1]);
   const small = drawingBytes(SAMPLES[0][1]);
-  const alone = await timeToFinish(origin, await uploadDrawing(origin, uniqueDrawing(small, 'dxf'), 'dxf'), 'dxf', 5);
-  const floodUrls = await Promise.all(Array.from({ length: FLOOD }, () => uploadDrawing(origin, uniqueDrawing(large, 'dxf'), 'dxf')));
+  const alone = await timeToFinish(origin, await upload(origin, uniqueDrawing(small, 'dxf'), 'dxf'), 'dxf', 5);
+  const floodUrls = await Promise.all(Array.from({ length: FLOOD }, () => upload(origin, uniqueDrawing(large, 'dxf'), 'dxf')));
   const answers = await Promise.all(
     floodUrls.map(async (fileUrl) => {
       const answer = await askConversion(origin, fileUrl, 'dxf', '198.51.100.1');
@@ -107,7 +98,7 @@ async function benchOneClientFlooding(services: RunningServices): Promise<void> 
       return { status: answer.status, token: body.result?.token };
     }),
   );
-  const other = await timeToFinish(origin, await uploadDrawing(origin, uniqueDrawing(small, 'dxf'), 'dxf'), 'dxf', 5, '198.51.100.2');
+  const other = await timeToFinish(origin, await upload(origin, uniqueDrawing(small, 'dxf'), 'dxf'), 'dxf', 5, '198.51.100.2');
   const floodTokens = answers.map((answer) => answer.token).filter((token) => token !== undefined);
   await Promise.all(floodTokens.map((token) => waitForEnd(origin, token)));
   const lines = renderedLines(services);
@@ -133,7 +124,7 @@ export async function runConvertBench(): Promise<void> {
       const format = drawingFormat(name);
       const runs: { ms: number; token: string }[] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        const fileUrl = await uploadDrawing(origin, uniqueDrawing(bytes, format), format);
+        const fileUrl = await upload(origin, uniqueDrawing(bytes, format), format);
         const outcome = await timeToFinish(origin, fileUrl, format, 5);
         if (outcome.status !== 'Done') throw new Error(`${name} ended ${outcome.status}`);
         runs.push(outcome);
@@ -152,7 +143,7 @@ export async function runConvertBench(): Promise<void> {
     }
 
     const bytes = drawingBytes(SAMPLES[1][1]);
-    const fileUrls = await Promise.all(Array.from({ length: AT_ONCE }, () => uploadDrawing(origin, uniqueDrawing(bytes, 'dxf'), 'dxf')));
+    const fileUrls = await Promise.all(Array.from({ length: AT_ONCE }, () => upload(origin, uniqueDrawing(bytes, 'dxf'), 'dxf')));
     // A query of an unfinished job is held until the job ends, so its time says nothing of how free the
     // service is: a probe asks about a finished job, which is answered at once, 20 times a second meanwhile.
     const [finishedToken] = finishedTokens;
