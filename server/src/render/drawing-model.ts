@@ -197,6 +197,25 @@ export function savedView(center: Vec2, target: Vec2, height: number, aspect: nu
   return fromAbove && view.height > 0 && view.width > 0 && [view.center.x, view.center.y, view.width, view.height].every(Number.isFinite) ? view : null;
 }
 
+export interface Limits {
+  min: Vec2;
+  max: Vec2;
+}
+
+/** The longest side of limits that still make a sheet, against the shortest. */
+const MAX_LIMITS_ASPECT = 20;
+
+/**
+ * Limits as a sheet, or null where they make none: unset, inverted, a line, a sliver, or out of
+ * the range a drawing is drawn in.
+ */
+export function sheetLimits(min: Vec2, max: Vec2): Limits | null {
+  const width = max.x - min.x;
+  const height = max.y - min.y;
+  const sane = [min.x, min.y, max.x, max.y].every((v) => Number.isFinite(v) && Math.abs(v) < 1e12) && width > 0 && height > 0;
+  return sane && Math.max(width, height) <= MAX_LIMITS_ASPECT * Math.min(width, height) ? { min, max } : null;
+}
+
 export interface Layout {
   name: string;
   /** Tab order; 0 is model space. */
@@ -216,6 +235,8 @@ export interface Drawing {
   currentLayout: number;
   /** The window model space was last looked at through (the active VPORT), when it is a plain view from above. */
   modelView: SavedView | null;
+  /** The sheet the drawing's limits set for the space it was saved in, when they are sane: an empty drawing shows it. */
+  limits: Limits | null;
   ltscale: number;
   pointMode: number;
   pointSize: number;

@@ -374,6 +374,22 @@ describe('renderDrawing', () => {
     expect(inkAround(raster, raster.width / 2, raster.height / 2, SIZE)).toBe(0);
   });
 
+  const limits = (name: string, [x1, y1]: number[], [x2, y2]: number[]): Group[][] => [
+    [[9, `$${name}MIN`], [10, x1], [20, y1]],
+    [[9, `$${name}MAX`], [10, x2], [20, y2]],
+  ];
+  it.each<[string, Group[][], number[]]>([
+    ['portrait model limits', limits('LIM', [0, 0], [210, 297]), [Math.round((SIZE * 210) / 297), SIZE]],
+    ['imperial 12 × 9 limits', limits('LIM', [0, 0], [12, 9]), [SIZE, SIZE * 0.75]],
+    ["the layout's limits when it was saved in a layout", [[[9, '$TILEMODE'], [70, 0]], ...limits('PLIM', [-5, -5], [95, 195]), ...limits('LIM', [0, 0], [420, 297])], [SIZE / 2, SIZE]],
+    ['inverted limits (A-size instead)', limits('LIM', [100, 100], [0, 0]), [SIZE, Math.round((SIZE * 210) / 297)]],
+    ['limits that make a sliver (A-size instead)', limits('LIM', [0, 0], [1e6, 1]), [SIZE, Math.round((SIZE * 210) / 297)]],
+  ])('gives an empty drawing with %s its sheet', async (_label, header, size) => {
+    const raster = await render(dxfText({ header, entities: [] }));
+    expect([raster.width, raster.height]).toEqual(size);
+    expect(inkAround(raster, raster.width / 2, raster.height / 2, SIZE)).toBe(0);
+  });
+
   it.each([
     ['an empty file', Buffer.alloc(0), 'empty file'],
     ['random bytes', Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) % 251)), 'not a DWG or DXF drawing'],

@@ -54,7 +54,7 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const encodes = new PageEncodes(pages.length, onProgress);
     for (const [index, page] of pages.entries()) {
       const drawStart = performance.now();
-      const setup = drawPageSetup(page, longSide) ?? (index === 0 && drawing.complete ? blankSheet(longSide) : null);
+      const setup = drawPageSetup(page, longSide) ?? (index === 0 && drawing.complete ? blankSheet(drawing.limits, longSide) : null);
       drawMs += performance.now() - drawStart;
       if (!setup) {
         if (index === 0) return { ok: false, error: 'the drawing is cut off before anything in it' };
@@ -92,10 +92,11 @@ const BLANK_SHEET: Box = { minX: 0, minY: 0, maxX: 297, maxY: 210 };
 
 /**
  * A drawing with nothing drawn (a stock template before anyone drew in it) is a sound file: it
- * shows as the blank sheet it is, not as a failure.
+ * shows as the blank sheet it is, not as a failure, of the size its limits set, or A-size without them.
  */
-function blankSheet(longSide: number): PageSetup {
-  const setup = pageFor(BLANK_SHEET, longSide);
+function blankSheet(limits: Drawing['limits'], longSide: number): PageSetup {
+  const sheet = limits ? { minX: limits.min.x, minY: limits.min.y, maxX: limits.max.x, maxY: limits.max.y } : BLANK_SHEET;
+  const setup = pageFor(sheet, longSide);
   drawDisplayList(setup, [], longSide);
   return setup;
 }

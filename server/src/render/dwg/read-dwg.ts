@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { savedView, type Block, type Drawing, type Entity, type Layer, type Layout, type Linetype, type TextStyle } from '../drawing-model.ts';
+import { savedView, sheetLimits, type Block, type Drawing, type Entity, type Layer, type Layout, type Linetype, type TextStyle } from '../drawing-model.ts';
 import { list, num, obj, str, vec, type JsonObject } from './json-fields.ts';
 import { dwgLineweight, mapDwgEntity } from './map-dwg-entity.ts';
 
@@ -193,6 +193,7 @@ function mapDwgDatabase(db: JsonObject): Drawing {
     layouts,
     currentLayout: num(header, 'TILEMODE', 1) === 0 ? layouts.findIndex((l) => l.name === activeName) : -1,
     modelView: activeView(entries(db, 'VPORT')),
+    limits: num(header, 'TILEMODE', 1) === 0 ? sheetLimits(vec(header, 'PLIMMIN'), vec(header, 'PLIMMAX')) : sheetLimits(vec(header, 'LIMMIN'), vec(header, 'LIMMAX')),
     ltscale: num(header, 'LTSCALE', 1) || 1,
     pointMode: num(header, 'PDMODE'),
     pointSize: num(header, 'PDSIZE'),

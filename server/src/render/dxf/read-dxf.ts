@@ -1,4 +1,4 @@
-import type { Block, Drawing, Entity, Layout, Vec2 } from '../drawing-model.ts';
+import { sheetLimits, type Block, type Drawing, type Entity, type Layout, type Limits, type Vec2 } from '../drawing-model.ts';
 import { decodeDxfText } from './decode-dxf-text.ts';
 import type { DxfRecord, GroupValue } from './dxf-record.ts';
 import { mapDxfEntities } from './map-dxf-entities.ts';
@@ -38,6 +38,11 @@ function groupBlocks(records: DxfRecord[]): Map<string, DxfBlock> {
 function headerNumber(header: Record<string, GroupValue>, name: string, fallback: number): number {
   const value = header[name];
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function headerLimits(header: Record<string, GroupValue>, min: string, max: string): Limits | null {
+  const point = (name: string) => ({ x: headerNumber(header, name, Number.NaN), y: headerNumber(header, `${name}/20`, Number.NaN) });
+  return sheetLimits(point(min), point(max));
 }
 
 /** Records that belong to the entity before them: an insert's attributes, a polyline's vertices, and their end. */
@@ -106,6 +111,7 @@ export function readDxf(bytes: Uint8Array): Drawing {
     layouts,
     currentLayout: paperActive ? layouts.indexOf(activePaper) : -1,
     modelView: tables.activeView,
+    limits: paperActive ? headerLimits(header, '$PLIMMIN', '$PLIMMAX') : headerLimits(header, '$LIMMIN', '$LIMMAX'),
     ltscale: headerNumber(header, '$LTSCALE', 1) || 1,
     pointMode: headerNumber(header, '$PDMODE', 0),
     pointSize: headerNumber(header, '$PDSIZE', 0),

@@ -2,7 +2,7 @@ import { DxfRecord, type GroupValue } from './dxf-record.ts';
 
 /** The sections a drawing is drawn from, as group records in file order. */
 export interface DxfSections {
-  /** Header variables by name ("$LTSCALE"), each with the first value that follows it. */
+  /** Header variables by name ("$LTSCALE"), each with the first value that follows it; a point's y under "$LIMMIN/20". */
   header: Record<string, GroupValue>;
   tables: DxfRecord[];
   blocks: DxfRecord[];
@@ -119,7 +119,10 @@ export function scanDxf(source: string): DxfSections {
     }
     if (section === 'HEADER') {
       if (code === 9) headerName = value;
-      else if (headerName && !(headerName in sections.header)) sections.header[headerName] = typedValue(code, value);
+      else if (headerName) {
+        const key = code === 20 ? `${headerName}/20` : headerName;
+        if (!(key in sections.header)) sections.header[key] = typedValue(code, value);
+      }
     } else if (record) {
       record.push(code, untrimmedText && (code === 1 || code === 3) ? raw : typedValue(code, value));
     }
