@@ -26,8 +26,8 @@ describe('scanDxf', () => {
     ['a lone CR', '\r'],
   ])('reads the sections a drawing is drawn from, with %s line ends', (_name, eol) => {
     const sections = scanDxf(dxf(DRAWING, eol));
-    // A header variable keeps its first value; a point's later codes do not overwrite it.
-    expect(sections.header).toEqual({ $ACADVER: 'AC1032', $EXTMIN: 1.5, $LTSCALE: 2 });
+    // A header variable keeps its first value; a point's y is kept beside it, its z left out.
+    expect(sections.header).toEqual({ $ACADVER: 'AC1032', $EXTMIN: 1.5, '$EXTMIN/20': 2.5, $LTSCALE: 2 });
     expect(sections.tables.map((r) => r.type)).toEqual(['TABLE', 'LAYER', 'ENDTAB']);
     const layer = sections.tables[1];
     expect([layer.str(2), layer.num(62), layer.values[layer.index(290)]]).toEqual(['Walls', 3, false]);
