@@ -83,10 +83,10 @@ function readLinePointsFromHeap(libredwg, lineType, counts) {
  * (int16) and RGB word (method in its top byte) in the entity, the pointer to its layer reference
  * in the entity, the handle (uint64) in a reference and in an object.
  */
-const COLOR_INDEX = 48;
-const COLOR_RGB = 56;
-const LAYER_REFERENCE = 164;
-const REFERENCE_HANDLE = 16;
+export const COLOR_INDEX = 48;
+export const COLOR_RGB = 56;
+export const LAYER_REFERENCE = 164;
+export const REFERENCE_HANDLE = 16;
 const OBJECT_HANDLE = 48;
 /** Heap reads checked against the library's own answers before the heap is trusted: three for each of the first 64 entities. */
 const CHECKED = 3 * 64;

@@ -1,12 +1,15 @@
 // Planora DWG reader: a separate program under the GNU GPL version 3 or later (see LICENSE).
-// It reads one DWG (or DWT, DWS) from stdin and writes the drawing database as one JSON
-// document to stdout; on failure it writes a reason to stderr and exits 1.
+// It reads one DWG (or DWT, DWS) from stdin and writes the drawing database to stdout: the
+// length of its JSON (4 bytes, little-endian), the JSON, then its lines as 64-bit floats
+// (little-endian) from the next multiple of 8 bytes on. On failure it writes a reason to stderr
+// and exits 1.
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { setInterval, setTimeout } from 'node:timers';
 import { pathToFileURL } from 'node:url';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { collectLineRuns, leanLines } from './lean-lines.mjs';
 import { leanReads, withoutProxy } from './lean-reads.mjs';
 import { resolveR11BlockReferences } from './r11-block-references.mjs';
 import { unknownEntitiesAsProxies } from './unknown-as-proxies.mjs';
@@ -83,7 +86,8 @@ async function loadLibrary() {
   leanReads(libredwg, Dwg_Object_Type);
   unknownEntitiesAsProxies(libredwg, Dwg_Object_Type);
   resolveR11BlockReferences(libredwg, Dwg_Object_Type);
-  return { libredwg, fileType: Dwg_File_Type.DWG };
+  const lines = leanLines(libredwg, Dwg_Object_Type);
+  return { libredwg, lines, fileType: Dwg_File_Type.DWG };
 }
 
 /** The first version whose strings are UTF-16 in the file; before it they are 8-bit, in the drawing's code page. */
@@ -111,7 +115,7 @@ function mendMultileaderText(blockRecords, decoder) {
   }
 }
 
-function decode({ libredwg, fileType }, bytes) {
+function decode({ libredwg, lines, fileType }, bytes) {
   const data = libredwg.dwg_read_data(bytes, fileType);
   if (!data) throw new Error('unreadable DWG');
   const wasm = libredwg.wasmInstance;
@@ -119,13 +123,26 @@ function decode({ libredwg, fileType }, bytes) {
   const eightBitText = version < wasm.dwg_version_hdr_type(R2007).value;
   const noLineweights = version < wasm.dwg_version_hdr_type(R2000).value;
   const { tables, header, objects } = libredwg.convert(data);
+  const lineData = lines.takeLines();
   if (eightBitText) mendMultileaderText(tables.BLOCK_RECORD.entries, libredwg.decoder);
   libredwg.dwg_free(data);
+  const lineRuns = collectLineRuns(tables, lineData);
   // The database also lists model and paper space entities a second time, outside their blocks,
   // and objects no drawing is drawn from (dictionaries, records, filters, image definitions).
-  const database = { noLineweights, tables, header, objects: { LAYOUT: objects.LAYOUT } };
+  const database = { noLineweights, lineRuns, tables, header, objects: { LAYOUT: objects.LAYOUT } };
   leaveOut(database);
-  return JSON.stringify(database);
+  return framed(JSON.stringify(database), lineData);
+}
+
+/** The reader's answer as it goes out: the JSON's length, the JSON, and the lines 8-byte aligned. */
+function framed(json, lineData) {
+  const text = Buffer.from(json, 'utf8');
+  const linesAt = Math.ceil((4 + text.length) / 8) * 8;
+  const out = new Uint8Array(linesAt + lineData.byteLength);
+  new DataView(out.buffer).setUint32(0, text.length, true);
+  out.set(text, 4);
+  out.set(new Uint8Array(lineData.buffer, lineData.byteOffset, lineData.byteLength), linesAt);
+  return out;
 }
 
 async function readStdin() {
@@ -148,17 +165,17 @@ async function main() {
     if (process.ppid !== parent) fail('renderer gone');
   }, 250).unref();
   const worker = new Worker(new URL(import.meta.url));
-  const json = new Promise((resolve, reject) => {
+  const answer = new Promise((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`unreadable DWG (decoder exit ${code})`)));
   });
-  json.catch(() => undefined);
+  answer.catch(() => undefined);
   const bytes = await readStdin();
   setTimeout(() => fail('DWG reader time limit'), LIMIT_MS).unref();
   worker.postMessage(bytes);
-  const text = await json;
-  await new Promise((resolve, reject) => process.stdout.write(text, (error) => (error ? reject(error) : resolve())));
+  const out = await answer;
+  await new Promise((resolve, reject) => process.stdout.write(out, (error) => (error ? reject(error) : resolve())));
   process.exit(0);
 }
 
@@ -167,7 +184,10 @@ if (isMainThread) {
 } else {
   const library = loadLibrary();
   parentPort.once('message', (bytes) => {
-    library.then((loaded) => parentPort.postMessage(decode(loaded, bytes))).catch((error) => {
+    library.then((loaded) => {
+      const out = decode(loaded, bytes);
+      parentPort.postMessage(out, [out.buffer]);
+    }).catch((error) => {
       throw error;
     });
   });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { savedView, sheetLimits, type Block, type Drawing, type Entity, type Layer, type Layout, type Linetype, type TextStyle } from '../drawing-model.ts';
 import { list, num, obj, str, vec, type JsonObject } from './json-fields.ts';
+import { LINE_RUN, LineRuns } from './line-runs.ts';
 import { dwgLineweight, mapDwgEntity } from './map-dwg-entity.ts';
 
 const READER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../dwg-reader/read-dwg.mjs');
@@ -60,12 +61,30 @@ function takeReader(): ChildProcess {
   return child;
 }
 
+/** What the reader answers: the drawing's database, and its lines as numbers. */
+interface ReaderAnswer {
+  db: JsonObject;
+  lines: Float64Array;
+}
+
+/** The reader's answer: the JSON's length (4 bytes, little-endian), the JSON, then the lines' numbers from the next multiple of 8 on. */
+function readerAnswer(out: Buffer): ReaderAnswer {
+  if (out.length < 4) throw new Error('unreadable DWG');
+  const jsonEnd = 4 + out.readUInt32LE(0);
+  const linesAt = Math.ceil(jsonEnd / 8) * 8;
+  if (jsonEnd > out.length || (out.length > linesAt && (out.length - linesAt) % 8 !== 0)) throw new Error('unreadable DWG');
+  const db = JSON.parse(out.toString('utf8', 4, jsonEnd)) as JsonObject;
+  const lines = new Float64Array(Math.max(0, out.length - linesAt) / 8);
+  new Uint8Array(lines.buffer).set(out.subarray(linesAt));
+  return { db, lines };
+}
+
 /**
  * Runs the DWG reader, a separate GPL program, as a child process: the drawing goes in on stdin,
- * its database comes back as JSON on stdout. A fresh process per drawing also keeps the reader's
+ * its database comes back on stdout. A fresh process per drawing also keeps the reader's
  * WebAssembly heap out of ours.
  */
-function runDwgReader(bytes: Uint8Array): Promise<JsonObject> {
+function runDwgReader(bytes: Uint8Array): Promise<ReaderAnswer> {
   return new Promise((resolve, reject) => {
     const child = takeReader();
     const out: Buffer[] = [];
@@ -82,7 +101,7 @@ function runDwgReader(bytes: Uint8Array): Promise<JsonObject> {
         return;
       }
       try {
-        resolve(JSON.parse(Buffer.concat(out).toString('utf8')) as JsonObject);
+        resolve(readerAnswer(Buffer.concat(out)));
       } catch {
         reject(new Error('unreadable DWG'));
       }
@@ -97,7 +116,8 @@ function entries(db: JsonObject, table: string): JsonObject[] {
 }
 
 export async function readDwg(bytes: Uint8Array): Promise<Drawing> {
-  return mapDwgDatabase(await runDwgReader(bytes));
+  const { db, lines } = await runDwgReader(bytes);
+  return mapDwgDatabase(db, lines);
 }
 
 /**
@@ -115,13 +135,20 @@ function forgetLineweights(db: JsonObject): void {
   for (const record of entries(db, 'BLOCK_RECORD')) forget(list(record, 'entities'));
 }
 
-function mapDwgDatabase(db: JsonObject): Drawing {
-  if (db.noLineweights === true) forgetLineweights(db);
+function mapDwgDatabase(db: JsonObject, lineNumbers: Float64Array): Drawing {
+  const noLineweights = db.noLineweights === true;
+  if (noLineweights) forgetLineweights(db);
   const kindsRead: Record<string, number> = {};
   const blockNames = new Map(entries(db, 'BLOCK_RECORD').map((record) => [str(record, 'handle').toUpperCase(), str(record, 'name')]));
+  const lines = new LineRuns(obj(db, 'lineRuns'), lineNumbers, noLineweights);
   const mapAll = (items: JsonObject[], inBlock: boolean): Entity[] =>
     items.flatMap((e) => {
       const type = str(e, 'type');
+      if (type === LINE_RUN) {
+        const run = lines.run(num(e, 'first'), num(e, 'count'));
+        kindsRead.LINE = (kindsRead.LINE ?? 0) + run.read;
+        return run.lines;
+      }
       // Attribute definitions in a block only template the inserts' attributes.
       if (inBlock && type === 'ATTDEF') return [];
       kindsRead[type] = (kindsRead[type] ?? 0) + 1;
