@@ -2,14 +2,14 @@
 // Hands a drawing's LINEs over as numbers in one buffer instead of one JSON object each.
 import { COLOR_INDEX, COLOR_RGB, LAYER_REFERENCE, REFERENCE_HANDLE } from './lean-reads.mjs';
 
-/** Where this build of the library keeps, in an entity, its type-specific part, linetype scale, linetype flags, invisibility and lineweight. */
+/** Where this build of the library keeps, in an object, its type and its entity; in an entity, its type-specific part, linetype scale, linetype flags, invisibility and lineweight. */
 const ENTITY_TIO = 4;
 const LTYPE_SCALE = 88;
 const LTYPE_FLAGS = 96;
 const INVISIBLE = 104;
 const LINEWEIGHT = 106;
-/** And in an object, its type. */
 const OBJECT_FIXEDTYPE = 16;
+const OBJECT_ENTITY = 32;
 /** A colour's method in its RGB word: a true colour. */
 const TRUE_COLOR = 0xc2;
 /** An entity's linetype flags when a named linetype follows (the others are BYLAYER, BYBLOCK, CONTINUOUS). */
@@ -27,8 +27,10 @@ const LINETYPE = LINE_FIELDS.indexOf('lineType');
 
 /** The entity type of a run of lines in a block's entities: the lines from `first`, `count` of them, in the buffer. */
 const LINE_RUN = 'LINE_RUN';
-/** A placeholder's handle: its line's place in the buffer, after a letter no handle has. */
+/** A placeholder's handle: its run's number, after a letter no handle has. */
 const PLACEHOLDER = 'L';
+/** What a line read along a block's walk is known by, once read. */
+const WALKED = -1;
 
 /** A handle's number, as the heap holds it, or as the library answers it. */
 const handleNumber = (value) => Number(value);
@@ -46,12 +48,13 @@ export function leanLines(libredwg, objectTypes) {
   const wasm = libredwg.wasmInstance;
   const readData = libredwg.dwg_read_data.bind(libredwg);
   const toEntity = libredwg.dwg_object_to_entity.bind(libredwg);
+  const firstOwned = libredwg.get_first_owned_entity.bind(libredwg);
+  const nextOwned = libredwg.get_next_owned_entity.bind(libredwg);
   const original = {
     tio: libredwg.dwg_object_to_entity_tio.bind(libredwg),
     color: libredwg.dwg_object_entity_get_color_object.bind(libredwg),
     layer: libredwg.dwg_object_entity_get_layer_object_ref.bind(libredwg),
     linetype: libredwg.dwg_object_entity_get_ltype_object_ref.bind(libredwg),
-    handle: libredwg.dwg_object_entity_get_handle_object.bind(libredwg),
     weight: libredwg.dwg_object_entity_get_line_weight.bind(libredwg),
     scale: libredwg.dwg_object_entity_get_ltype_scale.bind(libredwg),
     invisible: libredwg.dwg_object_entity_get_invisible.bind(libredwg),
@@ -60,22 +63,31 @@ export function leanLines(libredwg, objectTypes) {
   };
   const r2000 = wasm.dwg_version_hdr_type(R2000).value;
   const lineType = objectTypes.DWG_TYPE_LINE;
-  const state = { enabled: false, flaggedLinetypes: false, checked: 0, values: [], pointOffsets: null, indexOf: new Map(), tioOf: new Map() };
+  const state = { enabled: false, flaggedLinetypes: false, checked: 0, values: [], runs: [], pointOffsets: null, placed: new Map() };
   // The line whose placeholder the library is building: its entity and its type-specific part.
   let lean = 0;
   let leanTio = 0;
   let placeholder = null;
+  // The entity a block's walk handed out last, and the one to hand out after a run of lines in it.
+  let walked = null;
+  let afterRun = null;
 
   libredwg.dwg_read_data = (bytes, fileType) => {
     const data = readData(bytes, fileType);
     state.enabled = Boolean(data) && typeof r2000 === 'number';
     state.flaggedLinetypes = state.enabled && wasm.dwg_get_version_type(data) >= r2000;
+    forget();
+    return data;
+  };
+
+  const forget = () => {
     state.checked = 0;
     state.values = [];
+    state.runs = [];
     state.pointOffsets = null;
-    state.indexOf.clear();
-    state.tioOf.clear();
-    return data;
+    state.placed.clear();
+    walked = null;
+    afterRun = null;
   };
 
   const linetypeHandle = (entity) => {
@@ -136,31 +148,88 @@ export function leanLines(libredwg, objectTypes) {
     if (state.checked >= CHECKED) return read;
     state.checked += 1;
     const expected = libraryLine(object, entity);
-    if (read && read.tio === expected.tio && read.numbers.every((value, k) => Object.is(value, expected.numbers[k]))) return read;
+    if (read && entity === toEntity(object) && read.tio === expected.tio && read.numbers.every((value, k) => Object.is(value, expected.numbers[k]))) return read;
     state.enabled = false;
     return null;
   };
 
+  const isLine = (object) => object !== 0 && object % 4 === 0 && libredwg.HEAPU16[(object + OBJECT_FIXEDTYPE) >>> 1] === lineType;
+
+  /** Reads one line into the buffer; its place there, or -1 where it goes the library's way. */
+  const record = (object, entity) => {
+    if (!state.enabled || entity === 0 || entity % 8 !== 0) return -1;
+    const line = readLine(object, entity);
+    if (!line) return -1;
+    const index = state.values.length / STRIDE;
+    for (const value of line.numbers) state.values.push(value);
+    return index;
+  };
+
+  /** Has the library build the placeholder of a run of lines (a new one, or one it met before); gives the run's number. */
+  const standIn = (entity, run) => {
+    lean = entity;
+    leanTio = libredwg.HEAPU32[(entity + ENTITY_TIO) >>> 2];
+    placeholder = { value: `${PLACEHOLDER}${run}` };
+    return run;
+  };
+  const newRun = (first, count) => state.runs.push({ first, count }) - 1;
+
+  libredwg.get_first_owned_entity = (block) => {
+    const object = firstOwned(block);
+    walked = { block, object };
+    afterRun = null;
+    return object;
+  };
+  libredwg.get_next_owned_entity = (block, current) => {
+    const object = afterRun && afterRun.block === block && afterRun.from === current ? afterRun.next : nextOwned(block, current);
+    afterRun = null;
+    walked = { block, object };
+    return object;
+  };
+  // Entities the library reaches by index or by reference are not in a walk.
+  for (const name of ['dwg_get_object', 'dwg_ref_get_object']) {
+    const inner = libredwg[name].bind(libredwg);
+    libredwg[name] = (...args) => {
+      walked = null;
+      return inner(...args);
+    };
+  }
+
+  /**
+   * A line that a block's walk hands out starts a run: the lines after it are read on along the
+   * walk, and the library, which converts the first as the run's placeholder, is handed the first
+   * entity after the run next. A line reached outside a walk (an orphan) is a run of its own;
+   * one that a walk has read already is not converted again, as the library would keep only
+   * one of the two by their handle.
+   */
   libredwg.dwg_object_to_entity = (object) => {
     const entity = toEntity(object);
     lean = 0;
-    if (!state.enabled || !entity || object % 4 !== 0 || entity % 8 !== 0 || libredwg.HEAPU16[(object + OBJECT_FIXEDTYPE) >>> 1] !== lineType) return entity;
-    // The library converts some entities twice (found by walking the block, then again as its
-    // orphans) and keeps one of them by its handle: a line read again keeps its place and handle.
-    let index = state.indexOf.get(object);
-    let tio = state.tioOf.get(object);
-    if (index === undefined) {
-      const line = readLine(object, entity);
-      if (!line) return entity;
-      index = state.values.length / STRIDE;
-      tio = line.tio;
-      for (const value of line.numbers) state.values.push(value);
-      state.indexOf.set(object, index);
-      state.tioOf.set(object, tio);
+    if (!state.enabled || !isLine(object)) return entity;
+    const known = state.placed.get(object);
+    if (known === WALKED) return 0;
+    if (known !== undefined) {
+      standIn(entity, known);
+      return entity;
     }
-    lean = entity;
-    leanTio = tio;
-    placeholder = { value: `${PLACEHOLDER}${index}` };
+    const inWalk = walked !== null && walked.object === object;
+    const first = record(object, entity);
+    if (first < 0) return entity;
+    if (!inWalk) {
+      state.placed.set(object, standIn(entity, newRun(first, 1)));
+      return entity;
+    }
+    state.placed.set(object, WALKED);
+    const { block } = walked;
+    let count = 1;
+    let next = nextOwned(block, object);
+    while (isLine(next) && !state.placed.has(next) && record(next, libredwg.HEAPU32[(next + OBJECT_ENTITY) >>> 2]) >= 0) {
+      state.placed.set(next, WALKED);
+      count += 1;
+      next = nextOwned(block, next);
+    }
+    afterRun = { block, from: object, next };
+    standIn(entity, newRun(first, count));
     return entity;
   };
 
@@ -184,20 +253,19 @@ export function leanLines(libredwg, objectTypes) {
   return {
     /** The lines read so far, for the drawing just converted. */
     takeLines: () => {
-      const lines = Float64Array.from(state.values);
-      state.values = [];
-      state.indexOf.clear();
-      state.tioOf.clear();
+      const lines = { numbers: Float64Array.from(state.values), runs: state.runs };
+      forget();
       return lines;
     },
   };
 }
 
 /**
- * Turns each run of placeholders in the blocks' entities into one LINE_RUN, and the lines' layer
- * and linetype handles into indices into the names the drawing's tables give them.
+ * Turns each placeholder in the blocks' entities into a LINE_RUN (runs that follow on in the
+ * buffer become one), and the lines' layer and linetype handles into indices into the names the
+ * drawing's tables give them.
  */
-export function collectLineRuns(tables, lines) {
+export function collectLineRuns(tables, { numbers, runs }) {
   // Index 0 is the name a line takes whose layer or linetype the table does not know.
   const names = (table, unknown) => {
     const list = [unknown];
@@ -211,25 +279,25 @@ export function collectLineRuns(tables, lines) {
   };
   const layers = names(tables.LAYER, '0');
   const linetypes = names(tables.LTYPE, '');
-  for (let at = 0; at < lines.length; at += STRIDE) {
-    lines[at + LAYER] = layers.index.get(lines[at + LAYER]) ?? 0;
-    lines[at + LINETYPE] = linetypes.index.get(lines[at + LINETYPE]) ?? 0;
+  for (let at = 0; at < numbers.length; at += STRIDE) {
+    numbers[at + LAYER] = layers.index.get(numbers[at + LAYER]) ?? 0;
+    numbers[at + LINETYPE] = linetypes.index.get(numbers[at + LINETYPE]) ?? 0;
   }
   for (const record of tables.BLOCK_RECORD?.entries ?? []) {
     if (!Array.isArray(record.entities)) continue;
     const kept = [];
-    let run = null;
+    let last = null;
     for (const entity of record.entities) {
       const handle = entity?.handle;
-      const index = entity?.type === 'LINE' && typeof handle === 'string' && handle.startsWith(PLACEHOLDER) ? Number(handle.slice(1)) : -1;
-      if (index < 0) {
-        run = null;
+      const run = entity?.type === 'LINE' && typeof handle === 'string' && handle.startsWith(PLACEHOLDER) ? runs[Number(handle.slice(1))] : undefined;
+      if (!run) {
+        last = null;
         kept.push(entity);
-      } else if (run && run.first + run.count === index) {
-        run.count += 1;
+      } else if (last && last.first + last.count === run.first) {
+        last.count += run.count;
       } else {
-        run = { type: LINE_RUN, first: index, count: 1 };
-        kept.push(run);
+        last = { type: LINE_RUN, first: run.first, count: run.count };
+        kept.push(last);
       }
     }
     record.entities = kept;

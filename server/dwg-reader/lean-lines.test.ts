@@ -34,8 +34,9 @@ async function convert(lean) {
   const data = libredwg.dwg_read_data(bytes, Dwg_File_Type.DWG);
   const { tables } = libredwg.convert(data);
   if (!lines) return { blocks: JSON.stringify(blocks(tables)), runs: 0, numbers: 0 };
-  const numbers = lines.takeLines();
-  const meta = collectLineRuns(tables, numbers);
+  const taken = lines.takeLines();
+  const { numbers } = taken;
+  const meta = collectLineRuns(tables, taken);
   const field = (at, name) => numbers[at + meta.fields.indexOf(name)];
   const expand = (run) => Array.from({ length: run.count }, (_, k) => {
     const at = (run.first + k) * meta.fields.length;

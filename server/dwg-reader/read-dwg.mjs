@@ -131,7 +131,7 @@ function decode({ libredwg, lines, fileType }, bytes) {
   // and objects no drawing is drawn from (dictionaries, records, filters, image definitions).
   const database = { noLineweights, lineRuns, tables, header, objects: { LAYOUT: objects.LAYOUT } };
   leaveOut(database);
-  return framed(JSON.stringify(database), lineData);
+  return framed(JSON.stringify(database), lineData.numbers);
 }
 
 /** The reader's answer as it goes out: the JSON's length, the JSON, and the lines 8-byte aligned. */
