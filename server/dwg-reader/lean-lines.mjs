@@ -187,13 +187,16 @@ export function leanLines(libredwg, objectTypes) {
     return object;
   };
   // Entities the library reaches by index or by reference are not in a walk.
-  for (const name of ['dwg_get_object', 'dwg_ref_get_object']) {
-    const inner = libredwg[name].bind(libredwg);
-    libredwg[name] = (...args) => {
-      walked = null;
-      return inner(...args);
-    };
-  }
+  const objectAt = libredwg.dwg_get_object.bind(libredwg);
+  const referenced = libredwg.dwg_ref_get_object.bind(libredwg);
+  libredwg.dwg_get_object = (data, index) => {
+    walked = null;
+    return objectAt(data, index);
+  };
+  libredwg.dwg_ref_get_object = (reference) => {
+    walked = null;
+    return referenced(reference);
+  };
 
   /**
    * A line that a block's walk hands out starts a run: the lines after it are read on along the
