@@ -1,8 +1,8 @@
 // Planora DWG reader: a separate program under the GNU GPL version 3 or later (see LICENSE).
 // It reads one DWG (or DWT, DWS) from stdin and writes the drawing database to stdout: the
-// length of its JSON (4 bytes, little-endian), the JSON, then its lines as 64-bit floats
-// (little-endian) from the next multiple of 8 bytes on. On failure it writes a reason to stderr
-// and exits 1.
+// length of its JSON and the length of its lines (4 bytes each, little-endian), the JSON, then
+// its lines as 64-bit floats (little-endian) from the next multiple of 8 bytes on. On failure it
+// writes a reason to stderr and exits 1.
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -134,13 +134,15 @@ function decode({ libredwg, lines, fileType }, bytes) {
   return framed(JSON.stringify(database), lineData.numbers);
 }
 
-/** The reader's answer as it goes out: the JSON's length, the JSON, and the lines 8-byte aligned. */
+/** The reader's answer as it goes out: the lengths, the JSON, and the lines 8-byte aligned. */
 function framed(json, lineData) {
   const text = Buffer.from(json, 'utf8');
-  const linesAt = Math.ceil((4 + text.length) / 8) * 8;
+  const linesAt = Math.ceil((8 + text.length) / 8) * 8;
   const out = new Uint8Array(linesAt + lineData.byteLength);
-  new DataView(out.buffer).setUint32(0, text.length, true);
-  out.set(text, 4);
+  const lengths = new DataView(out.buffer);
+  lengths.setUint32(0, text.length, true);
+  lengths.setUint32(4, lineData.byteLength, true);
+  out.set(text, 8);
   out.set(new Uint8Array(lineData.buffer, lineData.byteOffset, lineData.byteLength), linesAt);
   return out;
 }

@@ -67,14 +67,19 @@ interface ReaderAnswer {
   lines: Float64Array;
 }
 
-/** The reader's answer: the JSON's length (4 bytes, little-endian), the JSON, then the lines' numbers from the next multiple of 8 on. */
+const LENGTHS = 8;
+
+/** The length of the reader's whole answer, once its lengths are in: the lengths, the JSON, then the lines from the next multiple of 8 on. */
+function answerLength(out: Buffer): number {
+  return Math.ceil((LENGTHS + out.readUInt32LE(0)) / 8) * 8 + out.readUInt32LE(4);
+}
+
 function readerAnswer(out: Buffer): ReaderAnswer {
-  if (out.length < 4) throw new Error('unreadable DWG');
-  const jsonEnd = 4 + out.readUInt32LE(0);
+  if (out.length < LENGTHS || out.readUInt32LE(4) % 8 !== 0 || answerLength(out) !== out.length) throw new Error('unreadable DWG');
+  const jsonEnd = LENGTHS + out.readUInt32LE(0);
   const linesAt = Math.ceil(jsonEnd / 8) * 8;
-  if (jsonEnd > out.length || (out.length > linesAt && (out.length - linesAt) % 8 !== 0)) throw new Error('unreadable DWG');
-  const db = JSON.parse(out.toString('utf8', 4, jsonEnd)) as JsonObject;
-  const lines = new Float64Array(Math.max(0, out.length - linesAt) / 8);
+  const db = JSON.parse(out.toString('utf8', LENGTHS, jsonEnd)) as JsonObject;
+  const lines = new Float64Array(out.readUInt32LE(4) / 8);
   new Uint8Array(lines.buffer).set(out.subarray(linesAt));
   return { db, lines };
 }
@@ -88,23 +93,38 @@ function runDwgReader(bytes: Uint8Array): Promise<ReaderAnswer> {
   return new Promise((resolve, reject) => {
     const child = takeReader();
     const out: Buffer[] = [];
+    let received = 0;
+    let expected = Number.POSITIVE_INFINITY;
     let errors = '';
-    child.stdout?.on('data', (chunk: Buffer) => out.push(chunk));
-    child.stderr?.on('data', (chunk: Buffer) => {
-      if (errors.length < 4000) errors += String(chunk);
-    });
-    child.on('error', reject);
-    child.on('close', (code, signal) => {
-      if (code !== 0) {
-        const reason = errors.trim().split('\n').filter(Boolean).pop() ?? '';
-        reject(new Error(signal ? `DWG reader ended by ${signal}` : `unreadable DWG${reason ? `: ${reason}` : ''}`));
-        return;
-      }
+    let settled = false;
+    const take = () => {
+      settled = true;
       try {
         resolve(readerAnswer(Buffer.concat(out)));
       } catch {
         reject(new Error('unreadable DWG'));
       }
+    };
+    // The answer says how long it is: it is read once it is all in, while the reader is still on its way out.
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out.push(chunk);
+      received += chunk.length;
+      if (expected === Number.POSITIVE_INFINITY && received >= LENGTHS) expected = answerLength(Buffer.concat(out));
+      if (!settled && received >= expected) take();
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      if (errors.length < 4000) errors += String(chunk);
+    });
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (settled) return;
+      settled = true;
+      if (code !== 0) {
+        const reason = errors.trim().split('\n').filter(Boolean).pop() ?? '';
+        reject(new Error(signal ? `DWG reader ended by ${signal}` : `unreadable DWG${reason ? `: ${reason}` : ''}`));
+        return;
+      }
+      reject(new Error('unreadable DWG'));
     });
     child.stdin?.on('error', () => {});
     child.stdin?.end(bytes);
