@@ -39,10 +39,10 @@ const handleNumber = (value) => Number(value);
  * LINEs are most of a big drawing's entities, and the library builds each as an object of a
  * dozen fields from a dozen calls into the WebAssembly, which the JSON then writes out and the
  * renderer reads back. Their fields are read straight from the heap instead, into one buffer
- * of numbers, and the library's converter only builds a small placeholder in the line's place,
- * so its order among its block's other entities is kept. The first lines of each drawing are
- * read both ways too, and any difference (another build of the library) sends every later line
- * the library's own way.
+ * of numbers, and the library's converter only builds one small placeholder for each run of
+ * lines, in the run's place, so the lines keep their order among their block's other entities.
+ * The first lines of each drawing are read both ways too, and any difference (another build of
+ * the library) sends every later line the library's own way.
  */
 export function leanLines(libredwg, objectTypes) {
   const wasm = libredwg.wasmInstance;
@@ -165,7 +165,7 @@ export function leanLines(libredwg, objectTypes) {
     return index;
   };
 
-  /** Has the library build the placeholder of a run of lines (a new one, or one it met before); gives the run's number. */
+  /** Makes the library build the placeholder of a run of lines (a new one, or one it met before); gives the run's number. */
   const standIn = (entity, run) => {
     lean = entity;
     leanTio = libredwg.HEAPU32[(entity + ENTITY_TIO) >>> 2];
