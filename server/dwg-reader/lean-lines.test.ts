@@ -1,10 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { drawingPath } from '../../tests/fixtures/drawings.ts';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { LIBRARY_PRELUDE, runReaderScript } from './test-support/run-reader-script.ts';
 
 /**
  * Converts one DWG twice, each on a fresh instance: as the library does it alone, and with the
@@ -12,18 +7,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * as the renderer reads them, the runs of lines spelled out again, so the two can be compared in
  * order. Run as its own program, as the reader is.
  */
-const COMPARE = `
-import fs from 'node:fs';
-import path from 'node:path';
-import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
+const COMPARE = `${LIBRARY_PRELUDE}
 import { leanReads, withoutProxy } from './lean-reads.mjs';
 import { collectLineRuns, leanLines } from './lean-lines.mjs';
-console.log = console.error;
-const require = createRequire(path.resolve('read-dwg.mjs'));
-const packageDir = path.dirname(path.dirname(require.resolve('@mlightcad/libredwg-web')));
-const { LibreDwg, Dwg_File_Type, Dwg_Object_Type } = await import(pathToFileURL(path.join(packageDir, 'dist', 'libredwg-web.js')).href);
-const bytes = new Uint8Array(fs.readFileSync(process.argv[1]));
 const lineOf = (e) => [e.layer, e.colorIndex, e.color ?? -1, e.lineType, e.lineweight, e.lineTypeScale, e.isVisible, e.startPoint.x, e.startPoint.y, e.endPoint.x, e.endPoint.y, e.extrusionDirection.z];
 const blocks = (tables, expand) => tables.BLOCK_RECORD.entries.map((record) => [record.name, ...record.entities.flatMap((e) => (e.type === 'LINE' ? [lineOf(e)] : e.type === 'LINE_RUN' ? expand(e) : [e.type]))]);
 async function convert(lean) {
@@ -61,12 +47,7 @@ interface Comparison {
 }
 
 function compare(sample: string): Comparison {
-  const out = execFileSync(process.execPath, ['--liftoff-only', '--input-type=module', '-e', COMPARE, drawingPath(sample)], {
-    cwd: here,
-    stdio: ['ignore', 'pipe', 'ignore'],
-    timeout: 60_000,
-  });
-  return JSON.parse(String(out)) as Comparison;
+  return runReaderScript<Comparison>(COMPARE, sample);
 }
 
 describe('lines handed over as numbers', () => {

@@ -1,10 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { drawingPath } from '../../tests/fixtures/drawings.ts';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { LIBRARY_PRELUDE, runReaderScript } from './test-support/run-reader-script.ts';
 
 /**
  * Converts one DWG twice, each on a fresh instance: as the library does it alone, and with the
@@ -12,17 +7,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * so nothing outside the reader imports it. Prints whether the two databases agree on all the
  * reader passes on, and how often each shortcut was taken.
  */
-const COMPARE = `
-import fs from 'node:fs';
-import path from 'node:path';
-import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
+const COMPARE = `${LIBRARY_PRELUDE}
 import { leanReads, withoutProxy } from './lean-reads.mjs';
-console.log = console.error;
-const require = createRequire(path.resolve('read-dwg.mjs'));
-const packageDir = path.dirname(path.dirname(require.resolve('@mlightcad/libredwg-web')));
-const { LibreDwg, Dwg_File_Type, Dwg_Object_Type } = await import(pathToFileURL(path.join(packageDir, 'dist', 'libredwg-web.js')).href);
-const bytes = new Uint8Array(fs.readFileSync(process.argv[1]));
 // What the reader leaves out of its JSON, and what the shortcuts no longer read. The renderer reads
 // no dictionary, and the library takes some R13 dictionaries' entry names from memory never set.
 const LEFT_OUT = new Set(['xdata', 'ownerDictionaryHardId', 'ownerBlockRecordSoftId', 'colorName', 'transparency', 'transparencyType', 'materialObjectHardId', 'thumbnailImage', 'classes', 'thickness', 'bmpPreview', 'DICTIONARY']);
@@ -51,12 +37,7 @@ interface Comparison {
 }
 
 function compare(sample: string): Comparison {
-  const out = execFileSync(process.execPath, ['--liftoff-only', '--input-type=module', '-e', COMPARE, drawingPath(sample)], {
-    cwd: here,
-    stdio: ['ignore', 'pipe', 'ignore'],
-    timeout: 60_000,
-  });
-  return JSON.parse(String(out)) as Comparison;
+  return runReaderScript<Comparison>(COMPARE, sample);
 }
 
 describe('the reader shortcuts', () => {
