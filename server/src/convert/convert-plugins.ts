@@ -25,7 +25,7 @@ const TILE_PROCESSES = 2;
 const TILE_TIME_LIMIT_MS = 10_000;
 
 /** Every API process and worker of one deployment shares this queue. */
-const QUEUE_NAME = 'planora-convert';
+export const QUEUE_NAME = 'planora-convert';
 
 export interface ConversionParts {
   service: ConversionService;
