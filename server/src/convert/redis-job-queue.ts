@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { Queue, QueueEvents, Worker, type Job } from 'bullmq';
-import { Redis } from 'ioredis';
+import { Redis, type Result } from 'ioredis';
 import { ClientBusyError, QueueFullError, type JobHandler, type JobQueue, type JobState, type JobView } from './job-queue.ts';
 
 export interface RedisQueueOptions {
