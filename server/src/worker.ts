@@ -2,6 +2,7 @@ import { pino } from 'pino';
 import { systemClock } from './clock.ts';
 import { buildConversion } from './convert/convert-plugins.ts';
 import { detectNetworkIsolation } from './convert/network-isolation.ts';
+import { renderProgram } from './convert/render-program.ts';
 import { readSettings } from './settings.ts';
 import { openStorage } from './storage/open-storage.ts';
 
@@ -21,7 +22,18 @@ if (settings.redisUrl === '') {
 }
 const log = pino({ level: settings.logLevel });
 const storage = openStorage(settings, systemClock);
-const { service, pool } = buildConversion(settings, storage.objects, systemClock, log, settings.convert.concurrency);
+// A render process takes longer to start (about 1 s of Node, the renderer and its warm-up) than
+// many drawings take to render: with one more kept waiting, a worker whose jobs come one after
+// another does not wait for each next process to start (about a fifth more jobs a second, measured).
+const { service, pool } = buildConversion(
+  settings,
+  storage.objects,
+  systemClock,
+  log,
+  settings.convert.concurrency,
+  renderProgram(settings.convert.memoryLimitMb),
+  settings.convert.concurrency + 1,
+);
 log.info({ isolation: detectNetworkIsolation().description, concurrency: settings.convert.concurrency }, 'worker taking jobs');
 pool.warm();
 

@@ -16,7 +16,8 @@ const takenBy = (token: string) => cluster.workers.filter((worker) => worker.out
 
 describe('conversion on several machines', () => {
   beforeAll(async () => {
-    cluster = await startCluster(2, 3);
+    // A query of a queued job is held until it ends or this limit passes: the checks of jobs left queued wait it out.
+    cluster = await startCluster(2, 3, 3, { PLANORA_CONVERT_STATUS_HOLD_S: '1' });
   }, 180_000);
   afterAll(async () => {
     await cluster?.stop();
@@ -73,7 +74,7 @@ describe('conversion on several machines', () => {
     const tokens = await Promise.all(
       ['ezdxf_text.dxf', 'libredwg_example_2018.dwg'].map(async (name) => requestConversion(api, await upload(api, uniqueDrawing(drawingBytes(name), formatOf(name)), formatOf(name)), formatOf(name))),
     );
-    for (const token of tokens) expect((await status(api, token)).status).toBe('Queued');
+    expect((await Promise.all(tokens.map((token) => status(api, token)))).map((answer) => answer.status)).toEqual(['Queued', 'Queued']);
     await cluster.redis.restart();
     for (const token of tokens) await expect.poll(async () => (await status(api, token)).status, { timeout: 30_000 }).toBe('Queued');
     await cluster.startWorker(1);

@@ -25,7 +25,7 @@ const TILE_PROCESSES = 2;
 const TILE_TIME_LIMIT_MS = 10_000;
 
 /** Every API process and worker of one deployment shares this queue. */
-const QUEUE_NAME = 'planora-convert';
+export const QUEUE_NAME = 'planora-convert';
 
 export interface ConversionParts {
   service: ConversionService;
@@ -36,12 +36,21 @@ export interface ConversionParts {
 /**
  * The conversion service as one process runs it. Without Redis it queues and renders here; with
  * Redis the queue and the image sets are shared, and `concurrency` says how many jobs this
- * process renders (an API process none, a worker its setting).
+ * process renders (an API process none, a worker its setting). `readyProcesses` render processes
+ * are kept started and waiting for a job.
  */
-export function buildConversion(settings: ServerSettings, store: ObjectStore, clock: Clock, log: FastifyBaseLogger, concurrency: number, program?: RenderProgram): ConversionParts {
+export function buildConversion(
+  settings: ServerSettings,
+  store: ObjectStore,
+  clock: Clock,
+  log: FastifyBaseLogger,
+  concurrency: number,
+  program: RenderProgram = renderProgram(settings.convert.memoryLimitMb),
+  readyProcesses = concurrency,
+): ConversionParts {
   const { convert, redisUrl } = settings;
   const root = path.join(settings.dataDir, 'convert');
-  const pool = new RenderProcessPool(program ?? renderProgram(convert.memoryLimitMb), concurrency);
+  const pool = new RenderProcessPool(program, readyProcesses);
   const shared = redisUrl === '' ? undefined : new RedisObjectExpiry(redisUrl, QUEUE_NAME, store, convert.retentionMs);
   const queue: JobQueue<ConvertJobData, ConvertJobResult> = shared
     ? new RedisJobQueue({ url: redisUrl, name: QUEUE_NAME, concurrency, limit: convert.queueLimit, retentionMs: convert.retentionMs, lockMs: convert.lockMs })

@@ -1,7 +1,11 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ConvertJobData, ConvertJobResult } from './conversion-service.ts';
+import type { StatusReply } from './convert-test-kit.ts';
+import { statusRoutes } from './convert-routes.ts';
 import { ClientBusyError, QueueFullError } from './job-queue.ts';
 import { RedisJobQueue, type RedisQueueOptions } from './redis-job-queue.ts';
 import { TestRedis } from './test-support/redis-server.ts';
@@ -10,8 +14,18 @@ const QUEUE_MODULE = path.join(path.dirname(fileURLToPath(import.meta.url)), 're
 const DYING_WORKER = `
 import { RedisJobQueue } from ${JSON.stringify(QUEUE_MODULE)};
 const [url, name] = process.argv.slice(1);
-new RedisJobQueue({ url, name, concurrency: 1, limit: 100, retentionMs: 60000, lockMs: 1000 }).process(() => new Promise(() => {}));
+new RedisJobQueue({ url, name, concurrency: 1, limit: 100, retentionMs: 60000, lockMs: 1000 }).process((n) => {
+  console.log('took', n);
+  return new Promise(() => {});
+});
 `;
+
+/** A worker of its own process that hangs in every job, until it is killed as a machine dies: its lock is never released, only left to expire. */
+function dyingWorker(name: string): { took: Promise<void>; process: ChildProcess } {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', DYING_WORKER, redis.url, name], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const took = new Promise<void>((resolve) => child.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('took') && resolve()));
+  return { took, process: child };
+}
 
 function gate() {
   let open!: () => void;
@@ -20,11 +34,11 @@ function gate() {
 }
 
 let redis: TestRedis;
-const queues: RedisJobQueue<number, number>[] = [];
+const queues: { close(): Promise<void> }[] = [];
 let names = 0;
 
-function queueOn(name: string, options: Partial<RedisQueueOptions> = {}): RedisJobQueue<number, number> {
-  const queue = new RedisJobQueue<number, number>({ url: redis.url, name, concurrency: 1, limit: 100, retentionMs: 60_000, lockMs: 1000, ...options });
+function queueOn<Data = number, Result = number>(name: string, options: Partial<RedisQueueOptions> = {}): RedisJobQueue<Data, Result> {
+  const queue = new RedisJobQueue<Data, Result>({ url: redis.url, name, concurrency: 1, limit: 100, retentionMs: 60_000, lockMs: 1000, ...options });
   queues.push(queue);
   return queue;
 }
@@ -103,10 +117,9 @@ describe('the queue on Redis', () => {
     const name = `stall-${names++}`;
     const api = queueOn(name, { concurrency: 0 });
     const id = await api.add(7, 'one client');
-    // A worker of its own process, killed as a machine dies: its lock is never released, only left to expire.
-    const dying = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', DYING_WORKER, redis.url, name], { stdio: 'ignore' });
-    await expect.poll(async () => (await api.getJob(id))?.state, { timeout: 15_000 }).toBe('active');
-    dying.kill('SIGKILL');
+    const dying = dyingWorker(name);
+    await dying.took;
+    dying.process.kill('SIGKILL');
     const survivor = queueOn(name);
     const runs: number[] = [];
     survivor.process(async (n) => {
@@ -116,6 +129,28 @@ describe('the queue on Redis', () => {
     expect(await finished(api, id)).toMatchObject({ state: 'completed', result: 7 });
     expect(runs).toEqual([7]);
   });
+
+  it('fails the job once its second worker has died too, without running it a third time', async () => {
+    const name = `double-death-${names++}`;
+    const api = queueOn(name, { concurrency: 0 });
+    const ended: string[] = [];
+    api.onJobEnded((id) => ended.push(id));
+    const id = await api.add(8, 'one client');
+    for (let death = 0; death < 2; death += 1) {
+      const dying = dyingWorker(name);
+      await dying.took;
+      dying.process.kill('SIGKILL');
+    }
+    const survivor = queueOn(name);
+    const runs: number[] = [];
+    survivor.process(async (n) => {
+      runs.push(n);
+      return n;
+    });
+    expect(await finished(api, id)).toMatchObject({ state: 'failed', failedReason: 'job stalled more than allowable limit' });
+    expect(runs).toEqual([]);
+    await expect.poll(() => ended).toEqual([id]);
+  }, 30_000);
 
   it('keeps queued jobs across a restart of Redis', async () => {
     const name = `restart-${names++}`;
@@ -127,4 +162,41 @@ describe('the queue on Redis', () => {
     expect(await finished(api, ids[0])).toMatchObject({ state: 'completed', result: 6 });
     expect(await finished(api, ids[1])).toMatchObject({ state: 'completed', result: 7 });
   });
+
+  it('answers a query held on one API process when a worker of another machine ends the job, done or failed', async () => {
+    const name = `held-${names++}`;
+    // Far beyond the wait for the end below, so that no answer can have come from the limit.
+    const holdMs = 60_000;
+    const apiA = queueOn<ConvertJobData, ConvertJobResult>(name, { concurrency: 0 });
+    const apiB = queueOn<ConvertJobData, ConvertJobResult>(name, { concurrency: 0 });
+    const app = Fastify({ forceCloseConnections: true });
+    const service = { job: (token: string) => apiB.getJob(token), image: async () => undefined, onJobEnded: (listener: (token: string) => void) => (apiB.onJobEnded(listener), true) };
+    await app.register(statusRoutes, { prefix: '/convert-status', service, publicBaseAddress: '', holdMs });
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const hold = gate();
+      const worker = queueOn<ConvertJobData, ConvertJobResult>(name);
+      worker.process(async ({ key }, context) => {
+        context.updateProgress(0.4);
+        await hold.opened;
+        if (key === 'broken') throw new Error('no entities');
+        return { hash: 'h', count: 2 };
+      });
+      const tokens = [await apiA.add({ key: 'good' }, 'a'), await apiA.add({ key: 'broken' }, 'b')];
+      const answers = tokens.map(async (token) => {
+        const reply = (await (await fetch(`${origin}/convert-status/q?token=${token}`)).json()) as StatusReply;
+        return { status: reply.result?.status, count: reply.result?.count, answeredAt: performance.now() };
+      });
+      // Both queries are held on API B while one job runs and the other waits.
+      await expect.poll(async () => (await Promise.all(tokens.map((token) => apiB.getJob(token)))).map((job) => job?.state)).toEqual(['active', 'waiting']);
+      const opened = performance.now();
+      hold.open();
+      const [good, broken] = await Promise.all(answers);
+      expect(good).toMatchObject({ status: 'Done', count: 2 });
+      expect(broken).toMatchObject({ status: 'Failed', count: 0 });
+      for (const answer of [good, broken]) expect(answer.answeredAt - opened).toBeLessThan(holdMs / 4);
+    } finally {
+      await app.close();
+    }
+  }, 30_000);
 });

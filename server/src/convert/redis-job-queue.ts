@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import { Queue, Worker, type Job } from 'bullmq';
-import { Redis } from 'ioredis';
+import { Queue, QueueEvents, Worker, type Job } from 'bullmq';
+import { Redis, type Result } from 'ioredis';
 import { ClientBusyError, QueueFullError, type JobHandler, type JobQueue, type JobState, type JobView } from './job-queue.ts';
 
 export interface RedisQueueOptions {
@@ -23,11 +23,35 @@ export interface RedisQueueOptions {
 /** Tokens are ours: anything else never reaches Redis as a key. */
 const JOB_ID = /^[A-Za-z0-9_-]{24}$/;
 
-function stateOf(state: string): JobState {
-  if (state === 'completed' || state === 'failed' || state === 'active') return state;
-  // delayed, prioritized, waiting-children: not started yet, as far as a client can tell.
-  return 'waiting';
+/**
+ * A job's fields and its state in one round trip, read atomically: a status query is the hot path,
+ * and BullMQ's own reads take two trips and a state script. Anything not ended or running (waiting,
+ * prioritized, delayed, moved back after a stall) has not started yet, as far as a client can tell.
+ */
+const JOB_VIEW_SCRIPT = `
+local fields = redis.call('HGETALL', KEYS[1])
+if #fields == 0 then return false end
+local state = 'waiting'
+if redis.call('ZSCORE', KEYS[2], ARGV[1]) then state = 'completed'
+elseif redis.call('ZSCORE', KEYS[3], ARGV[1]) then state = 'failed'
+elseif redis.call('LPOS', KEYS[4], ARGV[1]) then state = 'active' end
+return {state, fields}
+`;
+
+declare module 'ioredis' {
+  interface RedisCommander<Context> {
+    planoraJobView(jobKey: string, completedKey: string, failedKey: string, activeKey: string, id: string): Result<[JobState, string[]] | null, Context>;
+  }
 }
+
+function fieldsOf(flat: string[]): Map<string, string> {
+  const fields = new Map<string, string>();
+  for (let i = 0; i + 1 < flat.length; i += 2) fields.set(flat[i], flat[i + 1]);
+  return fields;
+}
+
+const parsed = (text: string | undefined): unknown => (text === undefined ? undefined : JSON.parse(text));
+const numberOf = (text: string | undefined): number | undefined => (text === undefined || text === '' ? undefined : Number(text));
 
 /**
  * The queue shared by several machines: jobs and their outcomes live in Redis (BullMQ), so any
@@ -39,11 +63,18 @@ export class RedisJobQueue<Data, Result> implements JobQueue<Data, Result> {
   // Untyped inside: BullMQ's name and data types do not resolve for a generic Data.
   private readonly queue: Queue;
   private worker: Worker<Data, Result> | undefined;
+  private events: QueueEvents | undefined;
+  private readonly endListeners: ((id: string) => void)[] = [];
+  /** The blocking readers' own connections (a worker's job takes, the event stream), closed with the queue. */
+  private readonly readers: Redis[] = [];
 
   constructor(private readonly options: RedisQueueOptions) {
     // BullMQ's blocking reads must wait for Redis to come back, not give up after some retries.
     this.connection = new Redis(options.url, { maxRetriesPerRequest: null });
     this.queue = new Queue(options.name, { connection: this.connection });
+    // Errors of the connection are retried by ioredis; without a listener they are printed as unhandled.
+    this.queue.on('error', () => undefined);
+    this.connection.defineCommand('planoraJobView', { numberOfKeys: 4, lua: JOB_VIEW_SCRIPT });
   }
 
   async add(data: Data, client: string, maxUnfinished = Number.POSITIVE_INFINITY): Promise<string> {
@@ -79,20 +110,41 @@ export class RedisJobQueue<Data, Result> implements JobQueue<Data, Result> {
 
   async getJob(id: string): Promise<JobView<Data, Result> | undefined> {
     if (!JOB_ID.test(id)) return undefined;
-    const job = await this.queue.getJob(id);
-    if (!job) return undefined;
-    const state = stateOf(await job.getState());
+    const found = await this.connection.planoraJobView(this.queue.toKey(id), this.queue.toKey('completed'), this.queue.toKey('failed'), this.queue.toKey('active'), id);
+    if (!found) return undefined;
+    const [state, flat] = found;
+    const fields = fieldsOf(flat);
+    const progress = parsed(fields.get('progress'));
+    const startedAt = numberOf(fields.get('processedOn'));
+    const finishedAt = numberOf(fields.get('finishedOn'));
     return {
       id,
-      data: job.data as Data,
+      data: parsed(fields.get('data')) as Data,
       state,
-      progress: state === 'completed' ? 1 : typeof job.progress === 'number' ? job.progress : 0,
-      ...(state === 'completed' ? { result: job.returnvalue as Result } : {}),
-      ...(state === 'failed' ? { failedReason: job.failedReason } : {}),
-      addedAt: job.timestamp,
-      ...(job.processedOn ? { startedAt: job.processedOn } : {}),
-      ...(job.finishedOn ? { finishedAt: job.finishedOn } : {}),
+      progress: state === 'completed' ? 1 : typeof progress === 'number' ? progress : 0,
+      ...(state === 'completed' ? { result: parsed(fields.get('returnvalue')) as Result } : {}),
+      ...(state === 'failed' ? { failedReason: fields.get('failedReason') ?? '' } : {}),
+      addedAt: numberOf(fields.get('timestamp')) ?? 0,
+      ...(startedAt ? { startedAt } : {}),
+      ...(finishedAt ? { finishedAt } : {}),
     };
+  }
+
+  /**
+   * Hears every job's end from Redis's event stream, whichever machine ran it. One subscription per
+   * process, made on the first listener: a worker, which answers no status query, makes none.
+   */
+  onJobEnded(listener: (id: string) => void): void {
+    this.endListeners.push(listener);
+    if (this.events) return;
+    this.events = new QueueEvents(this.options.name, { connection: this.reader() });
+    const ended = ({ jobId }: { jobId: string }) => {
+      for (const notify of this.endListeners) notify(jobId);
+    };
+    this.events.on('completed', ended);
+    this.events.on('failed', ended);
+    // After a lost connection the stream is read on from the last event heard: no end is missed.
+    this.events.on('error', () => undefined);
   }
 
   process(handler: JobHandler<Data, Result>): void {
@@ -113,20 +165,27 @@ export class RedisJobQueue<Data, Result> implements JobQueue<Data, Result> {
         });
       },
       {
-        connection: this.connection.duplicate({ maxRetriesPerRequest: null }),
+        connection: this.reader(),
         concurrency: this.options.concurrency,
         lockDuration: this.options.lockMs,
         stalledInterval: Math.max(1000, Math.round(this.options.lockMs / 2)),
         maxStalledCount: 1,
       },
     );
-    // Errors of the connection are retried by ioredis; without a listener Node would end the process.
     this.worker.on('error', () => undefined);
   }
 
+  private reader(): Redis {
+    const connection = this.connection.duplicate({ maxRetriesPerRequest: null });
+    connection.on('error', () => undefined);
+    this.readers.push(connection);
+    return connection;
+  }
+
   async close(): Promise<void> {
+    await this.events?.close();
     await this.worker?.close();
     await this.queue.close();
-    this.connection.disconnect();
+    for (const connection of [this.connection, ...this.readers]) connection.disconnect();
   }
 }
