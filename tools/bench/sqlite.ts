@@ -8,7 +8,7 @@ import { NodeSqlite } from '../../app/src/platform/node/node-sqlite.ts';
 import { WORKER_MARKS } from '../../app/src/platform/web/startup-marks.ts';
 import { freePort } from '../../tests/e2e/support/services.ts';
 import { startDatabaseWorkerEarly } from '../build/start-database-worker.ts';
-import { launchBenchBrowser, line, newBenchPhone, slowAsPhone } from './browser.ts';
+import { launchBenchPhoneOnDisk, line, slowAsPhone } from './browser.ts';
 import { median } from './median.ts';
 import { workerMarks } from './startup.ts';
 import { measureDao, type DaoFigures, type SqliteBenchPage } from './sqlite-figures.ts';
@@ -48,10 +48,9 @@ async function servePage(): Promise<{ url: string; close: () => Promise<void> }>
 
 async function browserFigures(): Promise<void> {
   const page = await servePage();
-  const browser = await launchBenchBrowser();
+  const phone = await launchBenchPhoneOnDisk();
   try {
-    const context = await newBenchPhone(browser);
-    const tab = await context.newPage();
+    const tab = await phone.context.newPage();
     await slowAsPhone(tab);
     await tab.goto(page.url);
     const first = await tab.evaluate(() => (globalThis as unknown as SqliteBenchPage).sqliteBench(true));
@@ -80,7 +79,7 @@ async function browserFigures(): Promise<void> {
     const share = marks.map((m) => (m[WORKER_MARKS.databaseOpen] ?? Number.NaN) - (m[WORKER_MARKS.scriptRan] ?? Number.NaN));
     line(`  worker share: its script ran to database open, full speed (median of ${RELOADS})`, `${median(share).toFixed(0)} ms`);
   } finally {
-    await browser.close();
+    await phone.close();
     await page.close();
   }
 }
