@@ -101,6 +101,35 @@ describe('CadListLogic', () => {
     expect(shown(logic)).toEqual(['plot.dxf', 'PLAN.dwg', 'plan.dwg']);
   });
 
+  it('opened again with nothing written since, shows the rows it read before without reading them again', async () => {
+    await bed.seed({ name: 'a.dwg', updatetime: 1 }, { name: 'b.dwg', updatetime: 2 });
+    const first = await openList(CadListType.local);
+    Get.delete(CadListLogic);
+    const read = vi.spyOn(bed.dao, 'queryAll');
+    const again = await openList(CadListType.local);
+    expect(read).not.toHaveBeenCalled();
+    expect(again.loaded).toBe(true);
+    expect(again.allFiles).toBe(first.allFiles);
+    // Another view was never read: it reads its own rows.
+    await openList(CadListType.fav);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a record added', async () => void (await bed.seed({ name: 'c.dwg', updatetime: 3 })), ['c.dwg', 'b.dwg', 'a.dwg']],
+    ['a record renamed', async () => bed.dao.updateBean(Object.assign((await bed.dao.queryAll())[0]!, { name: 'z.dwg' })), ['z.dwg', 'a.dwg']],
+    ['a record deleted', async () => bed.dao.deleteBean((await bed.dao.queryAll())[0]!), ['a.dwg']],
+  ] as const)('opened again after %s, reads the table afresh', async (_, write, expected) => {
+    await bed.seed({ name: 'a.dwg', updatetime: 1 }, { name: 'b.dwg', updatetime: 2 });
+    await openList(CadListType.local);
+    Get.delete(CadListLogic);
+    await write();
+    const read = vi.spyOn(bed.dao, 'queryAll');
+    const again = await openList(CadListType.local);
+    expect(read).toHaveBeenCalled();
+    expect(shown(again)).toEqual(expected);
+  });
+
   it('stops listening to homeList once its route is gone', async () => {
     const logic = await openList(CadListType.local);
     const load = vi.spyOn(logic, 'loadData');
