@@ -110,16 +110,19 @@ describe('CadListLogic', () => {
     expect(read).not.toHaveBeenCalled();
     expect(again.loaded).toBe(true);
     expect(again.allFiles).toBe(first.allFiles);
-    // Another view was never read: it reads its own rows.
+    // Another view, never read before, reads its own rows.
+    const readFavourites = vi.spyOn(bed.dao, 'queryFav');
+    Get.delete(CadListLogic);
     await openList(CadListType.fav);
-    expect(read).not.toHaveBeenCalled();
+    expect(readFavourites).toHaveBeenCalled();
   });
 
-  it.each([
-    ['a record added', async () => void (await bed.seed({ name: 'c.dwg', updatetime: 3 })), ['c.dwg', 'b.dwg', 'a.dwg']],
+  const writes: Array<[string, () => Promise<unknown>, string[]]> = [
+    ['a record added', () => bed.seed({ name: 'c.dwg', updatetime: 3 }), ['c.dwg', 'b.dwg', 'a.dwg']],
     ['a record renamed', async () => bed.dao.updateBean(Object.assign((await bed.dao.queryAll())[0]!, { name: 'z.dwg' })), ['z.dwg', 'a.dwg']],
     ['a record deleted', async () => bed.dao.deleteBean((await bed.dao.queryAll())[0]!), ['a.dwg']],
-  ] as const)('opened again after %s, reads the table afresh', async (_, write, expected) => {
+  ];
+  it.each(writes)('opened again after %s, reads the table afresh', async (_, write, expected) => {
     await bed.seed({ name: 'a.dwg', updatetime: 1 }, { name: 'b.dwg', updatetime: 2 });
     await openList(CadListType.local);
     Get.delete(CadListLogic);
