@@ -45,7 +45,6 @@ async function servePage(): Promise<{ url: string; close: () => Promise<void> }>
   };
 }
 
-
 async function browserFigures(): Promise<void> {
   const page = await servePage();
   const phone = await launchBenchPhoneOnDisk();
