@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { findChromium } from '../../tests/e2e/support/chromium-path.ts';
 import { CHROMIUM_FLAGS } from '../../tests/e2e/support/flags.ts';
@@ -9,9 +12,30 @@ export async function launchBenchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
 }
 
-/** A fresh context as the users' phones are: portrait phone size, touch, twice-dense pixels, Chinese locale. */
+/** The users' phones: portrait phone size, touch, twice-dense pixels, Chinese locale. */
+const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+/** A fresh context as the users' phones are. */
 export function newBenchPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options });
+  return browser.newContext({ ...PHONE, ...options });
+}
+
+/**
+ * A phone whose browser keeps its profile on disk, as an installed app's does. A fresh context
+ * is off the record: its private files live in the browser's memory, where every write of an
+ * access handle is a round trip to the browser process and a flush costs nothing, the reverse of
+ * a phone's. Database figures are taken here.
+ */
+export async function launchBenchPhoneOnDisk(): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'planora-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS, ...PHONE });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 /**

@@ -81,6 +81,11 @@ async function main(): Promise<void> {
     await startupOnly();
     return;
   }
+  // `npm run bench sqlite`: the database figures alone (insert, query, ready after reload).
+  if (process.argv[2] === 'sqlite') {
+    await runSqliteBench();
+    return;
+  }
   if (process.argv[2] === 'tiles') {
     await runTilesBench();
     return;

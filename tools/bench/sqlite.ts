@@ -2,15 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { AppDatabase } from '../../app/src/db_manager/db/app-database.ts';
 import { NodeSqlite } from '../../app/src/platform/node/node-sqlite.ts';
 import { WORKER_MARKS } from '../../app/src/platform/web/startup-marks.ts';
 import { freePort } from '../../tests/e2e/support/services.ts';
 import { startDatabaseWorkerEarly } from '../build/start-database-worker.ts';
-import { launchBenchBrowser, line, newBenchPhone, slowAsPhone } from './browser.ts';
+import { launchBenchPhoneOnDisk, line, slowAsPhone } from './browser.ts';
 import { median } from './median.ts';
+import { workerMarks } from './startup.ts';
 import { measureDao, type DaoFigures, type SqliteBenchPage } from './sqlite-figures.ts';
 
 const PAGE_ROOT = path.resolve('tools/bench/pages');
@@ -45,41 +45,40 @@ async function servePage(): Promise<{ url: string; close: () => Promise<void> }>
   };
 }
 
-/** The worker's own time from its script's start to the open database, on its own clock. */
-async function workerShareOf(tab: Page): Promise<number> {
-  const worker = tab.workers().find((candidate) => candidate.url().includes('sqlite-worker'));
-  if (!worker) return Number.NaN;
-  return worker.evaluate(
-    ([from, to]) => (performance.getEntriesByName(to)[0]?.startTime ?? Number.NaN) - (performance.getEntriesByName(from)[0]?.startTime ?? Number.NaN),
-[WORKER_MARKS.scriptRan, WORKER_MARKS.databaseOpen] as const,
-  );
-}
-
 async function browserFigures(): Promise<void> {
   const page = await servePage();
-  const browser = await launchBenchBrowser();
+  const phone = await launchBenchPhoneOnDisk();
   try {
-    const context = await newBenchPhone(browser);
-    const tab = await context.newPage();
+    const tab = await phone.context.newPage();
     await slowAsPhone(tab);
     await tab.goto(page.url);
     const first = await tab.evaluate(() => (globalThis as unknown as SqliteBenchPage).sqliteBench(true));
     daoLines('in Chromium, 4x CPU (sqlite-wasm, OPFS pool, worker)', first.dao!);
     const ready: number[] = [];
     const open: number[] = [];
-    const workerShare: number[] = [];
+    const marks: Record<string, number>[] = [];
     for (let i = 0; i < RELOADS; i++) {
       await tab.reload();
       const figures = await tab.evaluate(() => (globalThis as unknown as SqliteBenchPage).sqliteBench(false));
       ready.push(figures.readyMs);
       open.push(figures.openMs);
-      workerShare.push(await workerShareOf(tab));
+      marks.push(await workerMarks(tab));
     }
     line(`SQLite in Chromium, 4x CPU: database ready after reload, from the reload (median of ${RELOADS})`, `${median(ready).toFixed(0)} ms`, '<= 200 ms');
     line(`SQLite in Chromium, 4x CPU: database ready after reload, from the open call (median of ${RELOADS})`, `${median(open).toFixed(0)} ms`);
-    line(`  worker share: its script ran to database open, full speed (median of ${RELOADS})`, `${median(workerShare).toFixed(0)} ms`);
+    for (const [label, name] of [
+      ['its script ran', WORKER_MARKS.scriptRan],
+      ['SQLite script loaded', WORKER_MARKS.engineLoaded],
+      ['SQLite WebAssembly ready', WORKER_MARKS.sqliteReady],
+      ['database files taken', WORKER_MARKS.poolReady],
+      ['database open', WORKER_MARKS.databaseOpen],
+    ] as const) {
+      line(`  worker, full speed, from the reload: ${label}`, `${median(marks.map((m) => m[name] ?? Number.NaN)).toFixed(0)} ms`);
+    }
+    const share = marks.map((m) => (m[WORKER_MARKS.databaseOpen] ?? Number.NaN) - (m[WORKER_MARKS.scriptRan] ?? Number.NaN));
+    line(`  worker share: its script ran to database open, full speed (median of ${RELOADS})`, `${median(share).toFixed(0)} ms`);
   } finally {
-    await browser.close();
+    await phone.close();
     await page.close();
   }
 }

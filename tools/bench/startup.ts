@@ -28,7 +28,7 @@ interface SplashTimes {
 }
 
 /** The database worker's marks moved onto the page's clock; none when the worker is not found. */
-async function workerMarks(page: Page): Promise<Record<string, number>> {
+export async function workerMarks(page: Page): Promise<Record<string, number>> {
   const worker = page.workers().find((candidate) => candidate.url().includes('sqlite-worker'));
   if (!worker) return {};
   const pageOrigin = Number(await page.evaluate('performance.timeOrigin'));
@@ -78,6 +78,7 @@ export async function runStartupBench(baseURL: string): Promise<void> {
       ['entry ran', STARTUP_MARKS.entry],
       ['app modules loaded', STARTUP_MARKS.appLoaded],
       ['  worker: its script ran (full speed)', WORKER_MARKS.scriptRan],
+      ['  worker: SQLite script loaded (full speed)', WORKER_MARKS.engineLoaded],
       ['  worker: SQLite WebAssembly ready (full speed)', WORKER_MARKS.sqliteReady],
       ['  worker: database files taken (full speed)', WORKER_MARKS.poolReady],
       ['  worker: database open (full speed)', WORKER_MARKS.databaseOpen],

@@ -60,7 +60,18 @@ function toBean(row: SqlRow): FileBean {
 
 /** Reads and writes the table FileBean. */
 export class FileBeanDao {
+  private writes = 0;
+
   constructor(private readonly db: SqlDatabase) {}
+
+  /**
+   * How many writes were asked of the table so far, counted when asked (a write that then fails
+   * counts too). Rows read while it kept its value are still the table's: the app writes the
+   * table only through here.
+   */
+  get writeCount(): number {
+    return this.writes;
+  }
 
   /** Every record, newest import first; the first `limit` of them when given. */
   queryAll(limit?: number): Promise<FileBean[]> {
@@ -84,6 +95,7 @@ export class FileBeanDao {
 
   /** Inserts every record in one transaction; a record with an id replaces the row of that id. */
   async insert(beans: readonly FileBean[]): Promise<void> {
+    this.writes++;
     await this.db.batch(beans.map((bean) => ({ sql: INSERT, params: values(bean) })));
   }
 
@@ -92,6 +104,7 @@ export class FileBeanDao {
    * and the insert cannot be split; answers whether it inserted.
    */
   async insertUnlessUrlRecorded(bean: FileBean): Promise<boolean> {
+    this.writes++;
     return (await this.db.execute(INSERT_UNLESS_URL_RECORDED, [...values(bean), bean.url])) > 0;
   }
 
@@ -107,10 +120,12 @@ export class FileBeanDao {
 
   /** Writes all columns of the row with the record's id; a record without an id changes nothing. */
   async updateBean(bean: FileBean): Promise<void> {
+    this.writes++;
     await this.db.execute(UPDATE, [...values(bean), bean.id]);
   }
 
   async deleteBean(bean: FileBean): Promise<void> {
+    this.writes++;
     await this.db.execute(DELETE, [bean.id]);
   }
 }

@@ -101,6 +101,38 @@ describe('CadListLogic', () => {
     expect(shown(logic)).toEqual(['plot.dxf', 'PLAN.dwg', 'plan.dwg']);
   });
 
+  it('opened again with nothing written since, shows the rows it read before without reading them again', async () => {
+    await bed.seed({ name: 'a.dwg', updatetime: 1 }, { name: 'b.dwg', updatetime: 2 });
+    const first = await openList(CadListType.local);
+    Get.delete(CadListLogic);
+    const read = vi.spyOn(bed.dao, 'queryAll');
+    const again = await openList(CadListType.local);
+    expect(read).not.toHaveBeenCalled();
+    expect(again.loaded).toBe(true);
+    expect(again.allFiles).toBe(first.allFiles);
+    // Another view, never read before, reads its own rows.
+    const readFavourites = vi.spyOn(bed.dao, 'queryFav');
+    Get.delete(CadListLogic);
+    await openList(CadListType.fav);
+    expect(readFavourites).toHaveBeenCalled();
+  });
+
+  const writes: Array<[string, () => Promise<unknown>, string[]]> = [
+    ['a record added', () => bed.seed({ name: 'c.dwg', updatetime: 3 }), ['c.dwg', 'b.dwg', 'a.dwg']],
+    ['a record renamed', async () => bed.dao.updateBean(Object.assign((await bed.dao.queryAll())[0]!, { name: 'z.dwg' })), ['z.dwg', 'a.dwg']],
+    ['a record deleted', async () => bed.dao.deleteBean((await bed.dao.queryAll())[0]!), ['a.dwg']],
+  ];
+  it.each(writes)('opened again after %s, reads the table afresh', async (_, write, expected) => {
+    await bed.seed({ name: 'a.dwg', updatetime: 1 }, { name: 'b.dwg', updatetime: 2 });
+    await openList(CadListType.local);
+    Get.delete(CadListLogic);
+    await write();
+    const read = vi.spyOn(bed.dao, 'queryAll');
+    const again = await openList(CadListType.local);
+    expect(read).toHaveBeenCalled();
+    expect(shown(again)).toEqual(expected);
+  });
+
   it('stops listening to homeList once its route is gone', async () => {
     const logic = await openList(CadListType.local);
     const load = vi.spyOn(logic, 'loadData');

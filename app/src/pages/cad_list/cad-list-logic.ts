@@ -24,6 +24,30 @@ const QUERIES = new Map<CadListType, (dao: FileBeanDao, limit?: number) => Promi
  */
 export const FIRST_SCREENFUL = 24;
 
+/** Every record of a view as last read, with the table's write count when it was asked for. */
+interface ReadRows {
+  readonly writes: number;
+  readonly rows: readonly FileBean[];
+}
+
+/**
+ * The last complete read of each view, per table. Opening a list again while nothing was
+ * written since shows these at once: reading and handing over ten thousand records again would
+ * hold the page's thread just as the list slides in, and bring nothing new.
+ */
+const lastReads = new WeakMap<FileBeanDao, Map<CadListType, ReadRows>>();
+
+function unchangedRows(dao: FileBeanDao, type: CadListType): readonly FileBean[] | undefined {
+  const read = lastReads.get(dao)?.get(type);
+  return read && read.writes === dao.writeCount ? read.rows : undefined;
+}
+
+function keepRows(dao: FileBeanDao, type: CadListType, read: ReadRows): void {
+  let reads = lastReads.get(dao);
+  if (!reads) lastReads.set(dao, (reads = new Map()));
+  reads.set(type, read);
+}
+
 /** The records whose name contains `text` (case-sensitive), in order; all of them for an empty text. */
 export function filterByName(files: readonly FileBean[], text: string): readonly FileBean[] {
   return text === '' ? files : files.filter((bean) => bean.name !== null && bean.name.includes(text));
@@ -67,12 +91,21 @@ export class CadListLogic extends AdBaseController {
     const query = QUERIES.get(this.type)!;
     try {
       const dao = DBUtils._getInstance().daoFileBeanDao;
+      const unchanged = unchangedRows(dao, this.type);
+      if (unchanged) {
+        this.allFiles = unchanged;
+        this.loaded = true;
+        this.filter();
+        return;
+      }
       if (!this.loaded) {
+        const writes = dao.writeCount;
         const first = await query(dao, FIRST_SCREENFUL);
         if (load !== this.loads) return;
         this.allFiles = first;
         // Fewer than asked for: that is every record, and the list is complete.
         this.loaded = first.length < FIRST_SCREENFUL;
+        if (this.loaded) keepRows(dao, this.type, { writes, rows: first });
         this.filter();
         if (this.loaded) return;
         // Asked for once the screenful is on screen: handing over the rest takes the page's
@@ -80,9 +113,11 @@ export class CadListLogic extends AdBaseController {
         await new Promise<void>((drawn) => time().nextFrame(drawn));
         if (load !== this.loads) return;
       }
+      const writes = dao.writeCount;
       const rows = await query(dao);
       if (load !== this.loads) return;
       this.allFiles = rows;
+      keepRows(dao, this.type, { writes, rows });
     } catch (error) {
       logError(`[kx] loading ${this.type.title} failed:`, error);
     }

@@ -107,4 +107,27 @@ describe('the worker and the page over one channel', () => {
     await expect(connection.call({ op: 'query', db: 1, sql: 'SELECT * FROM FileBean', params: [] })).rejects.toThrow('SQLite: no such table: FileBean');
     await expect(connection.call({ op: 'close', db: 1 })).rejects.toThrow('SQLite: not an Error');
   });
+
+  it('answers the requests that came before the handler was given first, in their order, then the later ones', async () => {
+    const answered: string[] = [];
+    const workerScope: SqliteWorkerScope = { onmessage: null, postMessage: (message) => answered.push(`${message.id}:${message.ok ? String(message.result) : message.error}`) };
+    const seen: number[] = [];
+    serveSqliteRequests(
+      workerScope,
+      async (request) => {
+        seen.push(request.id);
+        if (request.op === 'close') throw new Error('database 2 is not open');
+        return request.id * 10;
+      },
+      [
+        { id: 0, op: 'prepare' },
+        { id: 1, op: 'open', name: 'a.db' },
+        { id: 2, op: 'close', db: 2 },
+      ],
+    );
+    workerScope.onmessage?.({ data: { id: 3, op: 'query', db: 1, sql: 'SELECT 1', params: [] } } as unknown as MessageEvent<SqliteRequest>);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(seen).toEqual([0, 1, 2, 3]);
+    expect(answered).toEqual(['0:0', '1:10', '2:database 2 is not open', '3:30']);
+  });
 });

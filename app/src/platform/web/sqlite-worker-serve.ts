@@ -6,10 +6,12 @@ export interface SqliteWorkerScope {
   postMessage(message: SqliteResponse): void;
 }
 
-/** Answers every request under its own id, a failure as its message, so that no call is left waiting. */
-export function serveSqliteRequests(scope: SqliteWorkerScope, handle: (request: SqliteRequest) => Promise<SqliteResult>): void {
-  scope.onmessage = (event) => {
-    const request = event.data;
+/**
+ * Answers every request under its own id, a failure as its message, so that no call is left
+ * waiting; the `early` ones (taken before the handler could be given) first, in their order.
+ */
+export function serveSqliteRequests(scope: SqliteWorkerScope, handle: (request: SqliteRequest) => Promise<SqliteResult>, early: readonly SqliteRequest[] = []): void {
+  const serve = (request: SqliteRequest) => {
     let answer: Promise<SqliteResult>;
     try {
       answer = handle(request);
@@ -21,4 +23,6 @@ export function serveSqliteRequests(scope: SqliteWorkerScope, handle: (request: 
       (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
     );
   };
+  for (const request of early) serve(request);
+  scope.onmessage = (event) => serve(event.data);
 }

@@ -9,6 +9,7 @@ export const STARTUP_MARKS = {
 /** The database worker's own points, on the worker's timeline (its time origin is its own start). */
 export const WORKER_MARKS = {
   scriptRan: 'planora:worker-script-ran',
+  engineLoaded: 'planora:worker-engine-loaded',
   sqliteReady: 'planora:worker-sqlite-ready',
   poolReady: 'planora:worker-pool-ready',
   databaseOpen: 'planora:worker-database-open',
