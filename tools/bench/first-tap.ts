@@ -4,7 +4,7 @@ import { reachMain } from '../../tests/e2e/support/journeys.ts';
 import { launchBenchBrowser, line } from './browser.ts';
 import { median } from './median.ts';
 
-const SESSIONS = 3;
+const SESSIONS = 5;
 const CPU_SLOWDOWN = 4;
 /** Long enough for the home tab's idle work: a user reads the list before tapping. */
 const READ_THE_LIST_MS = 3000;
@@ -21,7 +21,8 @@ const MARKS = `(() => {
   const marks = (window.__firstTap = {});
   addEventListener('touchstart', (event) => { for (const key of Object.keys(marks)) delete marks[key]; marks.tap = event.timeStamp; }, true);
   new MutationObserver(() => {
-    const card = document.querySelector('[aria-label="加载中"]');
+    // A dialog drawn out of sight ahead of the tap is not the one the user waits for.
+    const card = [...document.querySelectorAll('[aria-label="加载中"]')].find((element) => !element.closest('[aria-hidden="true"]'));
     if (card && !marks.dialog) marks.dialog = performance.now();
     if (card?.querySelector('svg') && !marks.animation) marks.animation = performance.now();
   }).observe(document, { subtree: true, childList: true });

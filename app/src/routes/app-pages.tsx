@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import type { PageDefinition } from '../framework/navigator.ts';
 import { Get } from '../framework/get.ts';
+import { preloadOverlays } from '../framework/react/navigator-view.tsx';
 import { time } from '../framework/time.ts';
 import { platform } from '../platform/services.ts';
 import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
@@ -44,11 +45,12 @@ const DRAWING_ROAD_PRELOAD_MS = 3000;
 
 /**
  * The first drawing tapped waits for no code: the busy dialog (with its animation) and the
- * viewer, fetched once the home tab has drawn and nothing else is running.
+ * viewer are fetched once the home tab has drawn and nothing else is running, then the start of
+ * a conversion is rehearsed, so that what a tap runs is compiled too.
  */
 function preloadDrawingRoad(): void {
-  DialogFormatConverting.preload();
-  PLImageViewerPage.preload();
+  void Promise.all([DialogFormatConverting.preload(), preloadOverlays()]).then(() => Get.maybeFind(PLHomeLogic)?.conversion.rehearse());
+  void PLImageViewerPage.preload();
 }
 
 let drawingRoadAsked = false;
