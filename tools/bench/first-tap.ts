@@ -66,6 +66,9 @@ export async function runFirstTapBench(baseURL: string): Promise<void> {
       await openLocalList(page);
       // The dialog is what is measured: the conversion is held so that it stays open.
       await page.route('**/convert-status/**', () => {});
+      // Playwright compiles its own page-side helpers on the first wait for a condition: done here,
+      // or the first tap would be charged for the bench's code instead of the app's.
+      await page.waitForFunction(() => true);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.waitForTimeout(READ_THE_LIST_MS);
