@@ -57,7 +57,7 @@ export class ApiService {
 
   /** The upload-credentials request encoded and signed, sent nowhere: a drawing's first tap then waits on no compiling. */
   static rehearseOssStsToken(): Promise<void> {
-    return AppTamberClient.rehearse(ENDPOINTS_OF_APP, ENDPOINTS.uploadGetOssStsTokenPost.path, new ReqEmpty());
+    return AppTamberClient.rehearse(APP_ENDPOINTS, ENDPOINTS.uploadGetOssStsTokenPost.path, new ReqEmpty());
   }
 
   static getUserCenter(): Promise<RespCenterInfo> {
@@ -91,11 +91,11 @@ export class ApiService {
   }
 }
 
-const ENDPOINTS_OF_APP = { service: () => new Swagger(), readers: JSON_READERS };
+const APP_ENDPOINTS = { service: () => new Swagger(), readers: JSON_READERS };
 
 /** A fresh client per call: calls share nothing and may overlap freely. */
 function createSwagger(): Swagger {
-  const client = new AppTamberClient(ENDPOINTS_OF_APP);
+  const client = new AppTamberClient(APP_ENDPOINTS);
   client._createTamberClient();
   return client.getTamberService(Swagger);
 }
