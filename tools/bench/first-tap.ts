@@ -9,6 +9,8 @@ const CPU_SLOWDOWN = 4;
 /** Long enough for the home tab's idle work: a user reads the list before tapping. */
 const READ_THE_LIST_MS = 3000;
 const DRAWING = 'ezdxf_text.dxf';
+/** How much slower than a later tap the first one may be. */
+const SLOWER_BY = 0.2;
 
 interface TapTimes {
   request: number;
@@ -79,11 +81,15 @@ export async function runFirstTapBench(baseURL: string): Promise<void> {
   } finally {
     await browser.close();
   }
-  const ms = (runs: TapTimes[], pick: (times: TapTimes) => number) => `${median(runs.map(pick)).toFixed(0)} ms`;
-  line(`first tap, ${CPU_SLOWDOWN}x CPU, median of ${SESSIONS}: first request`, ms(first, (t) => t.request), 'as a later tap');
-  line('  later tap: first request', ms(later, (t) => t.request));
-  line('first tap: busy dialog', ms(first, (t) => t.dialog), 'as a later tap');
-  line('  later tap: busy dialog', ms(later, (t) => t.dialog));
-  line('first tap: busy animation', ms(first, (t) => t.animation), 'as a later tap');
-  line('  later tap: busy animation', ms(later, (t) => t.animation));
+  const figures: Array<[string, (times: TapTimes) => number]> = [
+    ['first request', (t) => t.request],
+    ['busy dialog', (t) => t.dialog],
+    ['busy animation', (t) => t.animation],
+  ];
+  console.log(`first tap against a later one, ${CPU_SLOWDOWN}x CPU, median of ${SESSIONS} sessions:`);
+  for (const [name, pick] of figures) {
+    const laterMs = median(later.map(pick));
+    line(`  first tap: ${name}`, `${median(first.map(pick)).toFixed(0)} ms`, `within ${SLOWER_BY * 100} % of a later tap: ≤ ${(laterMs * (1 + SLOWER_BY)).toFixed(0)} ms`);
+    line(`  later tap: ${name}`, `${laterMs.toFixed(0)} ms`);
+  }
 }
