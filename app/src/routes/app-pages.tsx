@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import type { PageDefinition } from '../framework/navigator.ts';
 import { Get } from '../framework/get.ts';
+import { logWarn } from '../framework/log.ts';
 import { preloadOverlays } from '../framework/react/navigator-view.tsx';
 import { time } from '../framework/time.ts';
 import { platform } from '../platform/services.ts';
@@ -49,8 +50,11 @@ const DRAWING_ROAD_PRELOAD_MS = 3000;
  * a conversion is rehearsed, so that what a tap runs is compiled too.
  */
 function preloadDrawingRoad(): void {
-  void Promise.all([DialogFormatConverting.preload(), preloadOverlays()]).then(() => Get.maybeFind(PLHomeLogic)?.conversion.rehearse());
-  void PLImageViewerPage.preload();
+  Promise.all([DialogFormatConverting.preload(), preloadOverlays()])
+    .then(() => Get.maybeFind(PLHomeLogic)?.conversion.rehearse())
+    // Offline, say: the first tap then fetches what it needs itself.
+    .catch((error: unknown) => logWarn('[kx] the drawing road was not readied:', error));
+  PLImageViewerPage.preload().catch(() => {});
 }
 
 let drawingRoadAsked = false;
