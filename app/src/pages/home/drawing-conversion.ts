@@ -68,10 +68,10 @@ export class DrawingConversion {
   rehearse(): void {
     time().setTimeout(Get.rehearseDialog(() => appView('formatConvertingDialog')(), BUSY_DIALOG), REHEARSAL_MS);
     ApiService.rehearseOssStsToken().catch((error: unknown) => logWarn('[kx] request rehearsal failed:', error));
-    // Where imported drawings are kept; no file of this name is ever written.
     const files = platform().files;
     files
       .documentsDir()
+      // The folder imported drawings are kept in; no file of this name is ever written there.
       .then((dir) => files.exists(`${dir}/imports/rehearsal`))
       .catch(() => {});
   }
