@@ -4,11 +4,13 @@ import { reachMain } from '../../tests/e2e/support/journeys.ts';
 import { launchBenchBrowser, line } from './browser.ts';
 import { median } from './median.ts';
 
-const SESSIONS = 3;
+const SESSIONS = 5;
 const CPU_SLOWDOWN = 4;
 /** Long enough for the home tab's idle work: a user reads the list before tapping. */
 const READ_THE_LIST_MS = 3000;
 const DRAWING = 'ezdxf_text.dxf';
+/** How much slower than a later tap the first one may be. */
+const SLOWER_BY = 0.2;
 
 interface TapTimes {
   request: number;
@@ -21,7 +23,8 @@ const MARKS = `(() => {
   const marks = (window.__firstTap = {});
   addEventListener('touchstart', (event) => { for (const key of Object.keys(marks)) delete marks[key]; marks.tap = event.timeStamp; }, true);
   new MutationObserver(() => {
-    const card = document.querySelector('[aria-label="加载中"]');
+    // A dialog drawn out of sight ahead of the tap is not the one the user waits for.
+    const card = [...document.querySelectorAll('[aria-label="加载中"]')].find((element) => !element.closest('[aria-hidden="true"]'));
     if (card && !marks.dialog) marks.dialog = performance.now();
     if (card?.querySelector('svg') && !marks.animation) marks.animation = performance.now();
   }).observe(document, { subtree: true, childList: true });
@@ -65,6 +68,9 @@ export async function runFirstTapBench(baseURL: string): Promise<void> {
       await openLocalList(page);
       // The dialog is what is measured: the conversion is held so that it stays open.
       await page.route('**/convert-status/**', () => {});
+      // Playwright compiles its own page-side helpers on the first wait for a condition: done here,
+      // or the first tap would be charged for the bench's code instead of the app's.
+      await page.waitForFunction(() => true);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.waitForTimeout(READ_THE_LIST_MS);
@@ -75,11 +81,15 @@ export async function runFirstTapBench(baseURL: string): Promise<void> {
   } finally {
     await browser.close();
   }
-  const ms = (runs: TapTimes[], pick: (times: TapTimes) => number) => `${median(runs.map(pick)).toFixed(0)} ms`;
-  line(`first tap, ${CPU_SLOWDOWN}x CPU, median of ${SESSIONS}: first request`, ms(first, (t) => t.request), 'as a later tap');
-  line('  later tap: first request', ms(later, (t) => t.request));
-  line('first tap: busy dialog', ms(first, (t) => t.dialog), 'as a later tap');
-  line('  later tap: busy dialog', ms(later, (t) => t.dialog));
-  line('first tap: busy animation', ms(first, (t) => t.animation), 'as a later tap');
-  line('  later tap: busy animation', ms(later, (t) => t.animation));
+  const figures: Array<[string, (times: TapTimes) => number]> = [
+    ['first request', (t) => t.request],
+    ['busy dialog', (t) => t.dialog],
+    ['busy animation', (t) => t.animation],
+  ];
+  console.log(`first tap against a later one, ${CPU_SLOWDOWN}x CPU, median of ${SESSIONS} sessions:`);
+  for (const [name, pick] of figures) {
+    const laterMs = median(later.map(pick));
+    line(`  first tap: ${name}`, `${median(first.map(pick)).toFixed(0)} ms`, `within ${SLOWER_BY * 100} % of a later tap: ≤ ${(laterMs * (1 + SLOWER_BY)).toFixed(0)} ms`);
+    line(`  later tap: ${name}`, `${laterMs.toFixed(0)} ms`);
+  }
 }

@@ -94,6 +94,10 @@ async function main(): Promise<void> {
     await withServices(tapFigures);
     return;
   }
+  if (process.argv[2] === 'first-tap') {
+    await withServices(runFirstTapBench);
+    return;
+  }
   if (process.argv[2] === 'pinch') {
     await withServices(runPinchToSharpBench);
     return;

@@ -3,7 +3,8 @@ import { BasePostHeaderInterceptor } from './base-post-header-interceptor.ts';
 import { CommonConverter } from './common-converter.ts';
 import { ErrorResponseConverter } from './error-response-converter.ts';
 import { JsonTypeParser } from './json-type-parser.ts';
-import type { JsonReaderTable } from './json-value.ts';
+import type { JsonReaderTable, JsonRecord } from './json-value.ts';
+import type { RequestInterceptor } from './request-interceptor.ts';
 import { RequestLogger } from './request-logger.ts';
 import { TamberClient, type TamberService } from './tamber-client.ts';
 
@@ -25,10 +26,22 @@ export class AppTamberClient {
 
   _createTamberClient(): void {
     if (this.client) throw new Error('AppTamberClient is already created');
-    this.client = new TamberClient({
+    this.client = this.build([new BasePostHeaderInterceptor(), new RequestLogger()]);
+  }
+
+  /**
+   * Encodes and signs a request as a call would and sends nothing, so that the first real call of
+   * a visit finds that code compiled. No request log line: nothing went out.
+   */
+  static rehearse(endpoints: AppEndpoints, path: string, body: JsonRecord): Promise<void> {
+    return new AppTamberClient(endpoints).build([new BasePostHeaderInterceptor()]).rehearse(path, body);
+  }
+
+  private build(interceptors: RequestInterceptor[]): TamberClient {
+    return new TamberClient({
       baseUrl: `${GlobalConfig.config.apiBaseAddress}/api`,
       services: [this.endpoints.service()],
-      interceptors: [new BasePostHeaderInterceptor(), new RequestLogger()],
+      interceptors,
       converter: new CommonConverter(new JsonTypeParser(this.endpoints.readers)),
       errorConverter: new ErrorResponseConverter(),
     });

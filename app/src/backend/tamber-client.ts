@@ -1,3 +1,4 @@
+import type { HttpRequest } from '../platform/http.ts';
 import { platform } from '../platform/services.ts';
 import type { CommonConverter } from './common-converter.ts';
 import type { ErrorResponseConverter } from './error-response-converter.ts';
@@ -36,19 +37,28 @@ export class TamberClient {
 
   async post<T extends JsonRecord>(path: string, body: JsonRecord, type: RecordClass<T>): Promise<TamberResponse<T>> {
     const { converter, errorConverter, interceptors } = this.options;
-    let request = converter.convertRequest(new TamberRequest(this.options.baseUrl, path, body));
-    for (const interceptor of interceptors) request = await interceptor.onRequest(request);
-    const response = await platform().http.send({
-      method: request.method,
-      url: request.url,
-      headers: wireHeaders(request),
-      body: request.body.text,
-    });
+    const request = await this.encode(path, body);
+    const response = await platform().http.send(wireRequest(request));
     if (response.status < 200 || response.status > 299) errorConverter.convertError(response);
     const converted = await converter.convertResponse(response, type, request.headers['Authorization'] ?? '');
     for (const interceptor of interceptors) interceptor.onResponse?.(request, response);
     return converted;
   }
+
+  /** Encodes the request `post` would send for this body, and sends nothing. */
+  async rehearse(path: string, body: JsonRecord): Promise<void> {
+    wireRequest(await this.encode(path, body));
+  }
+
+  private async encode(path: string, body: JsonRecord): Promise<TamberRequest<EncodedBody>> {
+    let request = this.options.converter.convertRequest(new TamberRequest(this.options.baseUrl, path, body));
+    for (const interceptor of this.options.interceptors) request = await interceptor.onRequest(request);
+    return request;
+  }
+}
+
+function wireRequest(request: TamberRequest<EncodedBody>): HttpRequest {
+  return { method: request.method, url: request.url, headers: wireHeaders(request), body: request.body.text };
 }
 
 /** Lower-case names and a UTF-8 JSON content type, as the backend's clients have always sent. */

@@ -63,6 +63,10 @@ class GetFacade {
   bottomSheet<R>(view: () => unknown, options?: OverlayOptions): Promise<R | undefined> {
     return this.navigator.bottomSheet<R>(view, options);
   }
+  /** See `Navigator.rehearseDialog`. */
+  rehearseDialog(view: () => unknown, options?: OverlayOptions): () => void {
+    return this.navigator.rehearseDialog(view, options);
+  }
   get arguments(): unknown {
     return this.navigator.arguments;
   }

@@ -126,6 +126,38 @@ describe('navigator', () => {
     expect(await sheet).toBeUndefined();
   });
 
+  it('draws a rehearsed dialog beside the stack, invisible to back and barriers, until it ends or a route is pushed', async () => {
+    const { locator, nav } = setup();
+    void nav.toNamed('/main');
+    let notified = 0;
+    nav.subscribe(() => (notified += 1));
+    const end = nav.rehearseDialog(() => (locator.put(new PageLogic('busy')), 'busy'), { barrierColor: 'transparent' });
+    const rehearsal = nav.rehearsal!;
+    expect(rehearsal).toMatchObject({ kind: 'dialog', view: 'busy', barrierColor: 'transparent' });
+    expect(notified).toBe(1);
+    expect(nav.isDialogOpen).toBe(false);
+    expect(nav.stack.map((r) => r.view)).toEqual(['main']);
+    nav.barrierTap(rehearsal.id);
+    expect(await nav.systemBack()).toBe('exit');
+    expect(nav.rehearsal).toBe(rehearsal);
+    const logic = locator.find(PageLogic);
+    end();
+    expect(nav.rehearsal).toBeUndefined();
+    expect(logic.wasClosed).toBe(true);
+    end();
+    expect(notified).toBe(2);
+
+    const replaced = nav.rehearseDialog(() => 'busy');
+    nav.rehearseDialog(() => 'busy again');
+    replaced();
+    expect(nav.rehearsal?.view).toBe('busy again');
+    void nav.dialog(() => 'real');
+    expect(nav.rehearsal).toBeUndefined();
+    expect(nav.isDialogOpen).toBe(true);
+    nav.rehearseDialog(() => 'under a real dialog');
+    expect(nav.rehearsal).toBeUndefined();
+  });
+
   it('ends the app when the system back pops the last route, never on a plain back', async () => {
     const { nav, exits } = setup();
     void nav.toNamed('/main');

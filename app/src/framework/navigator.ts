@@ -54,6 +54,7 @@ export class Navigator<V> {
   private readonly listeners = new Set<() => void>();
   private readonly building: unknown[] = [];
   private readonly backInterceptors: (() => void)[] = [];
+  private rehearsing: MutableRoute<V> | undefined;
   private nextId = 1;
 
   constructor(
@@ -122,6 +123,7 @@ export class Navigator<V> {
   /** Replaces every route with the named one. */
   offAllNamed<R>(name: string, args?: unknown): Promise<R | undefined> {
     const route = this.buildNamed(name, args);
+    this.endRehearsal();
     const removed = this.routes.splice(0, this.routes.length);
     this.routes.push(route);
     for (const old of removed.reverse()) this.dispose(old, undefined);
@@ -135,6 +137,30 @@ export class Navigator<V> {
 
   bottomSheet<R>(view: () => V, options: OverlayOptions = {}): Promise<R | undefined> {
     return this.pushOverlay<R>('sheet', view, options);
+  }
+
+  /**
+   * Draws a dialog out of sight, as `dialog` with these options would draw it, so that the first
+   * real one finds its code compiled and what it loads loaded. It is no route: back, barrier taps
+   * and `isDialogOpen` never see it. It ends with the returned function, or as soon as any route
+   * is pushed; over a dialog or sheet it is not drawn at all: it never shares the screen with a real one.
+   */
+  rehearseDialog(view: () => V, options: OverlayOptions = {}): () => void {
+    if (this.top?.kind !== 'page') return () => {};
+    this.endRehearsal();
+    const route = this.build('', 'dialog', undefined, view, options.barrierDismissible ?? true, options.barrierColor);
+    this.rehearsing = route;
+    this.notify();
+    return () => {
+      if (this.rehearsing !== route) return;
+      this.endRehearsal();
+      this.notify();
+    };
+  }
+
+  /** The dialog being drawn out of sight, if any. */
+  get rehearsal(): Route<V> | undefined {
+    return this.rehearsing;
   }
 
   /** Pops the top route with `result`; the last route is never popped this way. */
@@ -277,6 +303,7 @@ export class Navigator<V> {
   }
 
   private push<R>(route: MutableRoute<V>): Promise<R | undefined> {
+    this.endRehearsal();
     this.routes.push(route);
     this.notify();
     return this.waitFor<R>(route);
@@ -284,6 +311,12 @@ export class Navigator<V> {
 
   private waitFor<R>(route: MutableRoute<V>): Promise<R | undefined> {
     return route.settled as Promise<R | undefined>;
+  }
+
+  private endRehearsal(): void {
+    if (!this.rehearsing) return;
+    this.dispose(this.rehearsing, undefined);
+    this.rehearsing = undefined;
   }
 
   private dispose(route: MutableRoute<V>, result: unknown): void {

@@ -111,6 +111,16 @@ describe('what goes on the wire', () => {
     expect(backend.logs).toContain(`${EXCEPTION}Error: bridge gone`);
   });
 
+  it('rehearses the credentials request without sending or logging it, and the real one follows unchanged', async () => {
+    await ApiService.rehearseOssStsToken();
+    expect(backend.platform.http.sent).toEqual([]);
+    expect(backend.logs).toEqual([]);
+    backend.answer(envelope({}));
+    await ApiService.getOssStsToken();
+    expect(backend.platform.http.sent).toHaveLength(1);
+    expect(backend.lastRequest()).toMatchObject({ url: 'http://planora.test/api/upload/getOssStsToken', body: '{}' });
+  });
+
   it('logs the request and, once accepted, the response, but no response line for a refused status', async () => {
     backend.answer(envelope({}));
     await ApiService.deleteAccount();

@@ -18,6 +18,7 @@ import type { RespCommonLogin } from '../generated_code/resp-common-login.ts';
 import type { RespGetOssStsToken } from '../generated_code/resp-get-oss-sts-token.ts';
 import type { RespMaterialClassList } from '../generated_code/resp-material-class-list.ts';
 import type { RespMaterialList } from '../generated_code/resp-material-list.ts';
+import { ENDPOINTS } from '../generated_code/endpoints.ts';
 import { Swagger } from '../generated_code/swagger.ts';
 import { adDeviceInfo } from './ad-device-info.ts';
 import { ApiCallFailedError } from './api-call-failed-error.ts';
@@ -54,6 +55,11 @@ export class ApiService {
     return call('getOssStsToken', (swagger) => swagger.uploadGetOssStsTokenPost(new ReqEmpty()));
   }
 
+  /** The upload-credentials request encoded and signed, sent nowhere: a drawing's first tap then waits on no compiling. */
+  static rehearseOssStsToken(): Promise<void> {
+    return AppTamberClient.rehearse(APP_ENDPOINTS, ENDPOINTS.uploadGetOssStsTokenPost.path, new ReqEmpty());
+  }
+
   static getUserCenter(): Promise<RespCenterInfo> {
     return call('getUserCenter', (swagger) => swagger.userCenterInfoPost(new ReqEmpty()));
   }
@@ -85,9 +91,11 @@ export class ApiService {
   }
 }
 
+const APP_ENDPOINTS = { service: () => new Swagger(), readers: JSON_READERS };
+
 /** A fresh client per call: calls share nothing and may overlap freely. */
 function createSwagger(): Swagger {
-  const client = new AppTamberClient({ service: () => new Swagger(), readers: JSON_READERS });
+  const client = new AppTamberClient(APP_ENDPOINTS);
   client._createTamberClient();
   return client.getTamberService(Swagger);
 }

@@ -1,6 +1,8 @@
 import { Suspense, type ReactNode } from 'react';
 import type { PageDefinition } from '../framework/navigator.ts';
 import { Get } from '../framework/get.ts';
+import { logWarn } from '../framework/log.ts';
+import { preloadOverlays } from '../framework/react/navigator-view.tsx';
 import { time } from '../framework/time.ts';
 import { platform } from '../platform/services.ts';
 import { PLGuideLogic } from '../pages/guide/pl-guide-logic.ts';
@@ -44,11 +46,15 @@ const DRAWING_ROAD_PRELOAD_MS = 3000;
 
 /**
  * The first drawing tapped waits for no code: the busy dialog (with its animation) and the
- * viewer, fetched once the home tab has drawn and nothing else is running.
+ * viewer are fetched once the home tab has drawn and nothing else is running, then the start of
+ * a conversion is rehearsed, so that what a tap runs is compiled too.
  */
 function preloadDrawingRoad(): void {
-  DialogFormatConverting.preload();
-  PLImageViewerPage.preload();
+  Promise.all([DialogFormatConverting.preload(), preloadOverlays()])
+    .then(() => Get.maybeFind(PLHomeLogic)?.conversion.rehearse())
+    // Offline, say: the first tap then fetches what it needs itself.
+    .catch((error: unknown) => logWarn('[kx] the drawing road was not readied:', error));
+  PLImageViewerPage.preload().catch(() => {});
 }
 
 let drawingRoadAsked = false;

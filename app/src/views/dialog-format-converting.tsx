@@ -24,22 +24,9 @@ function loadBusyAnimation(): Promise<readonly [LottiePlayer, string]> {
   return pending;
 }
 
-/** Readies the animation ahead of the first drawing opened, so its dialog shows as quickly as later ones. */
+/** Fetches the animation ahead of the first drawing opened, so its dialog shows as quickly as later ones. */
 export function preloadBusyAnimation(): void {
-  loadBusyAnimation()
-    .then(([lottie, json]) => {
-      // One run into a detached stage: the player's code is compiled before a user waits on it.
-      const player = lottie.loadAnimation({
-        container: document.createElement('div'),
-        renderer: 'svg',
-        loop: false,
-        autoplay: false,
-        animationData: JSON.parse(json) as unknown,
-      });
-      player.goToAndStop(1, true);
-      player.destroy();
-    })
-    .catch(() => {});
+  loadBusyAnimation().catch(() => {});
 }
 
 /** The busy dialog of opening a drawing: the converting animation over "加载中". No buttons. */

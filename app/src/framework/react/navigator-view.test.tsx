@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../locator.ts';
 import { Navigator } from '../navigator.ts';
-import { NavigatorView, PAGE_TRANSITION_MS } from './navigator-view.tsx';
+import { NavigatorView, PAGE_TRANSITION_MS, preloadOverlays } from './navigator-view.tsx';
 
 function setup() {
   const nav = new Navigator<ReactNode>(
@@ -69,5 +69,20 @@ describe('the navigator view draws the stack in order', () => {
     ]);
     act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
     expect(pages(view.container)).toEqual([['/c', false]]);
+  });
+});
+
+describe('a rehearsed dialog', () => {
+  it('is drawn out of sight and out of reach, and gives way to a real dialog', async () => {
+    const { nav, view } = setup();
+    await act(() => preloadOverlays());
+    act(() => void nav.rehearseDialog(() => <p>加载中</p>));
+    const rehearsal = view.container.querySelector('.nav-rehearsal');
+    expect(rehearsal?.getAttribute('aria-hidden')).toBe('true');
+    expect(rehearsal?.hasAttribute('inert')).toBe(true);
+    expect(rehearsal?.textContent).toBe('加载中');
+    act(() => void nav.dialog(() => <p>删除</p>));
+    expect(view.container.querySelector('.nav-rehearsal')).toBeNull();
+    expect(view.container.querySelector('[role="dialog"]')?.textContent).toBe('删除');
   });
 });

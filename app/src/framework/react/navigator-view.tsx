@@ -52,6 +52,31 @@ function useLayers(navigator: Navigator<ReactNode>): Layer[] {
 const OverlayLayer = preloadable(() => import('./overlay-layer.tsx').then((m) => m.default));
 const OVERLAYS_PRELOAD_MS = 3000;
 
+/** Fetches the popups' code now; tells when it is there. */
+export const preloadOverlays = OverlayLayer.preload;
+
+/** The navigator's rehearsed dialog, drawn out of sight and out of reach of taps and readers. */
+function Rehearsal({ navigator, epoch }: { navigator: Navigator<ReactNode>; epoch: number }) {
+  const [route, setRoute] = useState(navigator.rehearsal);
+  useEffect(() => {
+    const follow = () => setRoute(navigator.rehearsal);
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator]);
+  if (!route) return null;
+  return (
+    <RouteContext.Provider value={route}>
+      <div className="nav-layer nav-rehearsal" aria-hidden inert>
+        <div className="nav-overlay">
+          <Suspense fallback={null}>
+            <OverlayLayer key={route.id} layer={{ route }} navigator={navigator} epoch={epoch} rehearsal />
+          </Suspense>
+        </div>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
 function PageLayer({ layer, depthFromTop, first, epoch }: { layer: Layer; depthFromTop: number; first: boolean; epoch: number }) {
   const [entered, setEntered] = useState(first);
   useEffect(() => {
@@ -109,6 +134,7 @@ export function NavigatorView({ navigator, epoch = 0 }: { navigator: Navigator<R
           </RouteContext.Provider>
         );
       })}
+      <Rehearsal navigator={navigator} epoch={epoch} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
-/** A component whose code loads when it is first shown, or earlier through `preload`. */
-type Preloadable<P> = ComponentType<P> & { preload: () => void };
+/** A component whose code loads when it is first shown, or earlier through `preload` (which tells when it is there). */
+type Preloadable<P> = ComponentType<P> & { preload: () => Promise<void> };
 
 /**
  * A lazily loaded component that, once its code is there, renders at once: a plain lazy
@@ -22,5 +22,5 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     const [type] = useState(() => loaded ?? Lazy);
     return createElement(type, props);
   };
-  return Object.assign(Component, { preload: () => void fetch() });
+  return Object.assign(Component, { preload: () => fetch().then(() => undefined) });
 }

@@ -2,10 +2,12 @@ import { appView } from '../../utils/view-registry.ts';
 import type { FileBean } from '../../db_manager/bean/file-bean.ts';
 import { DBUtils } from '../../db_manager/db/db-utils.ts';
 import { Get } from '../../framework/get.ts';
+import type { OverlayOptions } from '../../framework/navigator.ts';
 import { logWarn } from '../../framework/log.ts';
 import { time, type TimerHandle } from '../../framework/time.ts';
 import { FileType } from '../../model/file-type.ts';
 import { Api, CANCEL_REASON } from '../../net/api.ts';
+import { ApiService } from '../../net/api-service.ts';
 import { isStorageFull } from '../../platform/files.ts';
 import { CancelToken } from '../../platform/http.ts';
 import { platform } from '../../platform/services.ts';
@@ -17,6 +19,10 @@ import { rememberSheets } from '../file_view/drawing-sheets.ts';
 
 export const OPEN_FAILED = '文件打开失败!';
 const POLL_PERIOD_MS = 1000;
+/** Over the list, which stays readable through the barrier; a tap beside the card abandons the run. */
+const BUSY_DIALOG: OverlayOptions = { barrierDismissible: true, barrierColor: 'transparent' };
+/** Long enough for the dialog's opening and a few frames of its animation, at a phone's pace. */
+const REHEARSAL_MS = 1500;
 
 /**
  * Opening a drawing: upload, conversion request, the status poll, download, then the record
@@ -46,12 +52,28 @@ export class DrawingConversion {
     const run = this.convertRun;
     this.convertingFile = record;
     this.convertingType = record.fileType;
-    const closed = Get.dialog(() => appView('formatConvertingDialog')(), { barrierDismissible: true, barrierColor: 'transparent' });
+    const closed = Get.dialog(() => appView('formatConvertingDialog')(), BUSY_DIALOG);
     this.busyDialogId = Get.top?.id ?? null;
     void closed.then(() => {
       if (run === this.convertRun && !Get.isDialogOpen) this.cancelConverting();
     });
     void this.requestConvertFormat(record);
+  }
+
+  /**
+   * Goes once through what a tap runs before the busy dialog's first frames and the first request,
+   * and sends nothing: the dialog drawn out of sight, the credentials request encoded and signed,
+   * the file store asked. The first drawing of a visit then opens as quickly as later ones.
+   */
+  rehearse(): void {
+    time().setTimeout(Get.rehearseDialog(() => appView('formatConvertingDialog')(), BUSY_DIALOG), REHEARSAL_MS);
+    ApiService.rehearseOssStsToken().catch((error: unknown) => logWarn('[kx] request rehearsal failed:', error));
+    const files = platform().files;
+    files
+      .documentsDir()
+      // The folder imported drawings are kept in; no file of this name is ever written there.
+      .then((dir) => files.exists(`${dir}/imports/rehearsal`))
+      .catch(() => {});
   }
 
   async requestConvertFormat(record: FileBean): Promise<void> {

@@ -305,6 +305,28 @@ describe('PLHomeLogic conversion failures', () => {
   });
 });
 
+describe('PLHomeLogic rehearsing the start of a conversion', () => {
+  it('draws the busy dialog out of sight for a while and sends nothing', async () => {
+    home.conversion.rehearse();
+    expect(Get.navigator.rehearsal?.view).toBe('busy');
+    expect(dialogOpen()).toBe(false);
+    await flushMicrotasks();
+    clock.advance(1500);
+    expect(Get.navigator.rehearsal).toBeUndefined();
+    expect(backend.platform.http.sent).toEqual([]);
+    expect(bridge().uploads).toEqual([]);
+  });
+
+  it('gives way to a drawing tapped meanwhile, whose dialog outlives the rehearsal', async () => {
+    home.conversion.rehearse();
+    await tapAndUpload(await storedDrawing());
+    expect(Get.navigator.rehearsal).toBeUndefined();
+    clock.advance(1500);
+    expect(dialogOpen()).toBe(true);
+    expect(sent('/upload/getOssStsToken')).toHaveLength(1);
+  });
+});
+
 describe('PLHomeLogic dismissing the busy dialog', () => {
   /** Runs the pipeline up to a phase, dismisses, then lets the held request answer. */
   const phases: Array<[string, (record: FileBean) => Promise<() => void>]> = [
