@@ -33,6 +33,8 @@ const readersOnceGone = async () => {
 const bytes = fs.readFileSync(process.argv[1]);
 const seen = {};
 const fresh = await readDwg(bytes);
+// The answer is taken as soon as it is all in, so the reader that gave it may still be ending.
+await readersOnceGone();
 preStartDwgReader();
 preStartDwgReader();
 seen.waiting = readers().length;
