@@ -1,11 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
-import sharp from 'sharp';
 import type { Box } from './display-list.ts';
 import type { Drawing } from './drawing-model.ts';
 import { pagesOf, type Page } from './build/pages.ts';
 import { drawDisplayList, pageFor, type PageSetup } from './draw-display-list.ts';
+import { encodeJpeg } from './encode-jpeg.ts';
 import { keepDisplayList } from './keep-display-list.ts';
 import type { SheetList } from './display-list-file.ts';
 import { pageExtents } from './extents.ts';
@@ -102,14 +102,11 @@ function blankSheet(longSide: number): PageSetup {
 
 /**
  * libjpeg-turbo through sharp with its standard Huffman tables encodes a 2000 px page about 2.5×
- * faster than the canvas's own JPEG encoder, for a file some 6% larger. The page is opaque (its
- * background is painted first), so its premultiplied pixels are plain RGB once alpha is dropped.
+ * faster than the canvas's own JPEG encoder, for a file some 6% larger; in bands side by side,
+ * twice as fast again. The page is opaque (its background is painted first).
  */
 export function encodePage(canvas: Canvas): Promise<Buffer> {
-  return sharp(canvas.data(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } })
-    .removeAlpha()
-    .jpeg({ quality: JPEG_QUALITY, mozjpeg: false, optimiseCoding: false })
-    .toBuffer();
+  return encodeJpeg(canvas.data(), canvas.width, canvas.height, JPEG_QUALITY);
 }
 
 /**
