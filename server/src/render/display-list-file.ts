@@ -32,11 +32,11 @@ const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
  */
 const PACK_QUALITY = 5;
 /**
- * Past this many bytes unpacked the file is packed at a lower quality: on a 30 MB drawing's 76 MB
- * it is five times as fast for a file 15% larger, and the job waits for it.
+ * Past this many bytes unpacked the file is packed at the lowest quality but one: on a 30 MB
+ * drawing's 76 MB it is eight times as fast for a file 1.7× as large, and the job waits for it.
  */
 const LARGE_UNPACKED_BYTES = 16 * 1024 * 1024;
-const LARGE_PACK_QUALITY = 3;
+const LARGE_PACK_QUALITY = 1;
 const pack = promisify(brotliCompress);
 const MAX_HEADER_BYTES = 32 * 1024 * 1024;
 /** Viewports inside viewports do not occur; a deeper nesting is a broken file. */

@@ -19,6 +19,13 @@ interface DrawState {
   pending: { key: string; style: StrokeStyle; scale: number } | null;
 }
 
+export interface PageFrame {
+  width: number;
+  height: number;
+  /** Drawing units → pixels (y flipped). */
+  frame: Affine;
+}
+
 export interface PageSetup {
   canvas: Canvas;
   /** Drawing units → pixels (y flipped). */
@@ -26,6 +33,12 @@ export interface PageSetup {
 }
 
 export function pageFor(extents: Box, longSide: number): PageSetup {
+  const { width, height, frame } = pageFrame(extents, longSide);
+  return { canvas: createCanvas(width, height), frame };
+}
+
+/** The image size and framing for a page of these extents, before any pixels are set aside. */
+export function pageFrame(extents: Box, longSide: number): PageFrame {
   const w = Math.max(extents.maxX - extents.minX, 1e-9);
   const h = Math.max(extents.maxY - extents.minY, 1e-9);
   const landscape = w >= h;
@@ -35,7 +48,7 @@ export function pageFor(extents: Box, longSide: number): PageSetup {
   const offsetX = (width - w * scale) / 2;
   const offsetY = (height - h * scale) / 2;
   const frame: Affine = { a: scale, b: 0, c: 0, d: -scale, e: offsetX - extents.minX * scale, f: height - offsetY + extents.minY * scale };
-  return { canvas: createCanvas(width, height), frame };
+  return { width, height, frame };
 }
 
 export function drawDisplayList(page: PageSetup, items: Primitive[], longSide: number): void {
