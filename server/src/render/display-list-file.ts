@@ -118,40 +118,45 @@ export function encodeDisplayList(sheets: SheetList[]): Promise<Buffer> {
   };
   const json = Buffer.from(JSON.stringify(header), 'utf8');
   const pad = (4 - ((MAGIC.length + 4 + json.length) % 4)) % 4;
-  const length = Buffer.alloc(4);
-  length.writeUInt32LE(json.length + pad);
-  const unpacked = Buffer.concat([MAGIC, length, json, Buffer.alloc(pad, 0x20), coordinates.bytes()]);
+  const coordinatesAt = MAGIC.length + 4 + json.length + pad;
+  // One buffer, the coordinates written straight into it: a large drawing's coordinates are
+  // tens of megabytes, and each copy of them was as much again at the job's peak.
+  const unpacked = Buffer.alloc(coordinatesAt + coordinates.length * 4, 0x20);
+  MAGIC.copy(unpacked, 0);
+  unpacked.writeUInt32LE(json.length + pad, MAGIC.length);
+  json.copy(unpacked, MAGIC.length + 4);
+  coordinates.writeInto(new Float32Array(unpacked.buffer, unpacked.byteOffset + coordinatesAt, coordinates.length));
   const quality = unpacked.length > LARGE_UNPACKED_BYTES ? LARGE_PACK_QUALITY : PACK_QUALITY;
   return pack(unpacked, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: unpacked.length } });
 }
 
-/**
- * The coordinate block, filled as the lists are written: one growing array rather than an array
- * per run, which on a large drawing made millions of small objects for the collector.
- */
+/** The coordinate block: its runs are numbered as the lists are written, and filled in once its size is known. */
 class CoordinateBlock {
-  private floats = new Float32Array(1 << 16);
+  private readonly sources: Float64Array[] = [];
+  /** Each source's origin, x then y. */
+  private readonly origins: number[] = [];
   length = 0;
 
   add(points: Float64Array, ox: number, oy: number): Run {
     const count = points.length - (points.length % 2);
-    if (this.length + count > this.floats.length) {
-      const grown = new Float32Array(Math.max(this.floats.length * 2, this.length + count));
-      grown.set(this.floats.subarray(0, this.length));
-      this.floats = grown;
-    }
-    const start = this.length;
-    const out = this.floats;
-    for (let i = 0; i < count; i += 2) {
-      out[start + i] = points[i] - ox;
-      out[start + i + 1] = points[i + 1] - oy;
-    }
+    this.sources.push(points);
+    this.origins.push(ox, oy);
     this.length += count;
-    return [start, count];
+    return [this.length - count, count];
   }
 
-  bytes(): Buffer {
-    return Buffer.from(this.floats.buffer, 0, this.length * 4);
+  writeInto(out: Float32Array): void {
+    let at = 0;
+    this.sources.forEach((points, k) => {
+      const ox = this.origins[2 * k];
+      const oy = this.origins[2 * k + 1];
+      const count = points.length - (points.length % 2);
+      for (let i = 0; i < count; i += 2) {
+        out[at + i] = points[i] - ox;
+        out[at + i + 1] = points[i + 1] - oy;
+      }
+      at += count;
+    });
   }
 }
 
