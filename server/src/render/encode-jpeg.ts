@@ -15,6 +15,9 @@ const SOS = 0xda;
 const EOI = 0xd9;
 const RST0 = 0xd0;
 const DQT = 0xdb;
+const APP0 = 0xe0;
+const APP15 = 0xef;
+const COM = 0xfe;
 
 interface Segments {
   /** Bytes before the start-of-scan marker: the file's tables and frame. */
@@ -42,7 +45,7 @@ function segmentsOf(jpeg: Buffer): Segments {
       if (frameAt < 0 || jpeg[end] !== 0xff || jpeg[end + 1] !== EOI) throw new Error('JPEG strip: not a single baseline scan');
       return { head: jpeg.subarray(0, at), frameAt, scanHeader: jpeg.subarray(at, scanStart), scan: jpeg.subarray(scanStart, end) };
     }
-    if (marker !== DQT && marker !== DHT && marker !== SOF0 && (marker < 0xe0 || marker > 0xef)) throw new Error('JPEG strip: unexpected segment');
+    if (marker !== DQT && marker !== DHT && marker !== SOF0 && marker !== COM && (marker < APP0 || marker > APP15)) throw new Error('JPEG strip: unexpected segment');
     at += 2 + length;
   }
   throw new Error('JPEG strip: no scan');

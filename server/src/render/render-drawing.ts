@@ -47,23 +47,23 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const seen: RenderDetails = details ?? { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
     Object.assign(seen.kindsRead, drawing.kindsRead);
     const pages = pagesOf(drawing, seen);
-    const framed: { items: Primitive[]; frame: PageFrame }[] = [];
+    const framed: { items: Primitive[]; framing: PageFrame }[] = [];
     for (const [index, page] of pages.entries()) {
-      const frame = pageFrameOf(page, longSide) ?? (index === 0 && drawing.complete ? pageFrame(BLANK_SHEET, longSide) : null);
-      if (frame) framed.push({ items: page.items, frame });
+      const framing = pageFrameOf(page, longSide) ?? (index === 0 && drawing.complete ? pageFrame(BLANK_SHEET, longSide) : null);
+      if (framing) framed.push({ items: page.items, framing });
       else if (index === 0) return { ok: false, error: 'the drawing is cut off before anything in it' };
     }
     // Packed on the thread pool while the pages draw; detail tiles are drawn from it later.
     const keeping = keepDisplayList(
-      framed.map(({ items, frame }) => ({ items, frame: frame.frame, width: frame.width, height: frame.height, longSide })),
+      framed.map(({ items, framing }) => ({ items, frame: framing.frame, width: framing.width, height: framing.height, longSide })),
       request.outDir,
     );
     let drawMs = performance.now() - parsed;
     const images: string[] = [];
     const encodes = new PageEncodes(framed.length, onProgress);
-    for (const { items, frame } of framed) {
+    for (const { items, framing } of framed) {
       const drawStart = performance.now();
-      const setup = { canvas: createCanvas(frame.width, frame.height), frame: frame.frame };
+      const setup = { canvas: createCanvas(framing.width, framing.height), frame: framing.frame };
       drawDisplayList(setup, items, longSide);
       drawMs += performance.now() - drawStart;
       const file = path.join(request.outDir, `${images.length}.jpg`);
