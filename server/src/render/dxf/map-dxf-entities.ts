@@ -190,17 +190,20 @@ function mapMesh(c: EntityCommon, r: DxfRecord, children: DxfRecord[]): Entity[]
   return out;
 }
 
+/** Knots, weights and points in one pass over the groups: a survey's contours are tens of thousands of splines. */
 function mapSpline(r: DxfRecord, c: EntityCommon): Entity {
-  return {
-    ...c,
-    kind: 'spline',
-    degree: r.num(71, 3),
-    knots: r.all(40).map(Number),
-    weights: r.all(41).map(Number),
-    controlPoints: r.allPoints(10),
-    fitPoints: r.allPoints(11),
-    closed: (r.num(70) & 1) === 1,
-  };
+  const knots: number[] = [];
+  const weights: number[] = [];
+  const controlPoints: Vec2[] = [];
+  const fitPoints: Vec2[] = [];
+  for (let i = 0; i < r.codes.length; i++) {
+    const code = r.codes[i];
+    if (code === 40) knots.push(Number(r.values[i]));
+    else if (code === 41) weights.push(Number(r.values[i]));
+    else if (code === 10) controlPoints.push(r.pointAt(i));
+    else if (code === 11) fitPoints.push(r.pointAt(i));
+  }
+  return { ...c, kind: 'spline', degree: r.num(71, 3), knots, weights, controlPoints, fitPoints, closed: (r.num(70) & 1) === 1 };
 }
 
 function mapText(r: DxfRecord, c: EntityCommon): Entity[] {
