@@ -22,6 +22,7 @@ interface JobFigures {
   wallMs: number;
   peakRssMb: number;
   timings?: { parseMs: number; drawMs: number; encodeMs: number };
+  error?: string;
 }
 
 /** Peak resident memory (VmHWM) of a process and its children, in MB; 0 once it is gone. */
@@ -129,7 +130,7 @@ class OurRenderer {
     const outcome = await runRender(render, { input, outDir, longSide: LONG_SIDE }, this.limits, this.memory, () => {});
     const wallMs = performance.now() - started;
     const peakRssMb = outcome.peakRssBytes / 1024 / 1024;
-    return outcome.ok ? { ok: true, wallMs, peakRssMb, timings: outcome.timings } : { ok: false, wallMs, peakRssMb };
+    return outcome.ok ? { ok: true, wallMs, peakRssMb, timings: outcome.timings } : { ok: false, wallMs, peakRssMb, error: outcome.error };
   }
 }
 
@@ -340,7 +341,8 @@ export async function runRenderBench(only = ''): Promise<void> {
       const t = warm.timings;
       const mb = (statSync(input).size / 1024 / 1024).toFixed(1);
       const detail = t ? `: parse ${t.parseMs}, draw ${t.drawMs}, encode ${t.encodeMs} ms, peak RSS ${warm.peakRssMb.toFixed(0)} MB; cold ${ms(cold.wallMs)}; warm job` : '';
-      line(`render ${name} (${mb} MB)${detail}`, warm.ok && cold.ok ? ms(warm.wallMs) : 'FAILED', TARGETS[name]);
+      const failure = [warm.error && `warm: ${warm.error}`, cold.error && `cold: ${cold.error}`].filter(Boolean).join('; ');
+      line(`render ${name} (${mb} MB)${detail}`, warm.ok && cold.ok ? ms(warm.wallMs) : `FAILED (${failure})`, TARGETS[name]);
       if (!peers || !/\.dxf$/i.test(name)) continue;
       const work1 = path.join(jobDir, 'lc');
       const work2 = path.join(jobDir, 'ez');
