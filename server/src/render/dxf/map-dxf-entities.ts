@@ -121,6 +121,11 @@ function pt(r: DxfRecord, code: number): Vec2 {
   return r.point(code) ?? { x: 0, y: 0 };
 }
 
+/** Built field by field: a point spread into a new object takes V8's slow path, and polylines have many vertices. */
+function polyVertex(p: Vec2, bulge: number, startWidth: number, endWidth: number): PolyVertex {
+  return { x: p.x, y: p.y, bulge, startWidth, endWidth };
+}
+
 function solidCorners(r: DxfRecord): Vec2[] {
   const third = pt(r, 12);
   const fourth = r.point(13) ?? third;
@@ -132,7 +137,7 @@ function mapLwPolyline(r: DxfRecord, c: EntityCommon): Entity {
   const constantWidth = r.num(43);
   for (let i = 0; i < r.codes.length; i++) {
     const code = r.codes[i];
-    if (code === 10) vertices.push({ ...r.pointAt(i), bulge: 0, startWidth: constantWidth, endWidth: constantWidth });
+    if (code === 10) vertices.push(polyVertex(r.pointAt(i), 0, constantWidth, constantWidth));
     const last = vertices[vertices.length - 1];
     if (!last) continue;
     if (code === 40) last.startWidth = r.numAt(i);
@@ -155,7 +160,7 @@ function mapPolyline(r: DxfRecord, children: DxfRecord[]): Entity[] {
     const vflags = v.num(70);
     // A spline-fit polyline keeps its frame (flag 16) only for editing; the fitted vertices (8) are the curve.
     if (splineFit && vflags & 16) continue;
-    vertices.push({ ...pt(v, 10), bulge: v.num(42), startWidth: v.num(40, startWidth), endWidth: v.num(41, endWidth) });
+    vertices.push(polyVertex(pt(v, 10), v.num(42), v.num(40, startWidth), v.num(41, endWidth)));
   }
   return [{ kind: 'polyline', vertices, closed: (flags & 1) === 1, constantWidth: 0, ...c }];
 }
@@ -517,7 +522,7 @@ function readPolylinePath(r: DxfRecord, i: number, loop: Vec2[]): number {
   let k = countAt + 1;
   for (let n = 0; n < count && k < r.codes.length; n++) {
     if (r.codes[k] !== 10) break;
-    const v: PolyVertex = { ...r.pointAt(k), bulge: 0, startWidth: 0, endWidth: 0 };
+    const v = polyVertex(r.pointAt(k), 0, 0, 0);
     k += 2;
     if (hasBulge && r.codes[k] === 42) v.bulge = r.numAt(k++);
     vertices.push(v);
