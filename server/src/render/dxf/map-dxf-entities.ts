@@ -99,10 +99,10 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
       return mapSubDMesh(r, c);
     case 'TOLERANCE': {
       const direction = r.point(11);
-      return [{ ...c, kind: 'tolerance', text: r.str(1), position: pt(r, 10), rotation: direction ? Math.atan2(direction.y, direction.x) : 0 }];
+      return [{ kind: 'tolerance', text: r.str(1), position: pt(r, 10), rotation: direction ? Math.atan2(direction.y, direction.x) : 0, ...c }];
     }
     case 'LEADER':
-      return [{ ...c, kind: 'leader', vertices: r.allPoints(10), arrow: r.num(71, 1) !== 0 }];
+      return [{ kind: 'leader', vertices: r.allPoints(10), arrow: r.num(71, 1) !== 0, ...c }];
     case 'MULTILEADER':
       return mapMultiLeader(r, c);
     case 'IMAGE':
@@ -189,10 +189,10 @@ function mapMesh(c: EntityCommon, r: DxfRecord, children: DxfRecord[]): Entity[]
   if (m * n !== points.length || m === 0 || n === 0) return [];
   const out: Entity[] = [];
   const row = (i: number): PolyVertex[] => points.slice(i * n, i * n + n).map((p) => ({ ...p, bulge: 0, startWidth: 0, endWidth: 0 }));
-  for (let i = 0; i < m; i++) out.push({ ...c, kind: 'polyline', vertices: row(i), closed: (r.num(70) & 32) !== 0, constantWidth: 0 });
+  for (let i = 0; i < m; i++) out.push({ kind: 'polyline', vertices: row(i), closed: (r.num(70) & 32) !== 0, constantWidth: 0, ...c });
   for (let j = 0; j < n; j++) {
     const column = Array.from({ length: m }, (_, i) => ({ ...points[i * n + j], bulge: 0, startWidth: 0, endWidth: 0 }));
-    out.push({ ...c, kind: 'polyline', vertices: column, closed: (r.num(70) & 1) !== 0, constantWidth: 0 });
+    out.push({ kind: 'polyline', vertices: column, closed: (r.num(70) & 1) !== 0, constantWidth: 0, ...c });
   }
   return out;
 }
@@ -220,7 +220,6 @@ function mapText(r: DxfRecord, c: EntityCommon): Entity[] {
   const generation = r.num(71);
   return [
     {
-      ...c,
       kind: 'text',
       text,
       position: pt(r, 10),
@@ -233,6 +232,7 @@ function mapText(r: DxfRecord, c: EntityCommon): Entity[] {
       align: { halign: r.num(72), valign: r.num(valignCode) },
       mirrorX: (generation & 2) !== 0,
       mirrorY: (generation & 4) !== 0,
+      ...c,
     },
   ];
 }
@@ -241,7 +241,6 @@ function mapMText(r: DxfRecord, c: EntityCommon): Entity {
   const direction = r.point(11);
   const rotation = direction && (direction.x !== 0 || direction.y !== 0) ? Math.atan2(direction.y, direction.x) : r.num(50) * DEG;
   return {
-    ...c,
     kind: 'mtext',
     text: r.joined(3, 1),
     position: pt(r, 10),
@@ -252,6 +251,7 @@ function mapMText(r: DxfRecord, c: EntityCommon): Entity {
     lineSpacing: r.num(44, 1) || 1,
     style: r.str(7, 'STANDARD'),
     background: maskColor(r.num(90), r.has(421) ? r.num(421) & 0xffffff : null, r.num(63, 7)),
+    ...c,
   };
 }
 
@@ -305,13 +305,12 @@ function mapMLine(r: DxfRecord, c: EntityCommon): Entity[] {
     }
   }
   const closed = (r.num(71) & 2) !== 0;
-  return lines.filter((l) => l.length >= 2).map((vertices) => ({ ...c, kind: 'polyline', vertices, closed, constantWidth: 0 }));
+  return lines.filter((l) => l.length >= 2).map((vertices) => ({ kind: 'polyline', vertices, closed, constantWidth: 0, ...c }));
 }
 
 function mapDimension(r: DxfRecord, c: EntityCommon): Entity {
   const points = [10, 13, 14, 15, 16].map((code) => r.point(code)).filter((p): p is Vec2 => p !== null);
   return {
-    ...c,
     kind: 'dimension',
     block: r.str(2),
     points,
@@ -319,6 +318,7 @@ function mapDimension(r: DxfRecord, c: EntityCommon): Entity {
     measurement: r.num(42),
     text: r.str(1),
     dimensionType: r.num(70) & 7,
+    ...c,
   };
 }
 
@@ -337,14 +337,13 @@ function mapImage(r: DxfRecord, c: EntityCommon): Entity {
     clip.length >= 3 && r.num(280, 1) !== 0
       ? clip.map((p) => at(p.x, p.y))
       : [at(-0.5, size.y - 0.5), at(size.x - 0.5, size.y - 0.5), at(size.x - 0.5, -0.5), at(-0.5, -0.5)];
-  return { ...c, kind: 'image', corners, wipeout: r.type === 'WIPEOUT' };
+  return { kind: 'image', corners, wipeout: r.type === 'WIPEOUT', ...c };
 }
 
 function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
   const target = r.point(17) ?? { x: 0, y: 0 };
   const view = pt(r, 12);
   return {
-    ...c,
     kind: 'viewport',
     center: pt(r, 10),
     width: r.num(40),
@@ -355,6 +354,7 @@ function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
     id: r.num(69),
     frozenLayers: r.all(341).map(String),
     clipBoundary: r.num(90) & 65536 && r.has(340) ? r.str(340) : undefined,
+    ...c,
   };
 }
 
@@ -381,7 +381,7 @@ function mapMultiLeader(r: DxfRecord, c: EntityCommon): Entity[] {
     else if (code === 305 && line) {
       if (landing) line.push(landing);
       if (landing && dogleg && doglegLength > 0) line.push({ x: landing.x + dogleg.x * doglegLength, y: landing.y + dogleg.y * doglegLength });
-      if (line.length >= 2) out.push({ ...c, kind: 'leader', vertices: line, arrow: true, arrowSize });
+      if (line.length >= 2) out.push({ kind: 'leader', vertices: line, arrow: true, arrowSize, ...c });
       line = null;
     } else if (code === 10 && line) line.push(r.pointAt(i));
     else if (!line && inLeader(r, i)) {
@@ -397,7 +397,6 @@ function mapMultiLeader(r: DxfRecord, c: EntityCommon): Entity[] {
     const direction = r.point(13);
     const attachment = r.num(171, 1);
     out.push({
-      ...c,
       kind: 'mtext',
       text,
       position: location,
@@ -408,6 +407,7 @@ function mapMultiLeader(r: DxfRecord, c: EntityCommon): Entity[] {
       lineSpacing: r.num(45, 1) || 1,
       style: 'STANDARD',
       frameGap: r.numAt(r.index(292, contextEnd)) === 1 ? r.num(145) : undefined,
+      ...c,
     });
   }
   return out;
@@ -444,7 +444,7 @@ function mapSubDMesh(r: DxfRecord, c: EntityCommon): Entity[] {
       const key = from < to ? `${from} ${to}` : `${to} ${from}`;
       if (drawn.has(key) || !vertices[from] || !vertices[to]) continue;
       drawn.add(key);
-      out.push({ ...c, kind: 'line', start: vertices[from], end: vertices[to] });
+      out.push({ kind: 'line', start: vertices[from], end: vertices[to], ...c });
     }
   }
   return out;
@@ -492,7 +492,6 @@ function mapHatch(r: DxfRecord, c: EntityCommon): Entity {
   const scaleAt = r.index(41, patternStart);
   const angleAt = r.index(52, patternStart);
   return {
-    ...c,
     kind: 'hatch',
     loops,
     solid: r.num(70) === 1 || r.num(450) === 1,
@@ -501,6 +500,7 @@ function mapHatch(r: DxfRecord, c: EntityCommon): Entity {
     patternScale: scaleAt >= 0 ? r.numAt(scaleAt, 1) : 1,
     patternAngle: angleAt >= 0 ? r.numAt(angleAt) * DEG : 0,
     gradientColor: r.num(450) === 1 ? gradientColor(r) : undefined,
+    ...c,
   };
 }
 
