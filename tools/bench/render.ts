@@ -22,6 +22,7 @@ interface JobFigures {
   wallMs: number;
   peakRssMb: number;
   timings?: { parseMs: number; drawMs: number; encodeMs: number };
+  error?: string;
 }
 
 /** Peak resident memory (VmHWM) of a process and its children, in MB; 0 once it is gone. */
@@ -129,7 +130,7 @@ class OurRenderer {
     const outcome = await runRender(render, { input, outDir, longSide: LONG_SIDE }, this.limits, this.memory, () => {});
     const wallMs = performance.now() - started;
     const peakRssMb = outcome.peakRssBytes / 1024 / 1024;
-    return outcome.ok ? { ok: true, wallMs, peakRssMb, timings: outcome.timings } : { ok: false, wallMs, peakRssMb };
+    return outcome.ok ? { ok: true, wallMs, peakRssMb, timings: outcome.timings } : { ok: false, wallMs, peakRssMb, error: outcome.error };
   }
 }
 
@@ -224,11 +225,63 @@ export function makeLargeDxf(dir: string): string | null {
   return file;
 }
 
+/**
+ * A 24 MB DXF of splines alone, like a survey's contour lines: closed and open cubic NURBS of
+ * 8 to 40 control points each with their knots, a third of them also with their fit points, as
+ * CAD programs save them. Written here from a fixed seed, so every run draws the same file.
+ */
+export function makeSplineDxf(dir: string): string {
+  let seed = 24;
+  const random = (): number => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const target = 24 * 1024 * 1024;
+  const parts: string[] = ['0\nSECTION\n2\nHEADER\n9\n$ACADVER\n1\nAC1018\n0\nENDSEC\n0\nSECTION\n2\nENTITIES\n'];
+  let size = parts[0].length;
+  for (let k = 0; size < target; k++) {
+    const count = 8 + Math.floor(random() * 33);
+    const closed = k % 4 === 0;
+    const cx = random() * 10_000;
+    const cy = random() * 7_000;
+    const radius = 20 + random() * 400;
+    const wobble = 0.05 + random() * 0.3;
+    const groups = [`0\nSPLINE\n8\nCONTOUR${k % 12}\n62\n${1 + (k % 7)}\n70\n${closed ? 11 : 8}\n71\n3\n72\n${count + 4}\n73\n${count}\n74\n${k % 3 === 0 ? count : 0}\n`];
+    // A clamped uniform knot vector: four zeros, the inner knots, four times the end.
+    const spans = count - 3;
+    for (let i = 0; i < count + 4; i++) groups.push(`40\n${Math.min(Math.max(i - 3, 0), spans)}\n`);
+    const points: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const angle = ((closed ? 2 : 1.3) * Math.PI * i) / (closed ? count - 1 : count);
+      const r = radius * (1 + wobble * Math.sin(5 * angle + k));
+      points.push(`${(cx + r * Math.cos(angle)).toFixed(6)}\n${(cy + r * Math.sin(angle)).toFixed(6)}`);
+    }
+    for (const point of points) {
+      const [x, y] = point.split('\n');
+      groups.push(`10\n${x}\n20\n${y}\n30\n0.0\n`);
+    }
+    if (k % 3 === 0) {
+      for (const point of points) {
+        const [x, y] = point.split('\n');
+        groups.push(`11\n${x}\n21\n${y}\n31\n0.0\n`);
+      }
+    }
+    const entity = groups.join('');
+    parts.push(entity);
+    size += entity.length;
+  }
+  parts.push('0\nENDSEC\n0\nEOF\n');
+  const file = path.join(dir, 'splines_24MB.dxf');
+  writeFileSync(file, parts.join(''), 'latin1');
+  return file;
+}
+
 /** The figures a drawing's warm job must meet, where it has its own. */
 const TARGETS: Record<string, string> = {
   'derived_libredwg_2018_Dynblocks_AC1032.dxf': 'peak RSS <= 400 MB',
   'libredwg_2018_Dynblocks.dwg': '<= 900 ms (a 2 MB DWG)',
   'large_30MB.dxf': '<= 5000 ms, peak RSS <= 600 MB',
+  'splines_24MB.dxf': '<= 3000 ms',
 };
 
 function ms(value: number): string {
@@ -262,7 +315,7 @@ function summary(peer: string, ratios: PeerRatios, dxfCount: number, target: str
   line(`render vs ${peer}: DXF drawings it read`, `${ratios.read}/${dxfCount}`);
 }
 
-/** `only` keeps the samples whose name holds it (the 30 MB drawing is "large"). */
+/** `only` keeps the samples whose name holds it (the 30 MB drawing is "large", the 24 MB one "splines"). */
 export async function runRenderBench(only = ''): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'planora-render-bench-'));
   const peers = ensurePeers();
@@ -271,6 +324,7 @@ export async function runRenderBench(only = ''): Promise<void> {
   const inputs = names.map((n) => path.join(SAMPLES, n));
   const large = 'large_30MB.dxf'.includes(only) ? makeLargeDxf(work) : null;
   if (large) inputs.push(large);
+  if ('splines_24MB.dxf'.includes(only)) inputs.push(makeSplineDxf(work));
   const chosen = inputs.filter((input) => path.basename(input).includes(only));
   const librecadRatios: PeerRatios = { warm: [], cold: [], work: [], read: 0 };
   const ezdxfRatios: PeerRatios = { warm: [], cold: [], work: [], read: 0 };
@@ -287,7 +341,8 @@ export async function runRenderBench(only = ''): Promise<void> {
       const t = warm.timings;
       const mb = (statSync(input).size / 1024 / 1024).toFixed(1);
       const detail = t ? `: parse ${t.parseMs}, draw ${t.drawMs}, encode ${t.encodeMs} ms, peak RSS ${warm.peakRssMb.toFixed(0)} MB; cold ${ms(cold.wallMs)}; warm job` : '';
-      line(`render ${name} (${mb} MB)${detail}`, warm.ok && cold.ok ? ms(warm.wallMs) : 'FAILED', TARGETS[name]);
+      const failure = [warm.error && `warm: ${warm.error}`, cold.error && `cold: ${cold.error}`].filter(Boolean).join('; ');
+      line(`render ${name} (${mb} MB)${detail}`, warm.ok && cold.ok ? ms(warm.wallMs) : `FAILED (${failure})`, TARGETS[name]);
       if (!peers || !/\.dxf$/i.test(name)) continue;
       const work1 = path.join(jobDir, 'lc');
       const work2 = path.join(jobDir, 'ez');

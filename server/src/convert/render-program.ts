@@ -5,8 +5,12 @@ import type { RenderProgram } from './render-process.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
-/** The renderer's own program (server/src/render), run through tsx like the services. */
+/**
+ * The renderer's own program (server/src/render), run through tsx like the services. The
+ * collector is exposed for the end of its warm-up.
+ */
 const RENDERER_ENTRY = [
+  '--expose-gc',
   '--import',
   'tsx',
   '--import',

@@ -31,6 +31,12 @@ const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
  * size of the images (a tenth to a half of them unpacked) for some milliseconds of work.
  */
 const PACK_QUALITY = 5;
+/**
+ * Past this many bytes unpacked the file is packed at the lowest quality but one: on a 30 MB
+ * drawing's 76 MB it is eight times as fast for a file 1.7× as large, and the job waits for it.
+ */
+const LARGE_UNPACKED_BYTES = 16 * 1024 * 1024;
+const LARGE_PACK_QUALITY = 1;
 const pack = promisify(brotliCompress);
 const MAX_HEADER_BYTES = 32 * 1024 * 1024;
 /** Viewports inside viewports do not occur; a deeper nesting is a broken file. */
@@ -69,19 +75,8 @@ interface HeaderJson {
 export function encodeDisplayList(sheets: SheetList[]): Promise<Buffer> {
   const lists: ListJson[] = [];
   const listIds = new Map<Primitive[], number>();
-  const chunks: Float32Array[] = [];
-  let floats = 0;
-
-  const run = (points: Float64Array, ox: number, oy: number): Run => {
-    const out = new Float32Array(points.length - (points.length % 2));
-    for (let i = 0; i + 1 < points.length; i += 2) {
-      out[i] = points[i] - ox;
-      out[i + 1] = points[i + 1] - oy;
-    }
-    chunks.push(out);
-    floats += out.length;
-    return [floats - out.length, out.length];
-  };
+  const coordinates = new CoordinateBlock();
+  const run = (points: Float64Array, ox: number, oy: number): Run => coordinates.add(points, ox, oy);
 
   const listOf = (items: Primitive[]): number => {
     const known = listIds.get(items);
@@ -119,15 +114,50 @@ export function encodeDisplayList(sheets: SheetList[]): Promise<Buffer> {
   const header: HeaderJson = {
     sheets: sheets.map((sheet) => ({ list: listOf(sheet.items), frame: sheet.frame, width: sheet.width, height: sheet.height, longSide: sheet.longSide })),
     lists,
-    floats,
+    floats: coordinates.length,
   };
   const json = Buffer.from(JSON.stringify(header), 'utf8');
   const pad = (4 - ((MAGIC.length + 4 + json.length) % 4)) % 4;
-  const length = Buffer.alloc(4);
-  length.writeUInt32LE(json.length + pad);
-  const coordinates = Buffer.concat(chunks.map((chunk) => Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength)));
-  const unpacked = Buffer.concat([MAGIC, length, json, Buffer.alloc(pad, 0x20), coordinates]);
-  return pack(unpacked, { params: { [constants.BROTLI_PARAM_QUALITY]: PACK_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: unpacked.length } });
+  const coordinatesAt = MAGIC.length + 4 + json.length + pad;
+  // One buffer, the coordinates written straight into it: a large drawing's coordinates are
+  // tens of megabytes, and each copy of them was as much again at the job's peak.
+  const unpacked = Buffer.alloc(coordinatesAt + coordinates.length * 4, 0x20);
+  MAGIC.copy(unpacked, 0);
+  unpacked.writeUInt32LE(json.length + pad, MAGIC.length);
+  json.copy(unpacked, MAGIC.length + 4);
+  coordinates.writeInto(new Float32Array(unpacked.buffer, unpacked.byteOffset + coordinatesAt, coordinates.length));
+  const quality = unpacked.length > LARGE_UNPACKED_BYTES ? LARGE_PACK_QUALITY : PACK_QUALITY;
+  return pack(unpacked, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: unpacked.length } });
+}
+
+/** The coordinate block: its runs are numbered as the lists are written, and filled in once its size is known. */
+class CoordinateBlock {
+  private readonly sources: Float64Array[] = [];
+  /** Each source's origin, x then y. */
+  private readonly origins: number[] = [];
+  length = 0;
+
+  add(points: Float64Array, ox: number, oy: number): Run {
+    const count = points.length - (points.length % 2);
+    this.sources.push(points);
+    this.origins.push(ox, oy);
+    this.length += count;
+    return [this.length - count, count];
+  }
+
+  writeInto(out: Float32Array): void {
+    let at = 0;
+    this.sources.forEach((points, k) => {
+      const ox = this.origins[2 * k];
+      const oy = this.origins[2 * k + 1];
+      const count = points.length - (points.length % 2);
+      for (let i = 0; i < count; i += 2) {
+        out[at + i] = points[i] - ox;
+        out[at + i + 1] = points[i + 1] - oy;
+      }
+      at += count;
+    });
+  }
 }
 
 function unpack(file: Buffer): Buffer {

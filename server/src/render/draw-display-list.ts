@@ -19,6 +19,13 @@ interface DrawState {
   pending: { key: string; style: StrokeStyle; scale: number } | null;
 }
 
+export interface PageFrame {
+  width: number;
+  height: number;
+  /** Drawing units → pixels (y flipped). */
+  frame: Affine;
+}
+
 export interface PageSetup {
   canvas: Canvas;
   /** Drawing units → pixels (y flipped). */
@@ -26,6 +33,12 @@ export interface PageSetup {
 }
 
 export function pageFor(extents: Box, longSide: number): PageSetup {
+  const { width, height, frame } = pageFrame(extents, longSide);
+  return { canvas: createCanvas(width, height), frame };
+}
+
+/** The image size and framing for a page of these extents, before any pixels are set aside. */
+export function pageFrame(extents: Box, longSide: number): PageFrame {
   const w = Math.max(extents.maxX - extents.minX, 1e-9);
   const h = Math.max(extents.maxY - extents.minY, 1e-9);
   const landscape = w >= h;
@@ -35,7 +48,7 @@ export function pageFor(extents: Box, longSide: number): PageSetup {
   const offsetX = (width - w * scale) / 2;
   const offsetY = (height - h * scale) / 2;
   const frame: Affine = { a: scale, b: 0, c: 0, d: -scale, e: offsetX - extents.minX * scale, f: height - offsetY + extents.minY * scale };
-  return { canvas: createCanvas(width, height), frame };
+  return { width, height, frame };
 }
 
 export function drawDisplayList(page: PageSetup, items: Primitive[], longSide: number): void {
@@ -108,28 +121,73 @@ function drawItems(state: DrawState, items: Primitive[], frame: Affine): void {
  * cost path work.
  */
 const MIN_STEP_PX = 0.35;
+/**
+ * A point is left out while the line from the last point drawn to the next one passes within this
+ * many pixels of it and of every point left out since: a smooth curve's hundreds of points come
+ * out as the few chords that look the same, and the stroker, which costs by the segment, has a
+ * fraction of the work.
+ */
+const FLATNESS_PX = 0.2;
+/** Points left out in a row at most, which bounds the check of each new point. */
+const MAX_LEFT_OUT = 32;
+
+/** Pixel positions of the points left out since the last point drawn, reused from path to path. */
+const leftOut = new Float64Array(2 * MAX_LEFT_OUT);
+
+/** Whether every point left out lies within the flatness of the segment from (ax, ay) to (bx, by). */
+function leftOutNear(count: number, ax: number, ay: number, bx: number, by: number): boolean {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const length = Math.hypot(dx, dy);
+  for (let k = 0; k < count; k++) {
+    const px = leftOut[2 * k] - ax;
+    const py = leftOut[2 * k + 1] - ay;
+    // Past either end of the segment the distance to the nearer end counts, as for a point that turns back.
+    const along = length > 0 ? (px * dx + py * dy) / length : 0;
+    const off = along < 0 ? Math.hypot(px, py) : along > length ? Math.hypot(px - dx, py - dy) : Math.abs(px * dy - py * dx) / length;
+    if (!(off <= FLATNESS_PX)) return false;
+  }
+  return true;
+}
 
 function tracePath(ctx: SKRSContext2D, points: Float64Array, frame: Affine, closed: boolean): void {
   const end = points.length - (points.length % 2);
   if (end < 2) return;
-  let lastX = applyX(frame, points[0], points[1]);
-  let lastY = applyY(frame, points[0], points[1]);
-  ctx.moveTo(lastX, lastY);
-  let drawn = false;
+  // The last point drawn, and the last point seen: drawn, or the newest of those left out.
+  let drawnX = applyX(frame, points[0], points[1]);
+  let drawnY = applyY(frame, points[0], points[1]);
+  let seenX = drawnX;
+  let seenY = drawnY;
+  ctx.moveTo(drawnX, drawnY);
+  let bent = false;
+  let waiting = 0;
   for (let i = 2; i < end; i += 2) {
     const x = applyX(frame, points[i], points[i + 1]);
     const y = applyY(frame, points[i], points[i + 1]);
     const last = i + 2 >= end;
-    if (!last && Math.abs(x - lastX) + Math.abs(y - lastY) < MIN_STEP_PX) continue;
-    if (last && !drawn && i > 2) {
+    if (!last && Math.abs(x - seenX) + Math.abs(y - seenY) < MIN_STEP_PX) continue;
+    if (waiting > 0 && (waiting === MAX_LEFT_OUT || !leftOutNear(waiting, drawnX, drawnY, x, y))) {
+      // The newest point left out is where the chord must bend.
+      drawnX = leftOut[2 * waiting - 2];
+      drawnY = leftOut[2 * waiting - 1];
+      ctx.lineTo(drawnX, drawnY);
+      bent = true;
+      waiting = 0;
+    }
+    seenX = x;
+    seenY = y;
+    if (!last) {
+      leftOut[2 * waiting] = x;
+      leftOut[2 * waiting + 1] = y;
+      waiting++;
+      continue;
+    }
+    if (!bent && i > 2 && Math.abs(x - drawnX) + Math.abs(y - drawnY) < MIN_STEP_PX) {
       // A tiny closed curve must not shrink to a path of no length, which draws nothing at all.
       const middle = 2 * Math.floor(end / 4);
       ctx.lineTo(applyX(frame, points[middle], points[middle + 1]), applyY(frame, points[middle], points[middle + 1]));
     }
     ctx.lineTo(x, y);
-    drawn = true;
-    lastX = x;
-    lastY = y;
   }
   if (closed) ctx.closePath();
 }

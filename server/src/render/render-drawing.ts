@@ -1,13 +1,12 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Canvas } from '@napi-rs/canvas';
-import sharp from 'sharp';
-import type { Box } from './display-list.ts';
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
+import type { Box, Primitive } from './display-list.ts';
 import type { Drawing } from './drawing-model.ts';
 import { pagesOf, type Page } from './build/pages.ts';
-import { drawDisplayList, pageFor, type PageSetup } from './draw-display-list.ts';
+import { drawDisplayList, pageFor, pageFrame, type PageFrame } from './draw-display-list.ts';
+import { encodeJpeg } from './encode-jpeg.ts';
 import { keepDisplayList } from './keep-display-list.ts';
-import type { SheetList } from './display-list-file.ts';
 import { pageExtents } from './extents.ts';
 import { readDxf } from './dxf/read-dxf.ts';
 import { dropPreStartedDwgReader, readDwg } from './dwg/read-dwg.ts';
@@ -48,25 +47,30 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const seen: RenderDetails = details ?? { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
     Object.assign(seen.kindsRead, drawing.kindsRead);
     const pages = pagesOf(drawing, seen);
+    const framed: { items: Primitive[]; framing: PageFrame }[] = [];
+    for (const [index, page] of pages.entries()) {
+      const framing = pageFrameOf(page, longSide) ?? (index === 0 && drawing.complete ? pageFrame(blankSheet(drawing.limits), longSide) : null);
+      if (framing) framed.push({ items: page.items, framing });
+      else if (index === 0) return { ok: false, error: 'the drawing is cut off before anything in it' };
+    }
+    // Packed on the thread pool while the pages draw; detail tiles are drawn from it later.
+    const keeping = keepDisplayList(
+      framed.map(({ items, framing }) => ({ items, frame: framing.frame, width: framing.width, height: framing.height, longSide })),
+      request.outDir,
+    );
     let drawMs = performance.now() - parsed;
     const images: string[] = [];
-    const sheets: SheetList[] = [];
-    const encodes = new PageEncodes(pages.length, onProgress);
-    for (const [index, page] of pages.entries()) {
+    const encodes = new PageEncodes(framed.length, onProgress);
+    for (const { items, framing } of framed) {
       const drawStart = performance.now();
-      const setup = drawPageSetup(page, longSide) ?? (index === 0 && drawing.complete ? blankSheet(drawing.limits, longSide) : null);
+      const setup = { canvas: createCanvas(framing.width, framing.height), frame: framing.frame };
+      drawDisplayList(setup, items, longSide);
       drawMs += performance.now() - drawStart;
-      if (!setup) {
-        if (index === 0) return { ok: false, error: 'the drawing is cut off before anything in it' };
-        continue;
-      }
       const file = path.join(request.outDir, `${images.length}.jpg`);
       images.push(file);
-      sheets.push({ items: page.items, frame: setup.frame, width: setup.canvas.width, height: setup.canvas.height, longSide });
       await encodes.add(setup.canvas, file);
     }
-    // Packed while the last images encode; detail tiles are drawn from it later.
-    await Promise.all([keepDisplayList(sheets, request.outDir), encodes.finish()]);
+    await Promise.all([keeping, encodes.finish()]);
     const encodeMs = performance.now() - parsed - drawMs;
     return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) }, notDrawn: undrawnKinds(drawing, seen) };
   } catch (error) {
@@ -76,15 +80,16 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
 
 /** A page drawn on a canvas of the given long side, or null when nothing on it has a place. */
 export function drawPage(page: Pick<Page, 'items' | 'window'>, longSide: number): Canvas | null {
-  return drawPageSetup(page, longSide)?.canvas ?? null;
-}
-
-function drawPageSetup({ items, window }: Pick<Page, 'items' | 'window'>, longSide: number): PageSetup | null {
-  const extents = pageExtents(items, window);
+  const extents = pageExtents(page.items, page.window);
   if (!extents) return null;
   const setup = pageFor(extents, longSide);
-  drawDisplayList(setup, items, longSide);
-  return setup;
+  drawDisplayList(setup, page.items, longSide);
+  return setup.canvas;
+}
+
+function pageFrameOf({ items, window }: Pick<Page, 'items' | 'window'>, longSide: number): PageFrame | null {
+  const extents = pageExtents(items, window);
+  return extents ? pageFrame(extents, longSide) : null;
 }
 
 /** An A-size sheet in landscape, millimetres. */
@@ -94,23 +99,17 @@ const BLANK_SHEET: Box = { minX: 0, minY: 0, maxX: 297, maxY: 210 };
  * A drawing with nothing drawn (a stock template before anyone drew in it) is a sound file: it
  * shows as the blank sheet it is, not as a failure, of the size its limits set, or A-size without them.
  */
-function blankSheet(limits: Drawing['limits'], longSide: number): PageSetup {
-  const sheet = limits ? { minX: limits.min.x, minY: limits.min.y, maxX: limits.max.x, maxY: limits.max.y } : BLANK_SHEET;
-  const setup = pageFor(sheet, longSide);
-  drawDisplayList(setup, [], longSide);
-  return setup;
+function blankSheet(limits: Drawing['limits']): Box {
+  return limits ? { minX: limits.min.x, minY: limits.min.y, maxX: limits.max.x, maxY: limits.max.y } : BLANK_SHEET;
 }
 
 /**
  * libjpeg-turbo through sharp with its standard Huffman tables encodes a 2000 px page about 2.5×
- * faster than the canvas's own JPEG encoder, for a file some 6% larger. The page is opaque (its
- * background is painted first), so its premultiplied pixels are plain RGB once alpha is dropped.
+ * faster than the canvas's own JPEG encoder, for a file some 6% larger; in bands side by side,
+ * twice as fast again. The page is opaque (its background is painted first).
  */
 export function encodePage(canvas: Canvas): Promise<Buffer> {
-  return sharp(canvas.data(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } })
-    .removeAlpha()
-    .jpeg({ quality: JPEG_QUALITY, mozjpeg: false, optimiseCoding: false })
-    .toBuffer();
+  return encodeJpeg(canvas.data(), canvas.width, canvas.height, JPEG_QUALITY);
 }
 
 /**

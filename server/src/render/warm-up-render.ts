@@ -56,4 +56,8 @@ export async function warmUpRender(longSide: number, stop: () => boolean): Promi
     await encodePage(canvas);
     await new Promise((resolve) => setImmediate(resolve));
   }
+  // The warm-up's pages and drawings are garbage now. Collected while the process waits, they
+  // neither stay in its memory beside the job's (some 35 MB at its peak) nor cost the job a
+  // collection of its own. The collector is reachable where the process is started for it.
+  if (!stop()) (globalThis as { gc?: () => void }).gc?.();
 }

@@ -52,29 +52,31 @@ function common(r: DxfRecord): EntityCommon {
 function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
   const c = common(r);
   if (r.num(60) === 1) return [];
+  // The common fields are spread last: spread first, they make V8 build each object on its slow
+  // path, some ten times the cost, which a drawing of a hundred thousand lines notices.
   switch (r.type) {
     case 'LINE':
-      return [{ ...c, kind: 'line', start: pt(r, 10), end: pt(r, 11) }];
+      return [{ kind: 'line', start: pt(r, 10), end: pt(r, 11), ...c }];
     case 'XLINE':
     case 'RAY':
-      return [{ ...c, kind: 'xline', start: pt(r, 10), direction: pt(r, 11), ray: r.type === 'RAY' }];
+      return [{ kind: 'xline', start: pt(r, 10), direction: pt(r, 11), ray: r.type === 'RAY', ...c }];
     case 'LWPOLYLINE':
       return [mapLwPolyline(r, c)];
     case 'ARC':
-      return [{ ...c, kind: 'arc', center: pt(r, 10), radius: r.num(40), startAngle: r.num(50) * DEG, endAngle: r.num(51) * DEG }];
+      return [{ kind: 'arc', center: pt(r, 10), radius: r.num(40), startAngle: r.num(50) * DEG, endAngle: r.num(51) * DEG, ...c }];
     case 'CIRCLE':
-      return [{ ...c, kind: 'circle', center: pt(r, 10), radius: r.num(40) }];
+      return [{ kind: 'circle', center: pt(r, 10), radius: r.num(40), ...c }];
     case 'ELLIPSE':
-      return [{ ...c, kind: 'ellipse', center: pt(r, 10), majorAxis: pt(r, 11), ratio: r.num(40, 1), startParam: r.num(41), endParam: r.num(42, Math.PI * 2) }];
+      return [{ kind: 'ellipse', center: pt(r, 10), majorAxis: pt(r, 11), ratio: r.num(40, 1), startParam: r.num(41), endParam: r.num(42, Math.PI * 2), ...c }];
     case 'SPLINE':
       return [mapSpline(r, c)];
     case 'POINT':
-      return [{ ...c, kind: 'point', position: pt(r, 10) }];
+      return [{ kind: 'point', position: pt(r, 10), ...c }];
     case 'SOLID':
     case 'TRACE':
-      return [{ ...c, kind: 'solid', corners: solidCorners(r), filled: true }];
+      return [{ kind: 'solid', corners: solidCorners(r), filled: true, ...c }];
     case '3DFACE':
-      return [{ ...c, kind: 'solid', corners: [pt(r, 10), pt(r, 11), pt(r, 12), pt(r, 13)], filled: false }];
+      return [{ kind: 'solid', corners: [pt(r, 10), pt(r, 11), pt(r, 12), pt(r, 13)], filled: false, ...c }];
     case 'TEXT':
     case 'ATTRIB':
     case 'ATTDEF':
@@ -84,7 +86,7 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
     case 'INSERT':
       return [mapInsert(r, [], onKind)];
     case 'ACAD_TABLE':
-      return [{ ...c, kind: 'insert', block: r.str(2), position: pt(r, 10), scale: { x: 1, y: 1 }, rotation: 0, columns: 1, rows: 1, columnSpacing: 0, rowSpacing: 0, attributes: [] }];
+      return [{ kind: 'insert', block: r.str(2), position: pt(r, 10), scale: { x: 1, y: 1 }, rotation: 0, columns: 1, rows: 1, columnSpacing: 0, rowSpacing: 0, attributes: [], ...c }];
     case 'HATCH':
       return [mapHatch(r, c)];
     case 'DIMENSION':
@@ -97,10 +99,10 @@ function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
       return mapSubDMesh(r, c);
     case 'TOLERANCE': {
       const direction = r.point(11);
-      return [{ ...c, kind: 'tolerance', text: r.str(1), position: pt(r, 10), rotation: direction ? Math.atan2(direction.y, direction.x) : 0 }];
+      return [{ kind: 'tolerance', text: r.str(1), position: pt(r, 10), rotation: direction ? Math.atan2(direction.y, direction.x) : 0, ...c }];
     }
     case 'LEADER':
-      return [{ ...c, kind: 'leader', vertices: r.allPoints(10), arrow: r.num(71, 1) !== 0 }];
+      return [{ kind: 'leader', vertices: r.allPoints(10), arrow: r.num(71, 1) !== 0, ...c }];
     case 'MULTILEADER':
       return mapMultiLeader(r, c);
     case 'IMAGE':
@@ -119,6 +121,11 @@ function pt(r: DxfRecord, code: number): Vec2 {
   return r.point(code) ?? { x: 0, y: 0 };
 }
 
+/** Built field by field: a point spread into a new object takes V8's slow path, and polylines have many vertices. */
+function polyVertex(p: Vec2, bulge: number, startWidth: number, endWidth: number): PolyVertex {
+  return { x: p.x, y: p.y, bulge, startWidth, endWidth };
+}
+
 function solidCorners(r: DxfRecord): Vec2[] {
   const third = pt(r, 12);
   const fourth = r.point(13) ?? third;
@@ -130,14 +137,14 @@ function mapLwPolyline(r: DxfRecord, c: EntityCommon): Entity {
   const constantWidth = r.num(43);
   for (let i = 0; i < r.codes.length; i++) {
     const code = r.codes[i];
-    if (code === 10) vertices.push({ ...r.pointAt(i), bulge: 0, startWidth: constantWidth, endWidth: constantWidth });
+    if (code === 10) vertices.push(polyVertex(r.pointAt(i), 0, constantWidth, constantWidth));
     const last = vertices[vertices.length - 1];
     if (!last) continue;
     if (code === 40) last.startWidth = r.numAt(i);
     else if (code === 41) last.endWidth = r.numAt(i);
     else if (code === 42) last.bulge = r.numAt(i);
   }
-  return { ...c, kind: 'polyline', vertices, closed: (r.num(70) & 1) === 1, constantWidth };
+  return { kind: 'polyline', vertices, closed: (r.num(70) & 1) === 1, constantWidth, ...c };
 }
 
 function mapPolyline(r: DxfRecord, children: DxfRecord[]): Entity[] {
@@ -153,9 +160,9 @@ function mapPolyline(r: DxfRecord, children: DxfRecord[]): Entity[] {
     const vflags = v.num(70);
     // A spline-fit polyline keeps its frame (flag 16) only for editing; the fitted vertices (8) are the curve.
     if (splineFit && vflags & 16) continue;
-    vertices.push({ ...pt(v, 10), bulge: v.num(42), startWidth: v.num(40, startWidth), endWidth: v.num(41, endWidth) });
+    vertices.push(polyVertex(pt(v, 10), v.num(42), v.num(40, startWidth), v.num(41, endWidth)));
   }
-  return [{ ...c, kind: 'polyline', vertices, closed: (flags & 1) === 1, constantWidth: 0 }];
+  return [{ kind: 'polyline', vertices, closed: (flags & 1) === 1, constantWidth: 0, ...c }];
 }
 
 function mapPolyface(c: EntityCommon, children: DxfRecord[]): Entity[] {
@@ -169,7 +176,7 @@ function mapPolyface(c: EntityCommon, children: DxfRecord[]): Entity[] {
       const to = Math.abs(indices[(k + 1) % indices.length]);
       const a = positions[from - 1];
       const b = positions[to - 1];
-      if (a && b) out.push({ ...c, kind: 'line', start: a, end: b });
+      if (a && b) out.push({ kind: 'line', start: a, end: b, ...c });
     }
   }
   return out;
@@ -182,25 +189,28 @@ function mapMesh(c: EntityCommon, r: DxfRecord, children: DxfRecord[]): Entity[]
   if (m * n !== points.length || m === 0 || n === 0) return [];
   const out: Entity[] = [];
   const row = (i: number): PolyVertex[] => points.slice(i * n, i * n + n).map((p) => ({ ...p, bulge: 0, startWidth: 0, endWidth: 0 }));
-  for (let i = 0; i < m; i++) out.push({ ...c, kind: 'polyline', vertices: row(i), closed: (r.num(70) & 32) !== 0, constantWidth: 0 });
+  for (let i = 0; i < m; i++) out.push({ kind: 'polyline', vertices: row(i), closed: (r.num(70) & 32) !== 0, constantWidth: 0, ...c });
   for (let j = 0; j < n; j++) {
     const column = Array.from({ length: m }, (_, i) => ({ ...points[i * n + j], bulge: 0, startWidth: 0, endWidth: 0 }));
-    out.push({ ...c, kind: 'polyline', vertices: column, closed: (r.num(70) & 1) !== 0, constantWidth: 0 });
+    out.push({ kind: 'polyline', vertices: column, closed: (r.num(70) & 1) !== 0, constantWidth: 0, ...c });
   }
   return out;
 }
 
+/** Knots, weights and points in one pass over the groups: a survey's contours are tens of thousands of splines. */
 function mapSpline(r: DxfRecord, c: EntityCommon): Entity {
-  return {
-    ...c,
-    kind: 'spline',
-    degree: r.num(71, 3),
-    knots: r.all(40).map(Number),
-    weights: r.all(41).map(Number),
-    controlPoints: r.allPoints(10),
-    fitPoints: r.allPoints(11),
-    closed: (r.num(70) & 1) === 1,
-  };
+  const knots: number[] = [];
+  const weights: number[] = [];
+  const controlPoints: Vec2[] = [];
+  const fitPoints: Vec2[] = [];
+  for (let i = 0; i < r.codes.length; i++) {
+    const code = r.codes[i];
+    if (code === 40) knots.push(Number(r.values[i]));
+    else if (code === 41) weights.push(Number(r.values[i]));
+    else if (code === 10) controlPoints.push(r.pointAt(i));
+    else if (code === 11) fitPoints.push(r.pointAt(i));
+  }
+  return { kind: 'spline', degree: r.num(71, 3), knots, weights, controlPoints, fitPoints, closed: (r.num(70) & 1) === 1, ...c };
 }
 
 function mapText(r: DxfRecord, c: EntityCommon): Entity[] {
@@ -210,7 +220,6 @@ function mapText(r: DxfRecord, c: EntityCommon): Entity[] {
   const generation = r.num(71);
   return [
     {
-      ...c,
       kind: 'text',
       text,
       position: pt(r, 10),
@@ -223,6 +232,7 @@ function mapText(r: DxfRecord, c: EntityCommon): Entity[] {
       align: { halign: r.num(72), valign: r.num(valignCode) },
       mirrorX: (generation & 2) !== 0,
       mirrorY: (generation & 4) !== 0,
+      ...c,
     },
   ];
 }
@@ -231,7 +241,6 @@ function mapMText(r: DxfRecord, c: EntityCommon): Entity {
   const direction = r.point(11);
   const rotation = direction && (direction.x !== 0 || direction.y !== 0) ? Math.atan2(direction.y, direction.x) : r.num(50) * DEG;
   return {
-    ...c,
     kind: 'mtext',
     text: r.joined(3, 1),
     position: pt(r, 10),
@@ -242,6 +251,7 @@ function mapMText(r: DxfRecord, c: EntityCommon): Entity {
     lineSpacing: r.num(44, 1) || 1,
     style: r.str(7, 'STANDARD'),
     background: maskColor(r.num(90), r.has(421) ? r.num(421) & 0xffffff : null, r.num(63, 7)),
+    ...c,
   };
 }
 
@@ -295,13 +305,12 @@ function mapMLine(r: DxfRecord, c: EntityCommon): Entity[] {
     }
   }
   const closed = (r.num(71) & 2) !== 0;
-  return lines.filter((l) => l.length >= 2).map((vertices) => ({ ...c, kind: 'polyline', vertices, closed, constantWidth: 0 }));
+  return lines.filter((l) => l.length >= 2).map((vertices) => ({ kind: 'polyline', vertices, closed, constantWidth: 0, ...c }));
 }
 
 function mapDimension(r: DxfRecord, c: EntityCommon): Entity {
   const points = [10, 13, 14, 15, 16].map((code) => r.point(code)).filter((p): p is Vec2 => p !== null);
   return {
-    ...c,
     kind: 'dimension',
     block: r.str(2),
     points,
@@ -309,6 +318,7 @@ function mapDimension(r: DxfRecord, c: EntityCommon): Entity {
     measurement: r.num(42),
     text: r.str(1),
     dimensionType: r.num(70) & 7,
+    ...c,
   };
 }
 
@@ -327,14 +337,13 @@ function mapImage(r: DxfRecord, c: EntityCommon): Entity {
     clip.length >= 3 && r.num(280, 1) !== 0
       ? clip.map((p) => at(p.x, p.y))
       : [at(-0.5, size.y - 0.5), at(size.x - 0.5, size.y - 0.5), at(size.x - 0.5, -0.5), at(-0.5, -0.5)];
-  return { ...c, kind: 'image', corners, wipeout: r.type === 'WIPEOUT' };
+  return { kind: 'image', corners, wipeout: r.type === 'WIPEOUT', ...c };
 }
 
 function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
   const target = r.point(17) ?? { x: 0, y: 0 };
   const view = pt(r, 12);
   return {
-    ...c,
     kind: 'viewport',
     center: pt(r, 10),
     width: r.num(40),
@@ -345,6 +354,7 @@ function mapViewport(r: DxfRecord, c: EntityCommon): Entity {
     id: r.num(69),
     frozenLayers: r.all(341).map(String),
     clipBoundary: r.num(90) & 65536 && r.has(340) ? r.str(340) : undefined,
+    ...c,
   };
 }
 
@@ -371,7 +381,7 @@ function mapMultiLeader(r: DxfRecord, c: EntityCommon): Entity[] {
     else if (code === 305 && line) {
       if (landing) line.push(landing);
       if (landing && dogleg && doglegLength > 0) line.push({ x: landing.x + dogleg.x * doglegLength, y: landing.y + dogleg.y * doglegLength });
-      if (line.length >= 2) out.push({ ...c, kind: 'leader', vertices: line, arrow: true, arrowSize });
+      if (line.length >= 2) out.push({ kind: 'leader', vertices: line, arrow: true, arrowSize, ...c });
       line = null;
     } else if (code === 10 && line) line.push(r.pointAt(i));
     else if (!line && inLeader(r, i)) {
@@ -387,7 +397,6 @@ function mapMultiLeader(r: DxfRecord, c: EntityCommon): Entity[] {
     const direction = r.point(13);
     const attachment = r.num(171, 1);
     out.push({
-      ...c,
       kind: 'mtext',
       text,
       position: location,
@@ -398,6 +407,7 @@ function mapMultiLeader(r: DxfRecord, c: EntityCommon): Entity[] {
       lineSpacing: r.num(45, 1) || 1,
       style: 'STANDARD',
       frameGap: r.numAt(r.index(292, contextEnd)) === 1 ? r.num(145) : undefined,
+      ...c,
     });
   }
   return out;
@@ -434,7 +444,7 @@ function mapSubDMesh(r: DxfRecord, c: EntityCommon): Entity[] {
       const key = from < to ? `${from} ${to}` : `${to} ${from}`;
       if (drawn.has(key) || !vertices[from] || !vertices[to]) continue;
       drawn.add(key);
-      out.push({ ...c, kind: 'line', start: vertices[from], end: vertices[to] });
+      out.push({ kind: 'line', start: vertices[from], end: vertices[to], ...c });
     }
   }
   return out;
@@ -482,7 +492,6 @@ function mapHatch(r: DxfRecord, c: EntityCommon): Entity {
   const scaleAt = r.index(41, patternStart);
   const angleAt = r.index(52, patternStart);
   return {
-    ...c,
     kind: 'hatch',
     loops,
     solid: r.num(70) === 1 || r.num(450) === 1,
@@ -491,6 +500,7 @@ function mapHatch(r: DxfRecord, c: EntityCommon): Entity {
     patternScale: scaleAt >= 0 ? r.numAt(scaleAt, 1) : 1,
     patternAngle: angleAt >= 0 ? r.numAt(angleAt) * DEG : 0,
     gradientColor: r.num(450) === 1 ? gradientColor(r) : undefined,
+    ...c,
   };
 }
 
@@ -512,7 +522,7 @@ function readPolylinePath(r: DxfRecord, i: number, loop: Vec2[]): number {
   let k = countAt + 1;
   for (let n = 0; n < count && k < r.codes.length; n++) {
     if (r.codes[k] !== 10) break;
-    const v: PolyVertex = { ...r.pointAt(k), bulge: 0, startWidth: 0, endWidth: 0 };
+    const v = polyVertex(r.pointAt(k), 0, 0, 0);
     k += 2;
     if (hasBulge && r.codes[k] === 42) v.bulge = r.numAt(k++);
     vertices.push(v);

@@ -102,13 +102,13 @@ export function proxyGraphicsEntities(bytes: Uint8Array, base: EntityCommon): En
           const total = r.int();
           if (total < 0 || (points += total) > MAX_POINTS) return out;
           const list = Array.from({ length: total }, () => r.point());
-          if (type === POLYGON && filled) out.push({ ...c, kind: 'hatch', loops: [list], solid: true, pattern: 'SOLID', patternLines: [], patternScale: 1, patternAngle: 0 });
-          else out.push({ ...c, kind: 'polyline', vertices: vertices(list), closed: type === POLYGON, constantWidth: 0 });
+          if (type === POLYGON && filled) out.push({ kind: 'hatch', loops: [list], solid: true, pattern: 'SOLID', patternLines: [], patternScale: 1, patternAngle: 0, ...c });
+          else out.push({ kind: 'polyline', vertices: vertices(list), closed: type === POLYGON, constantWidth: 0, ...c });
           break;
         }
         case CIRCLE: {
           const center = r.point();
-          out.push({ ...c, kind: 'circle', center, radius: r.double() });
+          out.push({ kind: 'circle', center, radius: r.double(), ...c });
           break;
         }
         case CIRCULAR_ARC: {
@@ -119,7 +119,7 @@ export function proxyGraphicsEntities(bytes: Uint8Array, base: EntityCommon): En
           const sweep = r.double();
           const startAngle = Math.atan2(start.y, start.x);
           const [from, to] = sweep >= 0 ? [startAngle, startAngle + sweep] : [startAngle + sweep, startAngle];
-          out.push({ ...c, kind: 'arc', center, radius, startAngle: from, endAngle: to });
+          out.push({ kind: 'arc', center, radius, startAngle: from, endAngle: to, ...c });
           break;
         }
         case SHELL: {
@@ -131,7 +131,7 @@ export function proxyGraphicsEntities(bytes: Uint8Array, base: EntityCommon): En
             const sides = Math.abs(r.int());
             k += 1 + sides;
             const face = Array.from({ length: sides }, () => list[r.int()]).filter((p): p is Vec2 => p !== undefined);
-            if (face.length >= 2) out.push({ ...c, kind: 'polyline', vertices: vertices(face), closed: true, constantWidth: 0 });
+            if (face.length >= 2) out.push({ kind: 'polyline', vertices: vertices(face), closed: true, constantWidth: 0, ...c });
           }
           break;
         }
@@ -161,7 +161,6 @@ export function proxyGraphicsEntities(bytes: Uint8Array, base: EntityCommon): En
             oblique = r.double();
           }
           out.push({
-            ...c,
             kind: 'text',
             text: content,
             position,
@@ -174,6 +173,7 @@ export function proxyGraphicsEntities(bytes: Uint8Array, base: EntityCommon): En
             align: { halign: 0, valign: 0 },
             mirrorX: false,
             mirrorY: false,
+            ...c,
           });
           break;
         }

@@ -3,7 +3,7 @@ import { decodeDxfText } from './decode-dxf-text.ts';
 import type { DxfRecord, GroupValue } from './dxf-record.ts';
 import { mapDxfEntities } from './map-dxf-entities.ts';
 import { readDxfLayouts, readDxfTables } from './read-dxf-tables.ts';
-import { scanDxf } from './scan-dxf.ts';
+import { FOLLOWERS, scanDxf } from './scan-dxf.ts';
 
 /** Entity kinds read; the others (an application's own) are passed over, as a viewer does. */
 const ENTITY_TYPES = new Set([
@@ -45,19 +45,18 @@ function headerLimits(header: Record<string, GroupValue>, min: string, max: stri
   return sheetLimits(point(min), point(max));
 }
 
-/** Records that belong to the entity before them: an insert's attributes, a polyline's vertices, and their end. */
-const FOLLOWERS = new Set(['ATTRIB', 'VERTEX', 'SEQEND']);
-
 /**
  * The top-level records of model space and of the active layout (67 = 1). An insert's attributes
  * and a polyline's vertices go where their owner goes: some writers leave 67 off them, and a
- * title block's attribute values then went missing from its sheet.
+ * title block's attribute values then went missing from its sheet. Runs of records come from the
+ * scan whole, so an owner and its followers are always in the same run.
  */
 function bySpace(records: DxfRecord[]): [DxfRecord[], DxfRecord[]] {
   const model: DxfRecord[] = [];
   const paper: DxfRecord[] = [];
   let ownerOnPaper = false;
   for (const record of records) {
+    if (!ENTITY_TYPES.has(record.type)) continue;
     const onPaper: boolean = FOLLOWERS.has(record.type) ? ownerOnPaper : record.num(67) === 1;
     if (!FOLLOWERS.has(record.type)) ownerOnPaper = onPaper;
     (onPaper ? paper : model).push(record);
@@ -68,13 +67,20 @@ function bySpace(records: DxfRecord[]): [DxfRecord[], DxfRecord[]] {
 export function readDxf(bytes: Uint8Array): Drawing {
   const text = decodeDxfText(bytes);
   if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(text.slice(0, 4096))) throw new Error('not a DXF drawing');
-  const sections = scanDxf(text);
-  const tables = readDxfTables(sections.tables);
-  const header = sections.header;
   const kindsRead: Record<string, number> = {};
   const onKind = (kind: string): void => {
     kindsRead[kind] = (kindsRead[kind] ?? 0) + 1;
   };
+  // Entities are mapped run by run as the scan reads them; their records are garbage soon after.
+  const modelSpace: Entity[] = [];
+  const paperSpace: Entity[] = [];
+  const sections = scanDxf(text, (records) => {
+    const [model, paper] = bySpace(records);
+    for (const entity of mapDxfEntities(model, false, onKind)) modelSpace.push(entity);
+    for (const entity of mapDxfEntities(paper, false, onKind)) paperSpace.push(entity);
+  });
+  const tables = readDxfTables(sections.tables);
+  const header = sections.header;
 
   const blocks: Record<string, Block> = {};
   const layouts: Layout[] = [];
@@ -91,9 +97,7 @@ export function readDxf(bytes: Uint8Array): Drawing {
     if (paper && paper[1] !== '') layouts.push(layoutOf(name, Number(paper[1]) + 2, entities));
     else if (!/^\*model_space$/i.test(name)) blocks[name] = { name, base: block.position, entities };
   }
-  const [model, paper] = bySpace(sections.entities.filter((r) => ENTITY_TYPES.has(r.type)));
-  const modelSpace = mapDxfEntities(model, false, onKind);
-  const activePaper = layoutOf('*Paper_Space', 1, mapDxfEntities(paper, false, onKind));
+  const activePaper = layoutOf('*Paper_Space', 1, paperSpace);
   layouts.push(activePaper);
   layouts.sort((a, b) => a.order - b.order);
   for (const layout of layouts) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { scanDxf } from './scan-dxf.ts';
+import type { DxfRecord } from './dxf-record.ts';
+import { FOLLOWERS, scanDxf } from './scan-dxf.ts';
 
 /** Group pairs as DXF lines, each line ended by `eol`. */
 function dxf(groups: (string | number)[], eol = '\n'): string {
@@ -56,5 +57,23 @@ describe('scanDxf', () => {
     const [line, circle] = scanDxf(damaged).entities;
     expect(line.codes).toEqual([10, 20]);
     expect(circle.num(40)).toBe(3);
+  });
+
+  it('hands a large ENTITIES section on in runs, never parting an owner from its followers', () => {
+    const lines = Array.from({ length: 19_998 }, (_, i) => [0, 'LINE', 10, i, 20, 0, 11, i, 21, 1]).flat();
+    // Owners whose followers reach past the first run's size.
+    const owners = [0, 'POLYLINE', 66, 1, 0, 'VERTEX', 10, 0, 0, 'VERTEX', 10, 1, 0, 'VERTEX', 10, 2, 0, 'SEQEND', 0, 'INSERT', 66, 1, 67, 1, 0, 'ATTRIB', 1, 'A', 0, 'ATTRIB', 1, 'B', 0, 'SEQEND'];
+    const section = [0, 'SECTION', 2, 'ENTITIES', ...lines, ...owners, ...lines, 0, 'CIRCLE', 40, 1];
+    const closed = dxf([...section, 0, 'ENDSEC', 0, 'SECTION', 2, 'OBJECTS', 0, 'LAYOUT', 0, 'ENDSEC', 0, 'EOF']);
+    // Cut off inside the section: what arrived is handed on all the same.
+    for (const text of [closed, dxf(section)]) {
+      const runs: DxfRecord[][] = [];
+      const streamed = scanDxf(text, (records) => runs.push(records));
+      const types = (records: DxfRecord[]) => records.map((r) => r.type);
+      expect(runs.length).toBeGreaterThan(1);
+      expect(runs.flatMap(types)).toEqual(types(scanDxf(text).entities));
+      expect(runs.every((run) => run.length > 0 && !FOLLOWERS.has(run[0].type))).toBe(true);
+      expect(streamed.entities).toEqual([]);
+    }
   });
 });

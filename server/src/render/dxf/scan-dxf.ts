@@ -50,12 +50,23 @@ function groupCode(line: string): number {
   return digits > 0 && i === line.length ? sign * code : Number.NaN;
 }
 
+/** Records that belong to the entity before them: an insert's attributes, a polyline's vertices, and their end. */
+export const FOLLOWERS = new Set(['ATTRIB', 'VERTEX', 'SEQEND']);
+
+/** Entity records are handed on in runs of about this many, each run ending before a new owner. */
+const ENTITY_RUN = 20_000;
+
 /**
  * Reads a DXF text in one pass, line by line, without splitting it into an array of lines: a 30 MB
  * drawing has some eight million of them. A drawing cut short (a broken upload) keeps every whole
  * group that arrived; a damaged group is skipped without losing the rest of its section.
+ *
+ * Given `onEntities`, the ENTITIES section's records go to it in runs as they are read, each run
+ * whole (a polyline with its vertices, an insert with its attributes), instead of into
+ * `entities`: the reader maps them while the rest is read, and the records of a large drawing
+ * never all live at once.
  */
-export function scanDxf(source: string): DxfSections {
+export function scanDxf(source: string, onEntities?: (records: DxfRecord[]) => void): DxfSections {
   // Old Macintosh files end their lines with a lone carriage return.
   const text = source.indexOf('\n') < 0 ? source.replace(/\r/g, '\n') : source;
   const sections: DxfSections = { header: {}, tables: [], blocks: [], entities: [], objects: [], complete: false };
@@ -89,6 +100,9 @@ export function scanDxf(source: string): DxfSections {
         sections.complete = true;
         break;
       }
+      if (value === 'SECTION' || value === 'ENDSEC') {
+        if (onEntities && section === 'ENTITIES' && records) onEntities(records);
+      }
       if (value === 'SECTION') {
         atSectionName = true;
         section = '';
@@ -103,6 +117,10 @@ export function scanDxf(source: string): DxfSections {
         continue;
       }
       if (records) {
+        if (onEntities && section === 'ENTITIES' && records.length >= ENTITY_RUN && !FOLLOWERS.has(value)) {
+          onEntities(records);
+          records = [];
+        }
         record = new DxfRecord(value);
         records.push(record);
       }
@@ -112,7 +130,7 @@ export function scanDxf(source: string): DxfSections {
       atSectionName = false;
       section = value;
       const kept = RECORD_SECTIONS.get(section);
-      records = kept ? sections[kept] : null;
+      records = onEntities && kept === 'entities' ? [] : kept ? sections[kept] : null;
       untrimmedText = section === 'BLOCKS' || section === 'ENTITIES';
       headerName = '';
       continue;
@@ -127,5 +145,6 @@ export function scanDxf(source: string): DxfSections {
       record.push(code, untrimmedText && (code === 1 || code === 3) ? raw : typedValue(code, value));
     }
   }
+  if (onEntities && section === 'ENTITIES' && records) onEntities(records);
   return sections;
 }

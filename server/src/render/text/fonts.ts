@@ -97,13 +97,24 @@ export function ensureGlyphs(text: string): void {
 }
 
 let measurer: SKRSContext2D | null = null;
+/**
+ * Widths already measured: drawings say the same things over and over (dimension values, a title
+ * block's labels, a symbol's tag in every insert), and each measure is a layout in the canvas.
+ */
+const measured = new Map<string, number>();
+const MAX_MEASURED = 100_000;
 
 /** Advance width of a string in cap heights. */
 export function measureText(text: string): number {
+  const known = measured.get(text);
+  if (known !== undefined) return known;
   ensureGlyphs(text);
   if (!measurer) {
     measurer = createCanvas(8, 8).getContext('2d');
     measurer.font = `${FRAME_FONT_PX}px "${CJK_FAMILY}"`;
   }
-  return measurer.measureText(text).width / (FRAME_FONT_PX * CAP_HEIGHT_PER_EM);
+  const width = measurer.measureText(text).width / (FRAME_FONT_PX * CAP_HEIGHT_PER_EM);
+  if (measured.size >= MAX_MEASURED) measured.clear();
+  measured.set(text, width);
+  return width;
 }
