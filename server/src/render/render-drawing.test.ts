@@ -430,6 +430,9 @@ const SAMPLES = [
   'libredwg_2013_gh109_1_chinese.dwg',
   'libredwg_2013_gh109_1_chinese.dxf',
   'libredwg_example_2000.dxf',
+  // Its dynamic blocks keep the states not shown as hidden ellipses and solids.
+  'libredwg_2018_Dynblocks.dwg',
+  'derived_libredwg_2018_Dynblocks_AC1032.dxf',
   'libredwg_example_r13.dwg',
   'libredwg_example_2007.dwg',
   'libredwg_example_2018.dwg',

@@ -12,7 +12,7 @@ const NUMBERS = new Float64Array([
 
 describe('lines the DWG reader hands over as numbers', () => {
   it('become the line entities the reader gives for the same fields', () => {
-    const [walls, damaged] = new LineRuns(META, NUMBERS, false).run(0, 2).lines;
+    const [walls, damaged] = new LineRuns(META, NUMBERS, false).run(0, 2);
     expect(walls).toEqual({ type: 'LINE', layer: 'WALLS', color: { aci: 5, rgb: 0x336699 }, linetype: 'DASHED', linetypeScale: 2, lineweight: 60, extrusionZ: -1, kind: 'line', start: { x: 1, y: 2 }, end: { x: 3, y: 4 } });
     // Numbers that are no numbers, and names the tables do not hold, fall back as a missing field would.
     expect(damaged).toMatchObject({ layer: '0', linetype: '', linetypeScale: 1, lineweight: -1, start: { x: 0, y: 0 }, end: { x: 0, y: 0 }, color: { aci: 256, rgb: undefined } });
@@ -23,14 +23,13 @@ describe('lines the DWG reader hands over as numbers', () => {
     ['a run before its start', -3, 4, 1],
     ['an empty run', 2, 3, 0],
   ])('read only what the buffer holds for %s', (_label, first, count, read) => {
-    expect(new LineRuns(META, NUMBERS, false).run(first, count).read).toBe(read);
+    expect(new LineRuns(META, NUMBERS, false).run(first, count)).toHaveLength(read);
   });
 
-  it('leave invisible lines out but count them as read, and draw every line of an old file at the default weight', () => {
+  it('leave invisible lines out, and draw every line of an old file at the default weight', () => {
     const hidden = NUMBERS.slice();
     hidden[11] = 0;
-    const { lines, read } = new LineRuns(META, hidden, true).run(0, 2);
-    expect(read).toBe(2);
+    const lines = new LineRuns(META, hidden, true).run(0, 2);
     expect(lines.map((line) => [line.start.x, line.lineweight])).toEqual([[0, -1]]);
   });
 

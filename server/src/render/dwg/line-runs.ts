@@ -40,8 +40,8 @@ export class LineRuns {
     this.lineTypes = names(meta, 'lineTypes');
   }
 
-  /** The visible lines of a run, and how many lines it holds. */
-  run(first: number, count: number): { lines: Line[]; read: number } {
+  /** The visible lines of a run, as far as the buffer holds it. */
+  run(first: number, count: number): Line[] {
     const end = Math.min(Math.floor(this.numbers.length / STRIDE), first + count);
     const lines: Line[] = [];
     for (let index = Math.max(0, first); index < end; index++) {
@@ -62,6 +62,6 @@ export class LineRuns {
         end: { x: finite(n[at + END_X], 0), y: finite(n[at + END_Y], 0) },
       });
     }
-    return { lines, read: Math.max(0, end - Math.max(0, first)) };
+    return lines;
   }
 }

@@ -166,11 +166,12 @@ function mapDwgDatabase(db: JsonObject, lineNumbers: Float64Array): Drawing {
       const type = str(e, 'type');
       if (type === LINE_RUN) {
         const run = lines.run(num(e, 'first'), num(e, 'count'));
-        kindsRead.LINE = (kindsRead.LINE ?? 0) + run.read;
-        return run.lines;
+        kindsRead.LINE = (kindsRead.LINE ?? 0) + run.length;
+        return run;
       }
-      // Attribute definitions in a block only template the inserts' attributes.
-      if (inBlock && type === 'ATTDEF') return [];
+      // Attribute definitions in a block only template the inserts' attributes; hidden entities
+      // (a dynamic block's other states) have nothing to draw and are nothing left undrawn.
+      if ((inBlock && type === 'ATTDEF') || e.isVisible === false) return [];
       kindsRead[type] = (kindsRead[type] ?? 0) + 1;
       if (type === 'INSERT') for (const a of list(e, 'attribs')) kindsRead[str(a, 'type')] = (kindsRead[str(a, 'type')] ?? 0) + 1;
       return mapDwgEntity(e, inBlock, blockNames);

@@ -20,11 +20,13 @@ export function mapDxfEntities(records: DxfRecord[], inBlock: boolean, onKind: (
         children.push(records[++i]);
       }
       if (records[i + 1]?.type === 'SEQEND') i++;
+      if (record.num(60) === 1) continue;
       onKind(record.type);
       out.push(...(record.type === 'POLYLINE' ? mapPolyline(record, children) : [mapInsert(record, children, onKind)]));
       continue;
     }
-    if (inBlock && record.type === 'ATTDEF') continue;
+    // Hidden on purpose (a dynamic block's other states): nothing to draw, and nothing left undrawn.
+    if ((inBlock && record.type === 'ATTDEF') || record.num(60) === 1) continue;
     onKind(record.type);
     out.push(...mapDxfEntity(record, onKind));
   }
@@ -51,7 +53,6 @@ function common(r: DxfRecord): EntityCommon {
 
 function mapDxfEntity(r: DxfRecord, onKind: (kind: string) => void): Entity[] {
   const c = common(r);
-  if (r.num(60) === 1) return [];
   // The common fields are spread last: spread first, they make V8 build each object on its slow
   // path, some ten times the cost, which a drawing of a hundred thousand lines notices.
   switch (r.type) {
