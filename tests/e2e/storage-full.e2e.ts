@@ -1,6 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectWholeStore, originPage, sharesTaken, shareIntoApp, shareWhileAppIsClosed, storedState, type SharedFile } from './support/app-storage.ts';
+import {
+  expectWholeStore,
+  originPage,
+  serviceWorkerInControl,
+  sharesTaken,
+  shareIntoApp,
+  shareWhileAppIsClosed,
+  storedState,
+  type SharedFile,
+} from './support/app-storage.ts';
 import { importFile, sample, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { connectBrowser, newPhone, openApp } from './support/phone.ts';
@@ -67,6 +76,9 @@ describe('full storage', () => {
     const context = await newPhone(browser);
     const installing = await openApp(context);
     await reachMain(installing);
+    // The worker's install writes the whole build into its cache, which the lowered quota below
+    // would refuse: on a busy machine it is still installing when the main screen shows.
+    await serviceWorkerInControl(installing);
     await installing.close();
     const big: SharedFile = { name: 'big.dwg', type: 'application/octet-stream', bytes: 512 * 1024 };
     const small: SharedFile = { name: 'small.dxf', type: 'application/dxf', text: '0\nSECTION\n2\nENTITIES\n0\nENDSEC\n0\nEOF\n' };
