@@ -10,7 +10,10 @@ export default defineConfig({
     hookTimeout: 180_000,
     // Files share the services and one browser but no state: each works in browser contexts of
     // its own, and a file that needs other services or another build starts its own.
+    // Journeys mostly wait on the page, so six files at a time keep the suite short without
+    // starving the shared browser; no file may take much longer than the others, as the last
+    // one alone sets the end.
     fileParallelism: true,
-    maxWorkers: Number(process.env.E2E_WORKERS ?? 4),
+    maxWorkers: Number(process.env.E2E_WORKERS ?? 6),
   },
 });

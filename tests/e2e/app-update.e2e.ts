@@ -30,7 +30,12 @@ function deploy(build: string, { leaveOut }: { leaveOut?: string } = {}): void {
   if (leaveOut) for (const suffix of ['', '.gz', '.br']) fs.rmSync(path.join(deployed, leaveOut + suffix), { force: true });
 }
 
-/** Asks the browser to look for a new worker now, and answers how its install ended. */
+/**
+ * Asks the browser to look for a new worker now, and answers how its install ended. The browser
+ * also looks by itself a moment after each navigation; on a busy machine that look can still be
+ * installing the new build when this one runs, and then finds nothing new: it is that install
+ * that answers.
+ */
 function checkForUpdate(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
@@ -39,7 +44,7 @@ function checkForUpdate(page: Page): Promise<string> {
       registration.addEventListener('updatefound', () => resolve(registration.installing!), { once: true }),
     );
     await registration.update();
-    const worker = await found;
+    const worker = registration.installing ?? registration.waiting ?? (await found);
     return new Promise<string>((resolve) => {
       const settle = () => {
         if (worker.state === 'installed' || worker.state === 'redundant') resolve(worker.state);

@@ -1,27 +1,22 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectWholeStore, originPage, sharesTaken, shareIntoApp, shareWhileAppIsClosed, storedState, type SharedFile } from './support/app-storage.ts';
+import {
+  expectWholeStore,
+  originPage,
+  serviceWorkerInControl,
+  sharesTaken,
+  shareIntoApp,
+  shareWhileAppIsClosed,
+  storedState,
+  type SharedFile,
+} from './support/app-storage.ts';
 import { importFile, sample, listRow, openLocalList } from './support/drawings.ts';
 import { reachMain } from './support/journeys.ts';
 import { connectBrowser, newPhone, openApp } from './support/phone.ts';
+import { limitQuota, storageUsage } from './support/quota.ts';
 
 const STORAGE_FULL = '存储空间不足，请清理后重试';
 const KEPT = 'ezdxf_text.dxf';
-const LARGER = 'libredwg_example_2000.dwg';
-
-/** Lets the origin have only `room` bytes beyond what it uses now, for as long as the page's session lasts; gives the lift. */
-async function limitQuota(context: BrowserContext, page: Page, room: number): Promise<() => Promise<void>> {
-  const session = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (await usage(page)) + room });
-  return async () => {
-    await session.send('Storage.overrideQuotaForOrigin', { origin });
-  };
-}
-
-function usage(page: Page): Promise<number> {
-  return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-}
 
 /** Picks a file that does not fit and waits out the message (a toast swallows taps while it shows). */
 async function importTooBig(page: Page, name: string, bytes: number): Promise<void> {
@@ -49,7 +44,7 @@ describe('full storage', () => {
 
     const session = await context.newCDPSession(page);
     const origin = new URL(page.url()).origin;
-    await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (await usage(page)) + 256 * 1024 });
+    await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (await storageUsage(page)) + 256 * 1024 });
     // Large: the free-space estimate refuses it before anything is written.
     await importTooBig(page, 'large.dwg', 8 * 1024 * 1024);
     // Below the size that asks for the estimate first: the write itself runs out of room.
@@ -67,6 +62,9 @@ describe('full storage', () => {
     const context = await newPhone(browser);
     const installing = await openApp(context);
     await reachMain(installing);
+    // The worker's install writes the whole build into its cache, which the lowered quota below
+    // would refuse: on a busy machine it is still installing when the main screen shows.
+    await serviceWorkerInControl(installing);
     await installing.close();
     const big: SharedFile = { name: 'big.dwg', type: 'application/octet-stream', bytes: 512 * 1024 };
     const small: SharedFile = { name: 'small.dxf', type: 'application/dxf', text: '0\nSECTION\n2\nENTITIES\n0\nENDSEC\n0\nEOF\n' };
@@ -92,37 +90,6 @@ describe('full storage', () => {
     await context.close();
   });
 
-  it('deletes a drawing with storage full to within a few pages, frees its room, and the next import fits', { timeout: 120_000 }, async () => {
-    const context = await newPhone(browser);
-    const page = await openApp(context);
-    await reachMain(page);
-    const kept: string[] = [];
-    for (const room of [0, 96 * 1024, 192 * 1024]) {
-      const doomed = `doomed-${room}.dwg`;
-      await importFile(page, { name: doomed, buffer: sample(LARGER).buffer });
-      const liftQuota = await limitQuota(context, page, room);
-      const full = await usage(page);
-      await openLocalList(page);
-      await listRow(page, doomed).getByRole('button', { name: '更多' }).tap();
-      await page.getByRole('menuitem', { name: '删除' }).tap();
-      await page.getByRole('alertdialog', { name: '删除' }).getByRole('button', { name: '确定' }).tap();
-      await listRow(page, doomed).waitFor({ state: 'detached' });
-      await expect.poll(() => usage(page), { message: `room ${room}`, timeout: 10_000 }).toBeLessThan(full - 0.9 * sample(LARGER).buffer.byteLength);
-      await page.getByRole('button', { name: '返回' }).last().tap();
-      const next = `next-${room}.dxf`;
-      await importFile(page, { name: next, buffer: sample(KEPT).buffer });
-      kept.push(next);
-      await liftQuota();
-    }
-    await page.close();
-
-    const state = await storedState(context);
-    expect(state.integrity).toBe('ok');
-    expect(state.rows.map((row) => row.name)).toEqual(kept);
-    expect(state.copies).toEqual(state.rows.map((row) => ({ path: row.url, size: row.size })).sort((a, b) => a.path.localeCompare(b.path)));
-    await context.close();
-  });
-
   it('lists a picture whose file the browser cleared with its icon, and opening it says it failed', async () => {
     const context = await newPhone(browser);
     const installing = await openApp(context);
@@ -143,52 +110,6 @@ describe('full storage', () => {
     await row.locator('.cad-row-main').tap();
     await page.getByText('文件打开失败!').waitFor();
     expect(await page.locator('[data-route="/imageViewer"]').count()).toBe(0);
-    await context.close();
-  });
-
-  it('starts with no room left: lists the drawings, opens a converted one, and a delete frees room for an import', async () => {
-    const context = await newPhone(browser);
-    const page = await openApp(context);
-    await reachMain(page);
-    await importFile(page, sample(KEPT));
-    await importFile(page, sample(LARGER));
-    await openLocalList(page);
-    await listRow(page, KEPT).locator('.cad-row-main').tap();
-    const viewer = page.locator('[data-route="/imageViewer"]');
-    await viewer.getByText('ezdxf_text', { exact: true }).waitFor();
-
-    // Every byte the origin may have is used, as on a phone whose storage is full; the session
-    // keeps the limit across the reload, which starts the app afresh.
-    const session = await context.newCDPSession(page);
-    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: await usage(page) });
-    await page.reload();
-    await page.waitForSelector('.nav-root');
-    await reachMain(page, { firstRun: false });
-    await openLocalList(page);
-    await expect.poll(() => page.locator('.nav-page:not([aria-hidden]) .cad-row-name').allInnerTexts()).toEqual([LARGER, KEPT]);
-    await listRow(page, KEPT).locator('.cad-row-main').tap();
-    await expect.poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await viewer.getByRole('button', { name: '返回' }).tap();
-    await viewer.waitFor({ state: 'detached' });
-
-    const full = await usage(page);
-    await listRow(page, LARGER).getByRole('button', { name: '更多' }).tap();
-    await page.getByRole('menuitem', { name: '删除' }).tap();
-    await page.getByRole('alertdialog', { name: '删除' }).getByRole('button', { name: '确定' }).tap();
-    await listRow(page, LARGER).waitFor({ state: 'detached' });
-    // The drawing's copy goes, less the little the database's log takes for the delete.
-    await expect.poll(() => usage(page)).toBeLessThan(full - 0.9 * sample(LARGER).buffer.byteLength);
-    await page.getByRole('button', { name: '返回' }).last().tap();
-    await importFile(page, { name: 'again.dxf', buffer: sample(KEPT).buffer });
-    await page.close();
-
-    const state = await storedState(context);
-    expect(state.integrity).toBe('ok');
-    expect(state.rows.map((row) => [row.name, row.fileType])).toEqual([
-      [KEPT, 0],
-      ['again.dxf', 2],
-    ]);
-    expect(state.copies).toEqual([{ path: state.rows[1]!.url, size: state.rows[1]!.size }]);
     await context.close();
   });
 });
