@@ -430,9 +430,6 @@ const SAMPLES = [
   'libredwg_2013_gh109_1_chinese.dwg',
   'libredwg_2013_gh109_1_chinese.dxf',
   'libredwg_example_2000.dxf',
-  // Its dynamic blocks keep the states not shown as hidden ellipses and solids.
-  'libredwg_2018_Dynblocks.dwg',
-  'derived_libredwg_2018_Dynblocks_AC1032.dxf',
   'libredwg_example_r13.dwg',
   'libredwg_example_2007.dwg',
   'libredwg_example_2018.dwg',
@@ -547,4 +544,14 @@ describe.concurrent('sample drawings', () => {
     const notMapped = Object.keys(details.kindsRead).filter((kind) => !mapped.has(kind) && !NOTHING_TO_DRAW.has(kind) && !skipped.has(kind));
     expect(notMapped).toEqual([]);
   });
+});
+
+describe('entities hidden on purpose', () => {
+  // The dynamic blocks of this pair keep the states not shown as hidden ellipses and solids.
+  it.each(['libredwg_2018_Dynblocks.dwg', 'derived_libredwg_2018_Dynblocks_AC1032.dxf'])('%s: are not counted as read, so nothing is reported left undrawn', async (sample) => {
+    const drawing = await readDrawing(await readFile(drawingPath(sample)));
+    const modelled = modelledKinds(drawing);
+    expect(Object.keys(drawing.kindsRead).filter((kind) => !modelled.has(kind))).toEqual([]);
+    expect(drawing.kindsRead).toMatchObject({ LINE: expect.any(Number), INSERT: expect.any(Number) });
+  }, 60_000);
 });
