@@ -113,6 +113,16 @@ describe('the queue on Redis', () => {
     await expect(apis[0].add(6, 'a', 3)).resolves.toBeTypeOf('string');
   });
 
+  /** A worker that takes the queue's jobs from now on, noting the number of each it runs. */
+  function survivingWorker(name: string): number[] {
+    const runs: number[] = [];
+    queueOn(name).process(async (n) => {
+      runs.push(n);
+      return n;
+    });
+    return runs;
+  }
+
   it('runs the job of a worker that was killed once more on another worker', async () => {
     const name = `stall-${names++}`;
     const api = queueOn(name, { concurrency: 0 });
@@ -120,12 +130,7 @@ describe('the queue on Redis', () => {
     const dying = dyingWorker(name);
     await dying.took;
     dying.process.kill('SIGKILL');
-    const survivor = queueOn(name);
-    const runs: number[] = [];
-    survivor.process(async (n) => {
-      runs.push(n);
-      return n;
-    });
+    const runs = survivingWorker(name);
     expect(await finished(api, id)).toMatchObject({ state: 'completed', result: 7 });
     expect(runs).toEqual([7]);
   });
@@ -141,12 +146,7 @@ describe('the queue on Redis', () => {
       await dying.took;
       dying.process.kill('SIGKILL');
     }
-    const survivor = queueOn(name);
-    const runs: number[] = [];
-    survivor.process(async (n) => {
-      runs.push(n);
-      return n;
-    });
+    const runs = survivingWorker(name);
     expect(await finished(api, id)).toMatchObject({ state: 'failed', failedReason: 'job stalled more than allowable limit' });
     expect(runs).toEqual([]);
     await expect.poll(() => ended).toEqual([id]);
