@@ -69,17 +69,20 @@ interface ReaderAnswer {
 
 const LENGTHS = 8;
 
-/** The length of the reader's whole answer, once its lengths are in: the lengths, the JSON, then the lines from the next multiple of 8 on. */
-function answerLength(out: Buffer): number {
-  return Math.ceil((LENGTHS + out.readUInt32LE(0)) / 8) * 8 + out.readUInt32LE(4);
+/** Where the parts of the reader's answer lie, once its lengths are in: the lengths, the JSON, then the lines from the next multiple of 8 on. */
+function answerLayout(out: Buffer): { jsonEnd: number; linesAt: number; linesBytes: number; end: number } {
+  const jsonEnd = LENGTHS + out.readUInt32LE(0);
+  const linesAt = Math.ceil(jsonEnd / 8) * 8;
+  const linesBytes = out.readUInt32LE(4);
+  return { jsonEnd, linesAt, linesBytes, end: linesAt + linesBytes };
 }
 
 function readerAnswer(out: Buffer): ReaderAnswer {
-  if (out.length < LENGTHS || out.readUInt32LE(4) % 8 !== 0 || answerLength(out) !== out.length) throw new Error('unreadable DWG');
-  const jsonEnd = LENGTHS + out.readUInt32LE(0);
-  const linesAt = Math.ceil(jsonEnd / 8) * 8;
+  if (out.length < LENGTHS) throw new Error('unreadable DWG');
+  const { jsonEnd, linesAt, linesBytes, end } = answerLayout(out);
+  if (linesBytes % 8 !== 0 || end !== out.length) throw new Error('unreadable DWG');
   const db = JSON.parse(out.toString('utf8', LENGTHS, jsonEnd)) as JsonObject;
-  const lines = new Float64Array(out.readUInt32LE(4) / 8);
+  const lines = new Float64Array(linesBytes / 8);
   new Uint8Array(lines.buffer).set(out.subarray(linesAt));
   return { db, lines };
 }
@@ -109,7 +112,7 @@ function runDwgReader(bytes: Uint8Array): Promise<ReaderAnswer> {
     child.stdout?.on('data', (chunk: Buffer) => {
       out.push(chunk);
       received += chunk.length;
-      if (expected === Number.POSITIVE_INFINITY && received >= LENGTHS) expected = answerLength(Buffer.concat(out));
+      if (expected === Number.POSITIVE_INFINITY && received >= LENGTHS) expected = answerLayout(Buffer.concat(out)).end;
       if (!settled && received >= expected) take();
     });
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -232,6 +235,7 @@ function mapDwgDatabase(db: JsonObject, lineNumbers: Float64Array): Drawing {
   if (Object.keys(layers).length === 0 && entries(db, 'BLOCK_RECORD').length === 0) throw new Error('unreadable DWG: no tables');
   layouts.sort((a, b) => a.order - b.order);
   const header = obj(db, 'header');
+  const paperActive = num(header, 'TILEMODE', 1) === 0;
   return {
     layers,
     linetypes,
@@ -239,9 +243,9 @@ function mapDwgDatabase(db: JsonObject, lineNumbers: Float64Array): Drawing {
     blocks,
     modelSpace,
     layouts,
-    currentLayout: num(header, 'TILEMODE', 1) === 0 ? layouts.findIndex((l) => l.name === activeName) : -1,
+    currentLayout: paperActive ? layouts.findIndex((l) => l.name === activeName) : -1,
     modelView: activeView(entries(db, 'VPORT')),
-    limits: num(header, 'TILEMODE', 1) === 0 ? sheetLimits(vec(header, 'PLIMMIN'), vec(header, 'PLIMMAX')) : sheetLimits(vec(header, 'LIMMIN'), vec(header, 'LIMMAX')),
+    limits: paperActive ? sheetLimits(vec(header, 'PLIMMIN'), vec(header, 'PLIMMAX')) : sheetLimits(vec(header, 'LIMMIN'), vec(header, 'LIMMAX')),
     ltscale: num(header, 'LTSCALE', 1) || 1,
     pointMode: num(header, 'PDMODE'),
     pointSize: num(header, 'PDSIZE'),
