@@ -270,7 +270,6 @@ function mapInsert(r: DxfRecord, attribs: DxfRecord[], onKind: (kind: string) =>
     attributes.push(...mapText(a, common(a)));
   }
   return {
-    ...common(r),
     kind: 'insert',
     block: r.str(2),
     position: pt(r, 10),
@@ -281,6 +280,7 @@ function mapInsert(r: DxfRecord, attribs: DxfRecord[], onKind: (kind: string) =>
     columnSpacing: r.num(44),
     rowSpacing: r.num(45),
     attributes,
+    ...common(r),
   };
 }
 
