@@ -2,21 +2,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { detectNetworkIsolation } from './network-isolation.ts';
 import type { RenderProgram } from './render-process.ts';
+import { rendererBundle } from './renderer-bundle.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
-/**
- * The renderer's own program (server/src/render), run through tsx like the services. The
- * collector is exposed for the end of its warm-up.
- */
-const RENDERER_ENTRY = [
-  '--expose-gc',
-  '--import',
-  'tsx',
-  '--import',
-  path.join(root, 'server', 'src', 'render', 'render-child-preload.ts'),
-  path.join(root, 'server', 'src', 'render', 'render-child-main.ts'),
-];
+/** The renderer's own program (server/src/render), compiled. The collector is exposed for the end of its warm-up. */
+function rendererEntry(): string[] {
+  return ['--expose-gc', rendererBundle(root)];
+}
 
 /** A render process sees none of the services' settings or secrets. */
 function renderEnvironment(): NodeJS.ProcessEnv {
@@ -28,7 +21,7 @@ function renderEnvironment(): NodeJS.ProcessEnv {
  * Node with the V8 heap capped below the memory limit (the process-group watch covers the
  * rest: native buffers, the canvas, a DWG reader child), inside a network namespace of its own.
  */
-export function renderProgram(memoryLimitMb: number, entry: string[] = RENDERER_ENTRY): RenderProgram {
+export function renderProgram(memoryLimitMb: number, entry: string[] = rendererEntry()): RenderProgram {
   const heapMb = Math.max(64, Math.floor(memoryLimitMb * 0.75));
   const command = [...detectNetworkIsolation().prefix, process.execPath, `--max-old-space-size=${heapMb}`, ...entry];
   return { command: command[0], args: command.slice(1), cwd: root, env: renderEnvironment() };

@@ -2,8 +2,11 @@ import { pagesOf } from './build/pages.ts';
 import { readDxf } from './dxf/read-dxf.ts';
 import { drawPage, encodePage } from './render-drawing.ts';
 
-/** Rounds of the warm-up drawing: enough for the hot loops to be compiled, few enough to end in well under a second. */
-const ROUNDS = 6;
+/**
+ * Rounds of the warm-up drawing. Measured on the samples, a first job ran as fast after two rounds
+ * as after six, and each further round cost the render process CPU that another job could use.
+ */
+const ROUNDS = 2;
 const GRID = 12;
 
 function pairs(...groups: (string | number)[]): string {
