@@ -8,7 +8,7 @@ import { LOGIC_FILES, layerZones, serverZones } from './tools/eslint/layer-zones
 const pageFolders = fs.readdirSync(new URL('./app/src/pages', import.meta.url), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name);
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'coverage/**', 'server/data/**', 'server/dwg-reader/vendor/**', '**/*.min.js'] },
+  { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'coverage/**', 'server/data/**', 'server/build/**', 'server/dwg-reader/vendor/**', '**/*.min.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -110,7 +110,7 @@ class OurRenderer {
   }
 
   async warm(input: string, outDir: string): Promise<JobFigures> {
-    const render = this.pool.take();
+    const render = await this.pool.take();
     await settled(render);
     return this.job(render, input, outDir);
   }

@@ -127,7 +127,7 @@ export class ConversionService {
     const outDir = path.join(dir, 'out');
     await fs.promises.mkdir(outDir);
     const startedAt = performance.now();
-    const outcome = await runRender(this.options.pool.take(), { input, outDir, longSide: this.options.longSide }, this.options.limits, this.options.memory, (fraction) =>
+    const outcome = await runRender(await this.options.pool.take(), { input, outDir, longSide: this.options.longSide }, this.options.limits, this.options.memory, (fraction) =>
       // The last step, keeping the images, is not the renderer's: "Done" alone means all of it.
       context.updateProgress(fraction * 0.99),
     );

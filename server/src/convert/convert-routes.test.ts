@@ -8,6 +8,7 @@ import { startTestApi, TEST_SETTINGS, type TestApi } from '../api/api-test-kit.t
 import { APPCODE, convert, finished, requestConversion, status, upload } from './convert-test-kit.ts';
 import { detectNetworkIsolation } from './network-isolation.ts';
 import { renderProgram } from './render-program.ts';
+import { READY_LIMIT_MS } from './render-runner.ts';
 
 const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'fixture-renderer.mjs');
 const RETENTION_MS = 60 * 60_000;
@@ -77,7 +78,8 @@ describe('conversion requests', () => {
     const done = await finished(origin, await convert(origin, await uploadText(`FIXTURE linger ${Math.random()}`)));
     expect(done.result?.status).toBe('Done');
     const pid = Number(fs.readdirSync(renders).find((name) => !before.has(name)));
-    await expect.poll(() => isRunning(pid)).toBe(false);
+    // It never says it is ready for another job.
+    await expect.poll(() => isRunning(pid), { timeout: READY_LIMIT_MS + 2000 }).toBe(false);
   });
 
   it('report the renderer’s own progress while it works', async () => {

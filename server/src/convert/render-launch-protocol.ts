@@ -1,4 +1,4 @@
-/** How to start a render process; it then waits for its one request on stdin. */
+/** How to start a render process; it then waits for its requests on stdin, one line each. */
 export interface RenderProgram {
   command: string;
   args: string[];

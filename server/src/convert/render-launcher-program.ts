@@ -60,7 +60,7 @@ function start(id: number, request: Extract<LaunchRequest, { kind: 'start' }>): 
 
 process.on('message', (request: LaunchRequest) => {
   if (request.kind === 'start') start(request.id, request);
-  else children.get(request.id)?.stdin?.end(request.text);
+  else children.get(request.id)?.stdin?.write(request.text);
 });
 
 // The service is gone: so is every render process it had.

@@ -22,6 +22,9 @@ export class RenderProcess {
   private stderrTail = '';
   private stdoutListener: ((text: string) => void) | undefined;
   private readonly earlyStdout: string[] = [];
+  private readyHeard = false;
+  private readyWait: NodeJS.Timeout | undefined;
+  private home: ((render: RenderProcess) => void) | undefined;
   private markStarted: (pid: number | undefined) => void = () => {};
   private markExited: (exit: ProcessExit) => void = () => {};
 
@@ -51,9 +54,43 @@ export class RenderProcess {
     for (const text of this.earlyStdout.splice(0)) listener(text);
   }
 
-  /** Writes the text to the process's stdin and closes it. */
+  /** Writes one request line to the process's stdin. */
   send(text: string): void {
     if (this.running) this.launcher.send({ kind: 'stdin', id: this.id, text });
+  }
+
+  /** @internal Where the process goes once it says it is ready for another job; without one, it is ended then. */
+  returnTo(home: (render: RenderProcess) => void): void {
+    this.home = home;
+  }
+
+  /** The process said, after its job's final line, that it can take another. */
+  heardReady(): void {
+    this.readyHeard = true;
+    if (this.readyWait) this.becomeReady();
+  }
+
+  /**
+   * Its job went well: it goes home once it says it is ready, and is ended if it does not
+   * say so within the limit (it may also leave by itself, which ends it too).
+   */
+  awaitReady(limitMs: number): void {
+    if (this.readyHeard) return this.becomeReady();
+    this.readyWait = setTimeout(() => this.killGroup(), limitMs);
+    this.readyWait.unref();
+  }
+
+  /** Its job is over and it is tidying up to say it is ready for another. */
+  get returning(): boolean {
+    return this.running && this.readyWait !== undefined;
+  }
+
+  private becomeReady(): void {
+    clearTimeout(this.readyWait);
+    this.readyWait = undefined;
+    this.readyHeard = false;
+    if (this.running && this.home) this.home(this);
+    else this.killGroup();
   }
 
   /** Ends the whole group: the process and anything it started. */
@@ -92,6 +129,8 @@ export class RenderProcess {
   /** @internal Gone for good: exited, never started, or its launcher is gone. */
   ended(exit: ProcessExit): void {
     this.running = false;
+    clearTimeout(this.readyWait);
+    this.readyWait = undefined;
     this.markStarted(this.processId);
     this.markExited(exit);
   }
@@ -166,11 +205,15 @@ export class RenderLauncher {
 
 /**
  * Render processes started ahead of need, so a job does not wait for Node and the renderer to
- * load. Each serves exactly one job and exits; taking one starts its replacement.
+ * load. A process whose job went well comes back for another (warmer than a new one, so it is
+ * taken first) until it leaves by itself; one that leaves or fails is replaced. `size` is how
+ * many the pool keeps, at work and waiting together.
  */
 export class RenderProcessPool {
   private readonly idle: RenderProcess[] = [];
   private readonly busy = new Set<RenderProcess>();
+  /** Takes waiting for a process that is coming back; each is promised one, or nothing if it leaves instead. */
+  private readonly waiting: Array<(render: RenderProcess | undefined) => void> = [];
   private readonly launcher: RenderLauncher;
   private closed = false;
 
@@ -182,22 +225,16 @@ export class RenderProcessPool {
   }
 
   warm(): void {
-    while (!this.closed && this.idle.length < this.size) {
-      const started = this.launcher.start(this.program);
-      this.idle.push(started);
-      void started.exited.then(() => {
-        const index = this.idle.indexOf(started);
-        if (index >= 0) this.idle.splice(index, 1);
-      });
-    }
+    while (!this.closed && this.idle.length + this.busy.size < this.size) this.idle.push(this.started());
   }
 
-  take(): RenderProcess {
-    let taken = this.idle.shift();
-    while (taken && !taken.alive) taken = this.idle.shift();
-    const result = taken ?? this.launcher.start(this.program);
+  /**
+   * A waiting process, or else one that has just answered its job and is tidying up for another
+   * (some tens of milliseconds), or else a new one (about a second before it is warm).
+   */
+  async take(): Promise<RenderProcess> {
+    const result = this.firstIdle() ?? (await this.oneComingBack()) ?? this.started();
     this.busy.add(result);
-    void result.exited.then(() => this.busy.delete(result));
     setImmediate(() => this.warm());
     return result;
   }
@@ -210,7 +247,50 @@ export class RenderProcessPool {
   /** Ends every render process, those at work included: their jobs fail rather than outlive the service. */
   close(): void {
     this.closed = true;
+    for (const waiter of this.waiting.splice(0)) waiter(undefined);
     for (const started of [...this.idle.splice(0), ...this.busy]) started.killGroup();
+    this.busy.clear();
     this.launcher.close();
+  }
+
+  private firstIdle(): RenderProcess | undefined {
+    let taken = this.idle.shift();
+    while (taken && !taken.alive) taken = this.idle.shift();
+    return taken;
+  }
+
+  private returningCount(): number {
+    let count = 0;
+    for (const render of this.busy) if (render.returning) count++;
+    return count;
+  }
+
+  private oneComingBack(): Promise<RenderProcess | undefined> | undefined {
+    if (this.returningCount() <= this.waiting.length) return undefined;
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private started(): RenderProcess {
+    const render = this.launcher.start(this.program);
+    render.returnTo((back) => this.comeBack(back));
+    void render.exited.then(() => {
+      const index = this.idle.indexOf(render);
+      if (index >= 0) this.idle.splice(index, 1);
+      // One that leaves after a job is replaced now; one that never started one is not, or a
+      // program that cannot start would be started again and again.
+      if (this.busy.delete(render)) this.warm();
+      // It left instead of coming back: a take that waited for it starts its own.
+      while (this.waiting.length > this.returningCount()) this.waiting.shift()?.(undefined);
+    });
+    return render;
+  }
+
+  private comeBack(render: RenderProcess): void {
+    const waiter = this.waiting.shift();
+    if (waiter) return waiter(render);
+    this.busy.delete(render);
+    // More than the pool keeps (a job that came while none waited had one of its own): the surplus leaves.
+    if (this.closed || this.idle.length + this.busy.size >= this.size) render.killGroup();
+    else this.idle.unshift(render);
   }
 }

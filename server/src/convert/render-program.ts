@@ -11,10 +11,15 @@ function rendererEntry(): string[] {
   return ['--expose-gc', rendererBundle(root)];
 }
 
-/** A render process sees none of the services' settings or secrets. */
+/**
+ * A render process sees none of the services' settings or secrets. Its allocator hands every
+ * block above 128 KB (a page's pixels, a JPEG band) back to the system when it is freed, rather
+ * than raise that threshold as it goes and keep them: a process serves job after job, and each
+ * would otherwise start with the memory of the largest before it (measured: 90 MB less kept).
+ */
 function renderEnvironment(): NodeJS.ProcessEnv {
   const { PATH, HOME, TMPDIR, LANG } = process.env;
-  return { PATH, HOME, TMPDIR, LANG, NODE_ENV: 'production' };
+  return { PATH, HOME, TMPDIR, LANG, NODE_ENV: 'production', MALLOC_MMAP_THRESHOLD_: '131072' };
 }
 
 /**

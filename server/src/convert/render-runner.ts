@@ -19,6 +19,11 @@ export const RENDERER_NOT_STARTED = 'renderer did not start';
 /** Longer stdout lines are not the protocol; stop reading rather than buffer them. */
 const MAX_LINE_BYTES = 1024 * 1024;
 const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
+/**
+ * Collecting the last job's garbage and starting a DWG reader take well under a second; a
+ * process slower than this to say it is ready is ended, and a fresh one takes its place.
+ */
+export const READY_LIMIT_MS = 2000;
 
 function startsWithJpegMagic(file: string): boolean {
   const head = Buffer.alloc(3);
@@ -88,9 +93,10 @@ export async function runRender(
       const line = readRenderLine(pending.slice(0, newline));
       pending = pending.slice(newline + 1);
       if (line.kind === 'progress' && !reply) onProgress(line.value);
+      if (line.kind === 'ready' && reply) render.heardReady();
       if (line.kind === 'final' && !reply) {
         reply = line.reply;
-        // The process is about to exit; its high-water mark is still readable now.
+        // Read before the process can go; a process that serves another job clears the mark first.
         peakRssBytes = Math.max(peakRssBytes, peakRssOf(pid));
         answered();
       }
@@ -103,17 +109,36 @@ export async function runRender(
   memory.watch(pid, limits.memoryLimitBytes, () => stop('memory limit exceeded'));
   render.send(`${JSON.stringify(request)}\n`);
 
-  // The final line comes once the images are written: the job is over then, and the tens of
-  // milliseconds the process takes to tear itself down are not the user's to wait for.
+  // The final line comes once the images are written: the job is over then, and whatever the
+  // process does next (tidy up for another job, or leave) is not the user's to wait for.
   const exit = await Promise.race([render.exited, answer.then(() => null)]);
   clearTimeout(timer);
-  if (exit === null) render.killGroup();
   peakRssBytes = Math.max(peakRssBytes, memory.release(pid));
+  const outcome = judge({ reply, stopReason, exit, stderr: render.stderr, outDir: request.outDir, peakRssBytes });
+  if (exit === null) {
+    // Only a process whose job went well is trusted with another.
+    if (outcome.ok) render.awaitReady(READY_LIMIT_MS);
+    else render.killGroup();
+  }
+  return outcome;
+}
 
+interface JobEnd {
+  reply: RenderReply | undefined;
+  stopReason: string | undefined;
+  /** Null when the process answered and is still there. */
+  exit: ProcessExit | null;
+  stderr: string;
+  outDir: string;
+  peakRssBytes: number;
+}
+
+function judge({ reply, stopReason, exit, stderr, outDir, peakRssBytes }: JobEnd): RenderOutcome {
   if (stopReason) return { ok: false, error: stopReason, peakRssBytes };
-  if (!reply) return { ok: false, error: crashReason(exit ?? (await render.exited), render.stderr), peakRssBytes };
+  // Without an answer, the race above ended on the exit.
+  if (!reply) return { ok: false, error: crashReason(exit ?? { code: null, signal: null }, stderr), peakRssBytes };
   if (exit !== null && exit.code !== 0) return { ok: false, error: `renderer exited with code ${exit.code ?? exit.signal}`, peakRssBytes };
   if (!reply.ok) return { ok: false, error: reply.error, peakRssBytes };
-  if (!usableImages(reply.images, request.outDir)) return { ok: false, error: 'renderer gave no usable JPEG images', peakRssBytes };
+  if (!usableImages(reply.images, outDir)) return { ok: false, error: 'renderer gave no usable JPEG images', peakRssBytes };
   return { ok: true, images: reply.images.map((image) => path.resolve(image)), timings: reply.timings, notDrawn: reply.notDrawn, peakRssBytes };
 }

@@ -15,13 +15,14 @@ afterAll(async () => {
 });
 
 describe('render-child-main', () => {
-  it('answers a request with progress, then one final line with the images, and exits 0', async () => {
+  it('answers a request with progress, then one final line with the images, says it is ready for another, and exits 0 when no other comes', async () => {
     const input = drawingPath('libredwg_example_2013.dwg');
     const outcome = await runRenderChild(`${JSON.stringify({ input, outDir: dir, longSide: 1000 })}\n`);
     expect(outcome.exitCode).toBe(0);
-    const final = outcome.lines[outcome.lines.length - 1];
+    expect(outcome.lines[outcome.lines.length - 1]).toEqual({ ready: true });
+    const final = outcome.lines[outcome.lines.length - 2];
     expect(final.ok).toBe(true);
-    const progress = outcome.lines.slice(0, -1).map((line) => line.progress as number);
+    const progress = outcome.lines.slice(0, -2).map((line) => line.progress as number);
     expect(progress.length).toBeGreaterThan(0);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress.every((p) => p >= 0 && p <= 1)).toBe(true);
@@ -31,6 +32,18 @@ describe('render-child-main', () => {
     expect(jpeg.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
     expect((await stat(images[0])).size).toBeGreaterThan(10_000);
     expect(Object.keys(final.timings as object)).toEqual(['parseMs', 'drawMs', 'encodeMs']);
+  });
+
+  it.each([
+    ['two drawings', ['libredwg_example_2013.dwg', 'ezdxf_text.dxf'], [true, true]],
+    ['a missing drawing, then one it never reads', ['missing.dxf', 'ezdxf_text.dxf'], [false]],
+  ])('answers %s in one process, job after job, until one fails', async (_label, names, answers) => {
+    const requests = names.map((name, index) => `${JSON.stringify({ input: name === 'missing.dxf' ? path.join(dir, name) : drawingPath(name), outDir: path.join(dir, `job-${names.length}-${index}`), longSide: 600 })}\n`);
+    await Promise.all(names.map((_, index) => mkdir(path.join(dir, `job-${names.length}-${index}`), { recursive: true })));
+    const outcome = await runRenderChild(requests.join(''));
+    expect(outcome.exitCode).toBe(0);
+    const said = outcome.lines.filter((line) => 'ok' in line || 'ready' in line).map((line) => ('ready' in line ? 'ready' : line.ok));
+    expect(said).toEqual(answers.flatMap((ok) => (ok ? [true, 'ready'] : [false])));
   });
 
   it.each([
@@ -63,7 +76,7 @@ describe('damaged drawings', () => {
         await writeFile(input, next.bytes);
         await mkdir(outDir);
         const outcome = await runRenderChild(`${JSON.stringify({ input, outDir, longSide: 800 })}\n`, JOB_LIMIT_MS);
-        const final = outcome.lines[outcome.lines.length - 1];
+        const final = outcome.lines.findLast((line) => 'ok' in line);
         if (outcome.timedOut || outcome.exitCode !== 0 || typeof final?.ok !== 'boolean') {
           failures.push(`case ${next.i} (${FUZZ_SAMPLES[next.i % FUZZ_SAMPLES.length]}): exit ${outcome.exitCode} ${outcome.signal ?? ''} timedOut=${outcome.timedOut}`);
         }

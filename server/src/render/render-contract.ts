@@ -1,6 +1,6 @@
 // What the conversion service and a render process say to each other, for both sides.
 
-/** What a render process reads: one JSON line on stdin. */
+/** What a render process reads: one JSON line on stdin for each job. */
 export interface RenderRequest {
   input: string;
   outDir: string;
@@ -20,8 +20,11 @@ export type KindCounts = Record<string, number>;
 /** The final stdout line of a render process. */
 export type RenderReply = { ok: true; images: string[]; timings: RenderTimings; notDrawn: KindCounts } | { ok: false; error: string };
 
-/** One stdout line: a progress figure, the final reply, or something a render process must not say. */
-export type RenderLine = { kind: 'progress'; value: number } | { kind: 'final'; reply: RenderReply } | { kind: 'garbage' };
+/** What a render process says after a job's final line when it can take another request. */
+export const READY_FOR_ANOTHER = { ready: true } as const;
+
+/** One stdout line: a progress figure, the final reply, ready for another job, or something a render process must not say. */
+export type RenderLine = { kind: 'progress'; value: number } | { kind: 'final'; reply: RenderReply } | { kind: 'ready' } | { kind: 'garbage' };
 
 function isTimings(value: unknown): value is RenderTimings {
   const timings = value as RenderTimings;
@@ -51,6 +54,7 @@ export function readRenderLine(line: string): RenderLine {
     const timings = isTimings(message.timings) ? message.timings : { parseMs: 0, drawMs: 0, encodeMs: 0 };
     return { kind: 'final', reply: { ok: true, images: message.images as string[], timings, notDrawn: kindCounts(message.notDrawn) } };
   }
+  if (message.ready === true) return { kind: 'ready' };
   if (message.ok === false) {
     return { kind: 'final', reply: { ok: false, error: typeof message.error === 'string' ? message.error.slice(0, 200) : 'render failed' } };
   }

@@ -27,10 +27,16 @@ const MAX_LONG_SIDE = 8000;
 const JPEG_QUALITY = 85;
 const ENCODES_AT_ONCE = 3;
 
+/**
+ * A DXF this large frees the memory its process's waiting DWG reader holds; a smaller one leaves
+ * the reader for the process's next job, which would otherwise pay for starting one again.
+ */
+const DROP_DWG_READER_FROM_BYTES = 4 * 1024 * 1024;
+
 export async function readDrawing(bytes: Uint8Array): Promise<Drawing> {
   const format = sniffFormat(bytes);
   if (format === 'dwg') return readDwg(bytes);
-  dropPreStartedDwgReader();
+  if (bytes.length >= DROP_DWG_READER_FROM_BYTES) dropPreStartedDwgReader();
   if (format === 'dxf') return readDxf(bytes);
   throw new Error('not a DWG or DXF drawing');
 }
