@@ -206,6 +206,13 @@ function traceInfinite(state: DrawState, item: Extract<Primitive, { t: 'infinite
   state.ctx.lineTo(x + dx * t1, y + dy * t1);
 }
 
+/**
+ * Lines thinner than this are drawn one pixel wide. The rasteriser draws a one-pixel line as a
+ * hairline, some five times faster than it strokes the outline of a wider one, and on a phone's
+ * image the standard 0.25 and 0.3 mm lines (1.2 and 1.4 px on 2000 px) look the same either way.
+ */
+const HAIRLINE_BELOW_PX = 1.5;
+
 function styleKey(style: StrokeStyle, scale: number): string {
   return `${style.color}|${style.weight}|${style.dashes ? style.dashes.join(',') + '@' + scale : ''}`;
 }
@@ -225,7 +232,8 @@ function flush(state: DrawState): void {
   state.pending = null;
   const ctx = state.ctx;
   ctx.strokeStyle = cssColor(pending.style.color);
-  ctx.lineWidth = Math.max(1, pending.style.weight * state.pxPerMm);
+  const width = pending.style.weight * state.pxPerMm;
+  ctx.lineWidth = width < HAIRLINE_BELOW_PX ? 1 : width;
   const dash = pending.style.dashes ? canvasDash(pending.style.dashes, pending.scale) : null;
   ctx.setLineDash(dash ? dash.pattern : []);
   ctx.lineDashOffset = dash ? dash.offset : 0;
