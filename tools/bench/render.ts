@@ -95,7 +95,8 @@ async function settled(render: RenderProcess): Promise<void> {
 /**
  * Our jobs as the conversion service runs them: its render program, its limits, its runner and
  * memory watch. "Warm" takes a process from the service's pool once it waits for its request,
- * as every job does once the service is up; "cold" starts one when the job arrives, so the
+ * as every job does once the service is up: the one that served the samples before, until it
+ * leaves for a fresh one as the service's would; "cold" starts one when the job arrives, so the
  * start of Node and the renderer is in its time.
  */
 class OurRenderer {
@@ -330,7 +331,7 @@ export async function runRenderBench(only = ''): Promise<void> {
   const ezdxfRatios: PeerRatios = { warm: [], cold: [], work: [], read: 0 };
   let read = 0;
   const renderer = new OurRenderer();
-  console.log('render: "job" is the service\'s own path (its render program, runner and limits), from handing over the request to its answer with the images written; "warm" in a pre-started process as the service keeps them, "cold" in one started for the job');
+  console.log('render: "job" is the service\'s own path (its render program, runner and limits), from handing over the request to its answer with the images written; "warm" in a process from the service\'s pool once it waits for its request, which has served the samples before it as a busy service\'s would have (up to 20), "cold" in one started for the job');
   try {
     for (const input of chosen) {
       const name = path.basename(input);
