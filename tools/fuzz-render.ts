@@ -28,7 +28,7 @@ async function main(): Promise<void> {
       await writeFile(input, mutateDrawing(sources[i % sources.length], random));
       await mkdir(outDir);
       const outcome = await runRenderChild(`${JSON.stringify({ input, outDir, longSide: 2000 })}\n`);
-      const final = outcome.lines[outcome.lines.length - 1];
+      const final = outcome.lines.findLast((line) => 'ok' in line);
       slowest = Math.max(slowest, outcome.ms);
       if (outcome.ms > 10_000) console.log(`slow: case ${i} from ${names[i % names.length]} took ${outcome.ms} ms`);
       if (outcome.timedOut || outcome.exitCode !== 0 || typeof final?.ok !== 'boolean') {

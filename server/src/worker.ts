@@ -23,8 +23,9 @@ if (settings.redisUrl === '') {
 const log = pino({ level: settings.logLevel });
 const storage = openStorage(settings, systemClock);
 // A render process takes longer to start (about 1 s of Node, the renderer and its warm-up) than
-// many drawings take to render: with one more kept waiting, a worker whose jobs come one after
-// another does not wait for each next process to start (about a fifth more jobs a second, measured).
+// many drawings take to render. Processes serve job after job, but one leaves now and then (after
+// its 20th job, a failed one or a large drawing): with one more kept waiting, the next job does
+// not wait for its replacement to start.
 const { service, pool } = buildConversion(
   settings,
   storage.objects,

@@ -35,12 +35,6 @@ function roomForAnother(readyRss: number): boolean {
   return process.memoryUsage.rss() <= readyRss + MAX_GROWTH_BYTES;
 }
 
-/** Between jobs: the last one's garbage collected and its DWG reader replaced. */
-function tidyUp(): void {
-  preStartDwgReader();
-  (globalThis as { gc?: () => void }).gc?.();
-}
-
 /** The kernel's high-water mark of this process starts again from now, so that a job's peak is its own. */
 function forgetPeak(): void {
   try {
@@ -79,8 +73,11 @@ async function main(): Promise<void> {
     const result = await renderDrawing(request, (progress) => send({ progress: Math.round(progress * 100) / 100 }));
     send(result);
     if (!result.ok || served >= MAX_JOBS) return;
-    tidyUp();
+    // The job's garbage goes before the next job comes, and before the process weighs itself.
+    (globalThis as { gc?: () => void }).gc?.();
     if (!roomForAnother(readyRss)) return;
+    // The job may have taken the waiting DWG reader: the next one is started now.
+    preStartDwgReader();
     next = lines.next();
     send(READY_FOR_ANOTHER);
   }
