@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { holdDatabase, share, sharesTaken, startApp, storedState } from './support/app-storage.ts';
+import { holdDatabase, originPage, share, sharesTaken, startApp, storedState } from './support/app-storage.ts';
 import { connectBrowser, newPhone, openApp } from './support/phone.ts';
 import { reachMain } from './support/journeys.ts';
 
@@ -9,6 +9,30 @@ const MINIMAL_DXF = '0\nSECTION\n2\nENTITIES\n0\nLINE\n8\n0\n10\n0\n20\n0\n11\n1
 
 async function storedRows(context: BrowserContext) {
   return (await storedState(context)).rows;
+}
+
+/**
+ * The database pool's slot files, after adding `empty` more laid out as the pool leaves a slot
+ * that holds nothing (a zeroed header of 4 KiB), as pools made with six slots had.
+ */
+async function poolSlots(context: BrowserContext, empty = 0): Promise<number> {
+  const page = await originPage(context);
+  try {
+    return await page.evaluate(async (empty) => {
+      const root = await navigator.storage.getDirectory();
+      const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      for (let i = 0; i < empty; i++) {
+        const writable = await (await slots.getFileHandle(`spare-slot-${i}`, { create: true })).createWritable();
+        await writable.write(new Uint8Array(4096));
+        await writable.close();
+      }
+      let count = 0;
+      for await (const [, entry] of slots as unknown as AsyncIterable<[string, FileSystemHandle]>) if (entry.kind === 'file') count++;
+      return count;
+    }, empty);
+  } finally {
+    await page.close();
+  }
 }
 
 let browser: Browser;
@@ -44,6 +68,24 @@ describe('drawing store', () => {
     await again.waitForSelector('.nav-root');
     await again.close();
     expect(await storedRows(context)).toEqual(rows);
+    await context.close();
+  });
+
+  it('keeps its records when a pool made with spare slots drops them at the next start', async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context);
+    await share(page, [{ name: 'kept.dxf', type: 'application/dxf', text: MINIMAL_DXF }]);
+    await sharesTaken(page);
+    await page.close();
+    expect(await poolSlots(context, 3)).toBe(6);
+
+    const again = await openApp(context);
+    await again.waitForSelector('.nav-root');
+    await again.close();
+    const state = await storedState(context);
+    expect(state.rows.map((row) => row.name)).toEqual(['kept.dxf']);
+    expect(state.integrity).toBe('ok');
+    expect(await poolSlots(context)).toBe(3);
     await context.close();
   });
 

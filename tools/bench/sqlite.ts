@@ -10,11 +10,13 @@ import { freePort } from '../../tests/e2e/support/services.ts';
 import { startDatabaseWorkerEarly } from '../build/start-database-worker.ts';
 import { launchBenchPhoneOnDisk, line, slowAsPhone } from './browser.ts';
 import { median } from './median.ts';
-import { workerMarks } from './startup.ts';
+import { WORKER_STARTED, workerMarks } from './startup.ts';
 import { measureDao, type DaoFigures, type SqliteBenchPage } from './sqlite-figures.ts';
 
 const PAGE_ROOT = path.resolve('tools/bench/pages');
 const RELOADS = 7;
+/** The bench page is parsed as soon as its first script, which starts the database worker, has run. */
+const PAGE_PARSED = 'page-parsed';
 
 function daoLines(where: string, figures: DaoFigures): void {
   line(`SQLite ${where}: insert of 1 FileBean`, `${figures.insertOneMs.toFixed(2)} ms`, '<= 10 ms');
@@ -62,18 +64,21 @@ async function browserFigures(): Promise<void> {
       const figures = await tab.evaluate(() => (globalThis as unknown as SqliteBenchPage).sqliteBench(false));
       ready.push(figures.readyMs);
       open.push(figures.openMs);
-      marks.push(await workerMarks(tab));
+      const parsed = Number(await tab.evaluate('performance.getEntriesByType("navigation")[0].domInteractive'));
+      marks.push({ [PAGE_PARSED]: parsed, ...(await workerMarks(tab)) });
     }
     line(`SQLite in Chromium, 4x CPU: database ready after reload, from the reload (median of ${RELOADS})`, `${median(ready).toFixed(0)} ms`, '<= 200 ms');
     line(`SQLite in Chromium, 4x CPU: database ready after reload, from the open call (median of ${RELOADS})`, `${median(open).toFixed(0)} ms`);
     for (const [label, name] of [
-      ['its script ran', WORKER_MARKS.scriptRan],
-      ['SQLite script loaded', WORKER_MARKS.engineLoaded],
-      ['SQLite WebAssembly ready', WORKER_MARKS.sqliteReady],
-      ['database files taken', WORKER_MARKS.poolReady],
-      ['database open', WORKER_MARKS.databaseOpen],
+      ['page (4x CPU): parsed, its start script run', PAGE_PARSED],
+      ['worker: started (full speed from here on)', WORKER_STARTED],
+      ['worker: its script ran', WORKER_MARKS.scriptRan],
+      ['worker: SQLite script loaded', WORKER_MARKS.engineLoaded],
+      ['worker: SQLite WebAssembly ready', WORKER_MARKS.sqliteReady],
+      ['worker: database files taken', WORKER_MARKS.poolReady],
+      ['worker: database open', WORKER_MARKS.databaseOpen],
     ] as const) {
-      line(`  worker, full speed, from the reload: ${label}`, `${median(marks.map((m) => m[name] ?? Number.NaN)).toFixed(0)} ms`);
+      line(`  from the reload, ${label}`, `${median(marks.map((m) => m[name] ?? Number.NaN)).toFixed(0)} ms`);
     }
     const share = marks.map((m) => (m[WORKER_MARKS.databaseOpen] ?? Number.NaN) - (m[WORKER_MARKS.scriptRan] ?? Number.NaN));
     line(`  worker share: its script ran to database open, full speed (median of ${RELOADS})`, `${median(share).toFixed(0)} ms`);

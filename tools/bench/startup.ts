@@ -27,7 +27,13 @@ interface SplashTimes {
   marks: Record<string, number>;
 }
 
-/** The database worker's marks moved onto the page's clock; none when the worker is not found. */
+/** When the database worker's own clock began: its thread is up, its first script not yet run. */
+export const WORKER_STARTED = 'worker-started';
+
+/**
+ * The database worker's marks moved onto the page's clock, with its start under
+ * `WORKER_STARTED`; none when the worker is not found.
+ */
 export async function workerMarks(page: Page): Promise<Record<string, number>> {
   const worker = page.workers().find((candidate) => candidate.url().includes('sqlite-worker'));
   if (!worker) return {};
@@ -36,7 +42,8 @@ export async function workerMarks(page: Page): Promise<Record<string, number>> {
     origin: performance.timeOrigin,
     marks: performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
   }));
-  return Object.fromEntries(marks.filter(([name]) => (Object.values(WORKER_MARKS) as string[]).includes(name)).map(([name, time]) => [name, time + origin - pageOrigin]));
+  const known = marks.filter(([name]) => (Object.values(WORKER_MARKS) as string[]).includes(name));
+  return { [WORKER_STARTED]: origin - pageOrigin, ...Object.fromEntries(known.map(([name, time]) => [name, time + origin - pageOrigin])) };
 }
 
 /** First contentful paint of "/splash", and the app's own splash view, with the CPU slowed four times. */
@@ -77,6 +84,7 @@ export async function runStartupBench(baseURL: string): Promise<void> {
     for (const [label, name] of [
       ['entry ran', STARTUP_MARKS.entry],
       ['app modules loaded', STARTUP_MARKS.appLoaded],
+      ['  worker: started (full speed from here)', WORKER_STARTED],
       ['  worker: its script ran (full speed)', WORKER_MARKS.scriptRan],
       ['  worker: SQLite script loaded (full speed)', WORKER_MARKS.engineLoaded],
       ['  worker: SQLite WebAssembly ready (full speed)', WORKER_MARKS.sqliteReady],

@@ -18,8 +18,9 @@ export class AppDatabase {
   /** Opens the file, configures the connection, and creates or migrates the schema by its stored version. */
   static async open(sqlite: Sqlite, name = DATABASE_NAME): Promise<AppDatabase> {
     const database = await sqlite.open(name);
-    await database.execute('PRAGMA foreign_keys = ON');
-    const version = Number((await database.query('PRAGMA user_version'))[0]?.user_version ?? 0);
+    // Asked together: in the browser each answer waits for a turn of the page's busy start-up.
+    const [, versionRows] = await Promise.all([database.execute('PRAGMA foreign_keys = ON'), database.query('PRAGMA user_version')]);
+    const version = Number(versionRows[0]?.user_version ?? 0);
     if (version !== DATABASE_VERSION) await database.batch(schemaSteps(version));
     return new AppDatabase(database);
   }

@@ -12,8 +12,11 @@ const DATABASE_DIR = '/databases';
 const POOL_ATTEMPTS = 12;
 /** Where the pool keeps its files, under the origin's root. */
 const POOL_FILES = ['.opfs-sahpool', '.opaque'];
-/** Enough slots for the database, its log and a journal, each in a file of its own. */
-const POOL_CAPACITY = 6;
+/**
+ * Enough slots for the database, its log and a journal, each in a file of its own (this build
+ * keeps temporary files in memory). Every slot is opened at each start, so spare ones cost time.
+ */
+const POOL_CAPACITY = 3;
 
 const databases = new Map<number, Database>();
 let nextHandle = 1;
@@ -87,6 +90,7 @@ async function installPool(): Promise<SAHPoolUtil> {
     try {
       const installed = await withSyncCheckStandIn(FileSystemDirectoryHandle.prototype as ProbedDirectory, existingPoolFile, () =>
         api.installOpfsSAHPoolVfs({
+          initialCapacity: POOL_CAPACITY,
           preserveOnInitFailure: true,
           forceReinitIfPreviouslyFailed: true,
         } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
@@ -96,6 +100,7 @@ async function installPool(): Promise<SAHPoolUtil> {
       await installed.reserveMinimumCapacity(POOL_CAPACITY).catch((error: unknown) => {
         if (!isStorageFull(error)) throw error;
       });
+      await dropSpareSlots(installed);
       markStartup(WORKER_MARKS.poolReady);
       return installed;
     } catch (error) {
@@ -104,6 +109,17 @@ async function installPool(): Promise<SAHPoolUtil> {
       await sleep(Math.min(25 * attempt, 200));
     }
   }
+}
+
+/**
+ * Pools made before kept six slots. Those beyond the capacity go, while no database is open yet:
+ * the pool removes only slots that hold no file, and a slot it fails to remove is only found again
+ * at the next start.
+ */
+async function dropSpareSlots(installed: SAHPoolUtil): Promise<void> {
+  const spare = installed.getCapacity() - POOL_CAPACITY;
+  if (spare <= 0) return;
+  await installed.reduceCapacity(spare).catch((error: unknown) => console.warn('[kx] sqlite: spare slots kept', error));
 }
 
 /** The pool, installed once; a failed install is tried afresh by the next request. */
