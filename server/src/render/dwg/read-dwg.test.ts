@@ -4,14 +4,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { drawingPath } from '../../../../tests/fixtures/drawings.ts';
+import { DWG_TOO_LARGE } from './read-dwg.ts';
 
 const READ_DWG = path.join(path.dirname(fileURLToPath(import.meta.url)), 'read-dwg.ts');
 const SAMPLE = drawingPath('libredwg_example_2018.dwg');
 
 /**
  * A renderer of its own, so the readers it starts are told apart from those of tests running
- * alongside: it pre-starts a reader, reads a drawing, pre-starts and drops one, pre-starts a last
- * one and then simply ends, printing what it saw along the way.
+ * alongside: it pre-starts a reader, reads a drawing, pre-starts and drops one, reads one whose
+ * answer is over its cap, pre-starts a last one and then simply ends, printing what it saw along the way.
  */
 const RENDERER = `
 import fs from 'node:fs';
@@ -44,6 +45,8 @@ seen.afterRead = await readersOnceGone();
 preStartDwgReader();
 dropPreStartedDwgReader();
 seen.afterDrop = await readersOnceGone();
+seen.tooLarge = await readDwg(bytes, { jsonBytes: 1024, answerBytes: 1 << 30 }).then(() => 'read', (error) => error.message);
+seen.afterTooLarge = await readersOnceGone();
 preStartDwgReader();
 seen.lastReaders = readers();
 console.log(JSON.stringify(seen));
@@ -54,6 +57,8 @@ interface Seen {
   sameDrawing: boolean;
   afterRead: number;
   afterDrop: number;
+  tooLarge: string;
+  afterTooLarge: number;
   lastReaders: string[];
 }
 
@@ -79,7 +84,7 @@ describe('the pre-started DWG reader', () => {
     const code = await new Promise<number | null>((resolve) => renderer.on('close', resolve));
     expect(code).toBe(0);
     const seen = JSON.parse(out) as Seen;
-    expect(seen).toMatchObject({ waiting: 1, sameDrawing: true, afterRead: 0, afterDrop: 0 });
+    expect(seen).toMatchObject({ waiting: 1, sameDrawing: true, afterRead: 0, afterDrop: 0, tooLarge: DWG_TOO_LARGE, afterTooLarge: 0 });
     expect(seen.lastReaders).toHaveLength(1);
     // Left behind, the waiting reader goes as soon as it sees its renderer gone.
     expect(await waitUntil(() => !alive(seen.lastReaders[0]), 3000)).toBe(true);

@@ -68,6 +68,14 @@ interface ReaderAnswer {
 }
 
 const LENGTHS = 8;
+/**
+ * A database larger than this would not fit the render process's memory once parsed (a damaged
+ * 2 MB file once made the library write 203 MB): it ends as a clean failure as soon as its
+ * length is known, rather than as the process running out of memory.
+ */
+const ANSWER_CAPS = { jsonBytes: 96 * 1024 * 1024, answerBytes: 192 * 1024 * 1024 };
+type AnswerCaps = typeof ANSWER_CAPS;
+export const DWG_TOO_LARGE = 'the DWG holds more than can be read within the memory limit';
 
 /** Where the parts of the reader's answer lie, once its lengths are in: the lengths, the JSON, then the lines from the next multiple of 8 on. */
 function answerLayout(out: Buffer): { jsonEnd: number; linesAt: number; linesBytes: number; end: number } {
@@ -92,7 +100,7 @@ function readerAnswer(out: Buffer): ReaderAnswer {
  * its database comes back on stdout. A fresh process per drawing also keeps the reader's
  * WebAssembly heap out of ours.
  */
-function runDwgReader(bytes: Uint8Array): Promise<ReaderAnswer> {
+function runDwgReader(bytes: Uint8Array, caps: AnswerCaps): Promise<ReaderAnswer> {
   return new Promise((resolve, reject) => {
     const child = takeReader();
     const out: Buffer[] = [];
@@ -112,7 +120,16 @@ function runDwgReader(bytes: Uint8Array): Promise<ReaderAnswer> {
     child.stdout?.on('data', (chunk: Buffer) => {
       out.push(chunk);
       received += chunk.length;
-      if (expected === Number.POSITIVE_INFINITY && received >= LENGTHS) expected = answerLayout(Buffer.concat(out)).end;
+      if (expected === Number.POSITIVE_INFINITY && received >= LENGTHS) {
+        const layout = answerLayout(Buffer.concat(out));
+        if (layout.jsonEnd > caps.jsonBytes || layout.end > caps.answerBytes) {
+          settled = true;
+          child.kill('SIGKILL');
+          reject(new Error(DWG_TOO_LARGE));
+          return;
+        }
+        expected = layout.end;
+      }
       if (!settled && received >= expected) take();
     });
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -138,8 +155,8 @@ function entries(db: JsonObject, table: string): JsonObject[] {
   return list(obj(obj(db, 'tables'), table), 'entries');
 }
 
-export async function readDwg(bytes: Uint8Array): Promise<Drawing> {
-  const { db, lines } = await runDwgReader(bytes);
+export async function readDwg(bytes: Uint8Array, caps = ANSWER_CAPS): Promise<Drawing> {
+  const { db, lines } = await runDwgReader(bytes, caps);
   return mapDwgDatabase(db, lines);
 }
 
