@@ -44,3 +44,27 @@ describe('drawDisplayList', () => {
     expect(inkAround(raster, ...at(65, 50), 10)).toBe(0);
   });
 });
+
+describe('thin lines', () => {
+  /** The ink across a vertical 0.25 mm line on a 2000 px page, summed over a few pixels either side. */
+  function inkAcross(extra: Primitive[]): number {
+    const page = pageFor({ minX: 0, minY: 0, maxX: 420, maxY: 297 }, 2000);
+    const line: Primitive = { t: 'segments', points: Float64Array.from([100.1, 50, 100.1, 250]), color: 0, weight: 0.25, dashes: null };
+    drawDisplayList(page, [line, ...extra], 2000);
+    const x = Math.round(applyX(page.frame, 100.1, 150));
+    const y = Math.round(applyY(page.frame, 100.1, 150));
+    const { data } = page.canvas.getContext('2d').getImageData(x - 3, y, 7, 1);
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) ink += 255 - data[i];
+    return ink;
+  }
+
+  it('keep their width on a page of common density, and draw as hairlines only on a very dense one', () => {
+    // Over a million points, all of them in one far corner.
+    const dense: Primitive = { t: 'stroke', points: new Float64Array(2_200_000).fill(1), closed: false, color: 0, weight: 0.25, dashes: null };
+    const common = inkAcross([]);
+    const hairline = inkAcross([dense]);
+    expect(hairline).toBeGreaterThan(0);
+    expect(common / hairline).toBeGreaterThan(1.1);
+  });
+});

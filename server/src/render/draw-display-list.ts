@@ -13,6 +13,8 @@ const MIN_TEXT_PX = 0.8;
 interface DrawState {
   ctx: SKRSContext2D;
   pxPerMm: number;
+  /** Lines thinner than this many pixels draw one pixel wide. */
+  thinnest: number;
   /** Page rectangle in pixels, for clipping infinite lines. */
   width: number;
   height: number;
@@ -59,7 +61,8 @@ export function drawDisplayList(page: PageSetup, items: Primitive[], longSide: n
   ctx.lineCap = 'round';
   // Every text is drawn in this one font, scaled by its frame: set once, as setting it parses it.
   ctx.font = `${FRAME_FONT_PX}px "${CJK_FAMILY}"`;
-  const state: DrawState = { ctx, pxPerMm: longSide / SHEET_LONG_SIDE_MM, width: page.canvas.width, height: page.canvas.height, pending: null };
+  const thinnest = isDense(items) ? HAIRLINE_BELOW_PX : 1;
+  const state: DrawState = { ctx, pxPerMm: longSide / SHEET_LONG_SIDE_MM, thinnest, width: page.canvas.width, height: page.canvas.height, pending: null };
   drawItems(state, items, page.frame);
   flush(state);
 }
@@ -207,11 +210,24 @@ function traceInfinite(state: DrawState, item: Extract<Primitive, { t: 'infinite
 }
 
 /**
- * Lines thinner than this are drawn one pixel wide. The rasteriser draws a one-pixel line as a
- * hairline, some five times faster than it strokes the outline of a wider one, and on a phone's
- * image the standard 0.25 and 0.3 mm lines (1.2 and 1.4 px on 2000 px) look the same either way.
+ * On a page of more points than this (a mesh of splines, a drawing repeated on a grid; the
+ * samples hold at most some 100,000), lines thinner than `HAIRLINE_BELOW_PX` draw one pixel
+ * wide. The rasteriser draws a one-pixel line as a hairline, some five times faster than it
+ * strokes the outline of a wider one; on such a page the lines are too close for their width to
+ * be told, while on others a 1.2 px line keeps the darker core that makes it easy to see.
  */
+const DENSE_PAGE_POINTS = 1_000_000;
 const HAIRLINE_BELOW_PX = 1.5;
+
+function isDense(items: Primitive[], limit = DENSE_PAGE_POINTS): boolean {
+  let points = 0;
+  for (const item of items) {
+    if (item.t === 'stroke' || item.t === 'segments') points += item.points.length / 2;
+    else if (item.t === 'view' && isDense(item.items, limit - points)) return true;
+    if (points > limit) return true;
+  }
+  return false;
+}
 
 function styleKey(style: StrokeStyle, scale: number): string {
   return `${style.color}|${style.weight}|${style.dashes ? style.dashes.join(',') + '@' + scale : ''}`;
@@ -233,7 +249,7 @@ function flush(state: DrawState): void {
   const ctx = state.ctx;
   ctx.strokeStyle = cssColor(pending.style.color);
   const width = pending.style.weight * state.pxPerMm;
-  ctx.lineWidth = width < HAIRLINE_BELOW_PX ? 1 : width;
+  ctx.lineWidth = width < state.thinnest ? 1 : width;
   const dash = pending.style.dashes ? canvasDash(pending.style.dashes, pending.scale) : null;
   ctx.setLineDash(dash ? dash.pattern : []);
   ctx.lineDashOffset = dash ? dash.offset : 0;
