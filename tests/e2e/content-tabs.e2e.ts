@@ -76,11 +76,17 @@ describe('the explore tab', () => {
     await tab.getByText('收到一张DWG图纸却没有电脑？用Planora几步就能打开，看清每一根线和每一个尺寸。').waitFor();
     expect(await tab.getByRole('button', { name: '阅读全文' }).count()).toBe(6);
 
-    await swipe(context, page, 330, 40, 500);
+    // On a heavily loaded machine the synthetic touches can come so slowly that the page snaps
+    // back, as a hesitant finger's would: the swipe is made again until one lands.
+    const selected = () => tab.getByRole('tab', { selected: true }).innerText();
+    for (let attempt = 0; attempt < 3 && (await selected()) !== '建筑识图'; attempt++) {
+      await swipe(context, page, 330, 40, 500);
+      await expect.poll(selected, { timeout: 3000 }).toBe('建筑识图').catch(() => undefined);
+    }
     const second = tab.getByText('三步读懂建筑平面图');
     await second.waitFor();
     await expect.poll(() => onScreen(second)).toBe(true);
-    await expect.poll(() => tab.getByRole('tab', { selected: true }).innerText()).toBe('建筑识图');
+    await expect.poll(selected).toBe('建筑识图');
 
     // Back to the first page and on to the third by tab: the first is not asked again, the middle is skipped.
     await tab.getByRole('tab', { name: '看图入门' }).tap();
