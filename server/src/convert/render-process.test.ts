@@ -29,6 +29,17 @@ function parentOf(pid: number): number {
   return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
 }
 
+/** Launchers this test process has started and that are still there. */
+function launchersOfThisProcess(): string[] {
+  return fs.readdirSync('/proc').filter((pid) => {
+    try {
+      return /^\d+$/.test(pid) && isRunning(Number(pid)) && parentOf(Number(pid)) === process.pid && fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('render-launcher-program');
+    } catch {
+      return false;
+    }
+  });
+}
+
 let pool: RenderProcessPool | undefined;
 afterEach(() => pool?.close());
 
@@ -107,6 +118,19 @@ describe('render processes whose job went well', () => {
     expect(refused).toEqual({ ok: false, pid: first.pid });
     await expect.poll(() => isRunning(first.pid)).toBe(false);
     expect((await job(await pool.take(), 'FIXTURE again')).pid).not.toBe(first.pid);
+  });
+
+  it('leave a take that waits for one of them, when the pool closes, with a process that never starts', async () => {
+    pool = new RenderProcessPool(FIXTURE, 1);
+    // It answers and never says it is ready: it is coming back until its time runs out.
+    const lingering = await job(await pool.take(), 'FIXTURE linger');
+    expect(lingering.ok).toBe(true);
+    const waiting = pool.take();
+    pool.close();
+    const render = await waiting;
+    expect([await render.started, render.alive]).toEqual([undefined, false]);
+    await expect.poll(() => isRunning(lingering.pid)).toBe(false);
+    await expect.poll(launchersOfThisProcess, { timeout: 3000 }).toEqual([]);
   });
 
   it('come back only as many as the pool keeps; the rest are ended', async () => {

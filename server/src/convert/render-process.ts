@@ -145,6 +145,7 @@ export class RenderLauncher {
   private child: ChildProcess | undefined;
   private nextId = 1;
   private readonly processes = new Map<number, RenderProcess>();
+  private closed = false;
 
   constructor(
     private readonly cwd: string,
@@ -161,16 +162,19 @@ export class RenderLauncher {
 
   /** @internal */
   send(request: LaunchRequest): void {
-    const child = this.child ?? this.fork();
     const lost = (error: Error | null) => {
       if (error) this.processes.get(request.id)?.ended({ code: null, signal: null });
     };
+    // A take that waited through the close gets a process that never starts, not a new launcher.
+    if (this.closed) return lost(new Error('the render launcher is closed'));
+    const child = this.child ?? this.fork();
     if (child.connected) child.send(request, lost);
     else lost(new Error('the render launcher is gone'));
   }
 
-  /** Ends the launcher, which ends every render process it started. */
+  /** Ends the launcher, which ends every render process it started; none starts after it. */
   close(): void {
+    this.closed = true;
     const child = this.child;
     this.child = undefined;
     if (child?.connected) child.disconnect();
