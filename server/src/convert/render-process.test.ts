@@ -23,21 +23,18 @@ function isRunning(pid: number): boolean {
   }
 }
 
+function environment(pid: string): string[] {
+  try {
+    return fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+  } catch {
+    return [];
+  }
+}
+
 /** The parent of a process: for a render process, the launcher that started it. */
 function parentOf(pid: number): number {
   const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
   return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-}
-
-/** Launchers this test process has started and that are still there. */
-function launchersOfThisProcess(): string[] {
-  return fs.readdirSync('/proc').filter((pid) => {
-    try {
-      return /^\d+$/.test(pid) && isRunning(Number(pid)) && parentOf(Number(pid)) === process.pid && fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('render-launcher-program');
-    } catch {
-      return false;
-    }
-  });
 }
 
 let pool: RenderProcessPool | undefined;
@@ -121,7 +118,11 @@ describe('render processes whose job went well', () => {
   });
 
   it('leave a take that waits for one of them, when the pool closes, with a process that never starts', async () => {
-    pool = new RenderProcessPool(FIXTURE, 1);
+    // This pool's launcher and render processes alone carry the mark in their environment.
+    const mark = `PLANORA_TEST_POOL=${process.pid}-${Date.now()}`;
+    const marked: RenderProgram = { ...FIXTURE, env: { ...FIXTURE.env, PLANORA_TEST_POOL: mark.split('=')[1] } };
+    const running = () => fs.readdirSync('/proc').filter((pid) => /^\d+$/.test(pid) && isRunning(Number(pid)) && environment(pid).includes(mark));
+    pool = new RenderProcessPool(marked, 1);
     // It answers and never says it is ready: it is coming back until its time runs out.
     const lingering = await job(await pool.take(), 'FIXTURE linger');
     expect(lingering.ok).toBe(true);
@@ -130,7 +131,8 @@ describe('render processes whose job went well', () => {
     const render = await waiting;
     expect([await render.started, render.alive]).toEqual([undefined, false]);
     await expect.poll(() => isRunning(lingering.pid)).toBe(false);
-    await expect.poll(launchersOfThisProcess, { timeout: 3000 }).toEqual([]);
+    // Neither a launcher nor a render process is started after the close.
+    await expect.poll(running, { timeout: 3000 }).toEqual([]);
   });
 
   it('come back only as many as the pool keeps; the rest are ended', async () => {
