@@ -2,7 +2,6 @@ import { pino } from 'pino';
 import { systemClock } from './clock.ts';
 import { buildConversion } from './convert/convert-plugins.ts';
 import { detectNetworkIsolation } from './convert/network-isolation.ts';
-import { renderProgram } from './convert/render-program.ts';
 import { readSettings } from './settings.ts';
 import { openStorage } from './storage/open-storage.ts';
 
@@ -22,19 +21,11 @@ if (settings.redisUrl === '') {
 }
 const log = pino({ level: settings.logLevel });
 const storage = openStorage(settings, systemClock);
-// A render process takes longer to start (about 1 s of Node, the renderer and its warm-up) than
-// many drawings take to render. Processes serve job after job, but one leaves now and then (after
+// A render process takes longer to start (Node, the renderer and its warm-up) than many drawings
+// take to render. Processes serve job after job, but one leaves now and then (after
 // its 20th job, a failed one or a large drawing): with one more kept waiting, the next job does
 // not wait for its replacement to start.
-const { service, pool } = buildConversion(
-  settings,
-  storage.objects,
-  systemClock,
-  log,
-  settings.convert.concurrency,
-  renderProgram(settings.convert.memoryLimitMb),
-  settings.convert.concurrency + 1,
-);
+const { service, pool } = buildConversion(settings, storage.objects, systemClock, log, settings.convert.concurrency, { readyProcesses: settings.convert.concurrency + 1 });
 log.info({ isolation: detectNetworkIsolation().description, concurrency: settings.convert.concurrency }, 'worker taking jobs');
 pool.warm();
 

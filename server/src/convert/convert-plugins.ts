@@ -37,7 +37,7 @@ export interface ConversionParts {
  * The conversion service as one process runs it. Without Redis it queues and renders here; with
  * Redis the queue and the image sets are shared, and `concurrency` says how many jobs this
  * process renders (an API process none, a worker its setting). `readyProcesses` render processes
- * are kept started and waiting for a job.
+ * (`concurrency` unless said) are kept started, at work and waiting together.
  */
 export function buildConversion(
   settings: ServerSettings,
@@ -45,8 +45,7 @@ export function buildConversion(
   clock: Clock,
   log: FastifyBaseLogger,
   concurrency: number,
-  program: RenderProgram = renderProgram(settings.convert.memoryLimitMb),
-  readyProcesses = concurrency,
+  { program = renderProgram(settings.convert.memoryLimitMb), readyProcesses = concurrency }: { program?: RenderProgram; readyProcesses?: number } = {},
 ): ConversionParts {
   const { convert, redisUrl } = settings;
   const root = path.join(settings.dataDir, 'convert');
@@ -78,7 +77,7 @@ export async function registerConversion(app: FastifyInstance, settings: ServerS
   const { convert } = settings;
   // With the shared queue, the workers render: this process only takes requests and answers status.
   const concurrency = settings.redisUrl === '' ? convert.concurrency : 0;
-  const { service, pool, images } = buildConversion(settings, store, clock, app.log, concurrency, program);
+  const { service, pool, images } = buildConversion(settings, store, clock, app.log, concurrency, { program });
   const tileProcesses = new TileProcesses({ processes: TILE_PROCESSES, timeLimitMs: TILE_TIME_LIMIT_MS, memoryLimitMb: Math.max(128, Math.floor(convert.memoryLimitMb / 2)) });
   // Render and tile processes start with the server, not with the first drawing.
   app.addHook('onListen', async () => {

@@ -4,7 +4,7 @@ import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { Box, Primitive } from './display-list.ts';
 import type { Drawing } from './drawing-model.ts';
 import { pagesOf, type Page } from './build/pages.ts';
-import { drawDisplayList, pageFor, pageFrame, type PageFrame } from './draw-display-list.ts';
+import { drawDisplayList, pageFrame, type PageFrame } from './draw-display-list.ts';
 import { encodeJpeg } from './encode-jpeg.ts';
 import { keepDisplayList } from './keep-display-list.ts';
 import { pageExtents } from './extents.ts';
@@ -69,12 +69,11 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     const encodes = new PageEncodes(framed.length, onProgress);
     for (const { items, framing } of framed) {
       const drawStart = performance.now();
-      const setup = { canvas: createCanvas(framing.width, framing.height), frame: framing.frame };
-      drawDisplayList(setup, items, longSide);
+      const canvas = drawFramed(items, framing, longSide);
       drawMs += performance.now() - drawStart;
       const file = path.join(request.outDir, `${images.length}.jpg`);
       images.push(file);
-      await encodes.add(setup.canvas, file);
+      await encodes.add(canvas, file);
     }
     await Promise.all([keeping, encodes.finish()]);
     const encodeMs = performance.now() - parsed - drawMs;
@@ -86,11 +85,14 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
 
 /** A page drawn on a canvas of the given long side, or null when nothing on it has a place. */
 export function drawPage(page: Pick<Page, 'items' | 'window'>, longSide: number): Canvas | null {
-  const extents = pageExtents(page.items, page.window);
-  if (!extents) return null;
-  const setup = pageFor(extents, longSide);
-  drawDisplayList(setup, page.items, longSide);
-  return setup.canvas;
+  const framing = pageFrameOf(page, longSide);
+  return framing ? drawFramed(page.items, framing, longSide) : null;
+}
+
+function drawFramed(items: Primitive[], { width, height, frame }: PageFrame, longSide: number): Canvas {
+  const canvas = createCanvas(width, height);
+  drawDisplayList({ canvas, frame }, items, longSide);
+  return canvas;
 }
 
 function pageFrameOf({ items, window }: Pick<Page, 'items' | 'window'>, longSide: number): PageFrame | null {
