@@ -24,7 +24,9 @@ const sheets: SheetList[] = [
 
 function expectClose(actual: Float64Array, expected: Float64Array): void {
   expect(actual.length).toBe(expected.length);
-  for (let i = 0; i < actual.length; i++) expect(Math.abs(actual[i] - expected[i])).toBeLessThan(1e-3);
+  let worst = 0;
+  for (let i = 0; i < actual.length; i++) worst = Math.max(worst, Math.abs(actual[i] - expected[i]));
+  expect(worst).toBeLessThan(1e-3);
 }
 
 const valid = await encodeDisplayList(sheets);
@@ -49,6 +51,23 @@ describe('display-list files', () => {
       { width: 2000, height: 1414 },
       { width: 1414, height: 2000 },
     ]);
+  });
+
+  it('give back a dense page whole, its header and coordinates written in many pieces', async () => {
+    // More than a million floats in one run, and tens of thousands of items after it: both cross the pieces they are written in.
+    const long = Float64Array.from({ length: 2_400_002 }, (_, i) => FAR + (i % 2 === 0 ? i / 1000 : Math.sin(i)));
+    const dense: Primitive[] = [{ t: 'stroke', points: long, closed: false, color: 7, weight: 0, dashes: null }];
+    for (let k = 0; k < 30_000; k++) dense.push({ t: 'text', frame: { a: 1, b: 0, c: 0, d: 1, e: FAR + k, f: FAR }, text: `标注 ${k}`, width: 3, color: k % 0xffffff });
+    dense.push({ t: 'segments', points: Float64Array.of(FAR, FAR, FAR + 9, FAR + 9), color: 1, weight: 0.25, dashes: null });
+    const [sheet] = decodeDisplayList(await encodeDisplayList([{ items: dense, frame: sheets[1].frame, width: 2000, height: 1000, longSide: 2000 }]));
+    expect(sheet.items).toHaveLength(dense.length);
+    const [first, ...rest] = sheet.items;
+    if (first.t !== 'stroke') throw new Error('the long run was lost');
+    expectClose(first.points, long);
+    expect(rest.slice(0, -1)).toEqual(dense.slice(1, -1));
+    const last = rest[rest.length - 1];
+    if (last.t !== 'segments') throw new Error('the last item was lost');
+    expectClose(last.points, Float64Array.of(FAR, FAR, FAR + 9, FAR + 9));
   });
 
   const rewritten = (edit: (header: Record<string, unknown>) => void): Buffer => {

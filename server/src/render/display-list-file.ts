@@ -1,5 +1,5 @@
-import { promisify } from 'node:util';
-import { brotliCompress, brotliDecompressSync, constants } from 'node:zlib';
+import { pipeline } from 'node:stream/promises';
+import { brotliDecompressSync, constants, createBrotliCompress } from 'node:zlib';
 import type { Primitive, StrokeStyle } from './display-list.ts';
 import type { Affine } from './geometry/affine.ts';
 
@@ -37,7 +37,6 @@ const PACK_QUALITY = 5;
  */
 const LARGE_UNPACKED_BYTES = 16 * 1024 * 1024;
 const LARGE_PACK_QUALITY = 1;
-const pack = promisify(brotliCompress);
 const MAX_HEADER_BYTES = 32 * 1024 * 1024;
 /** Viewports inside viewports do not occur; a deeper nesting is a broken file. */
 const MAX_DEPTH = 4;
@@ -70,65 +69,115 @@ interface HeaderJson {
 /**
  * Writes the sheets' primitives as one file: a JSON header with the structure and one block of
  * 32-bit coordinates, packed on the thread pool. Lists shared between sheets (the model seen
- * through several viewports) are written once.
+ * through several viewports) are written once. The file is packed as it is written, a few
+ * megabytes at a time: a large drawing's unpacked file is tens of megabytes, and holding it
+ * whole, with the header as objects beside it, was as much again at the job's peak.
  */
-export function encodeDisplayList(sheets: SheetList[]): Promise<Buffer> {
-  const lists: ListJson[] = [];
+export async function encodeDisplayList(sheets: SheetList[]): Promise<Buffer> {
+  const lists: Buffer[][] = [];
   const listIds = new Map<Primitive[], number>();
   const coordinates = new CoordinateBlock();
-  const run = (points: Float64Array, ox: number, oy: number): Run => coordinates.add(points, ox, oy);
 
   const listOf = (items: Primitive[]): number => {
     const known = listIds.get(items);
     if (known !== undefined) return known;
-    const id = lists.length;
-    const [ox, oy] = originOf(items);
-    const list: ListJson = { ox, oy, items: [] };
-    lists.push(list);
+    const id = lists.push([]) - 1;
     listIds.set(items, id);
-    for (const item of items) {
-      switch (item.t) {
-        case 'stroke':
-          list.items.push({ t: 'stroke', p: run(item.points, ox, oy), closed: item.closed, ...style(item) });
-          break;
-        case 'segments':
-          list.items.push({ t: 'segments', p: run(item.points, ox, oy), ...style(item) });
-          break;
-        case 'fill':
-          list.items.push({ t: 'fill', rings: item.rings.map((ring) => run(ring, ox, oy)), color: item.color });
-          break;
-        case 'text':
-          list.items.push({ t: 'text', frame: item.frame, text: item.text, width: item.width, color: item.color });
-          break;
-        case 'infinite':
-          list.items.push({ t: 'infinite', x: item.x, y: item.y, dx: item.dx, dy: item.dy, ray: item.ray, ...style(item) });
-          break;
-        case 'view':
-          list.items.push({ t: 'view', clip: run(item.clip, ox, oy), frame: item.frame, list: listOf(item.items) });
-          break;
-      }
-    }
+    const [ox, oy] = originOf(items);
+    // Turned into bytes a batch at a time: a dense page's items as strings were a hundred megabytes.
+    const pieces = new JsonPieces(`{"ox":${JSON.stringify(ox)},"oy":${JSON.stringify(oy)},"items":[`);
+    items.forEach((item, k) => pieces.add(k === 0 ? '' : ',', JSON.stringify(itemJson(item, ox, oy))));
+    lists[id] = pieces.end(']}');
     return id;
   };
 
-  const header: HeaderJson = {
-    sheets: sheets.map((sheet) => ({ list: listOf(sheet.items), frame: sheet.frame, width: sheet.width, height: sheet.height, longSide: sheet.longSide })),
-    lists,
-    floats: coordinates.length,
+  const itemJson = (item: Primitive, ox: number, oy: number): PrimitiveJson => {
+    const run = (points: Float64Array): Run => coordinates.add(points, ox, oy);
+    switch (item.t) {
+      case 'stroke':
+        return { t: 'stroke', p: run(item.points), closed: item.closed, ...style(item) };
+      case 'segments':
+        return { t: 'segments', p: run(item.points), ...style(item) };
+      case 'fill':
+        return { t: 'fill', rings: item.rings.map(run), color: item.color };
+      case 'text':
+        return { t: 'text', frame: item.frame, text: item.text, width: item.width, color: item.color };
+      case 'infinite':
+        return { t: 'infinite', x: item.x, y: item.y, dx: item.dx, dy: item.dy, ray: item.ray, ...style(item) };
+      case 'view':
+        return { t: 'view', clip: run(item.clip), frame: item.frame, list: listOf(item.items) };
+    }
   };
-  const json = Buffer.from(JSON.stringify(header), 'utf8');
-  const pad = (4 - ((MAGIC.length + 4 + json.length) % 4)) % 4;
-  const coordinatesAt = MAGIC.length + 4 + json.length + pad;
-  // One buffer, the coordinates written straight into it: a large drawing's coordinates are
-  // tens of megabytes, and each copy of them was as much again at the job's peak.
-  const unpacked = Buffer.alloc(coordinatesAt + coordinates.length * 4, 0x20);
-  MAGIC.copy(unpacked, 0);
-  unpacked.writeUInt32LE(json.length + pad, MAGIC.length);
-  json.copy(unpacked, MAGIC.length + 4);
-  coordinates.writeInto(new Float32Array(unpacked.buffer, unpacked.byteOffset + coordinatesAt, coordinates.length));
-  const quality = unpacked.length > LARGE_UNPACKED_BYTES ? LARGE_PACK_QUALITY : PACK_QUALITY;
-  return pack(unpacked, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: unpacked.length } });
+
+  const sheetsJson: HeaderJson['sheets'] = sheets.map((sheet) => ({ list: listOf(sheet.items), frame: sheet.frame, width: sheet.width, height: sheet.height, longSide: sheet.longSide }));
+  // The header's JSON, a HeaderJson, in the order it is written.
+  const json = [Buffer.from(`{"sheets":${JSON.stringify(sheetsJson)},"lists":[`), ...lists.flatMap((list, k) => (k === 0 ? list : [Buffer.from(','), ...list])), Buffer.from(`],"floats":${coordinates.length}}`)];
+  lists.length = 0;
+  const jsonLength = json.reduce((sum, piece) => sum + piece.length, 0);
+  const pad = (4 - ((MAGIC.length + 4 + jsonLength) % 4)) % 4;
+  const fileLength = MAGIC.length + 4 + jsonLength + pad + coordinates.length * 4;
+  const lead = Buffer.alloc(MAGIC.length + 4);
+  MAGIC.copy(lead, 0);
+  lead.writeUInt32LE(jsonLength + pad, MAGIC.length);
+
+  function* fileParts(): Generator<Buffer> {
+    yield lead;
+    // Let go of each piece once it is packed.
+    for (let piece = json.shift(); piece; piece = json.shift()) yield piece;
+    yield Buffer.alloc(pad, 0x20);
+    yield* coordinates.chunks();
+  }
+
+  const quality = fileLength > LARGE_UNPACKED_BYTES ? LARGE_PACK_QUALITY : PACK_QUALITY;
+  const packed: Buffer[] = [];
+  await pipeline(fileParts(), createBrotliCompress({ chunkSize: PACKED_CHUNK_BYTES, params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: fileLength } }), async (output: AsyncIterable<Buffer>) => {
+    for await (const chunk of output) packed.push(chunk);
+  });
+  return Buffer.concat(packed);
 }
+
+/**
+ * The packer hands its output back in pieces of this size, each a turn of the main thread, which
+ * is busy drawing the pages meanwhile: in pieces of 16 KB the last of a 30 MB drawing's file came
+ * a few hundred milliseconds after its images.
+ */
+const PACKED_CHUNK_BYTES = 256 * 1024;
+/** Characters of JSON turned into one buffer at a time. */
+const JSON_CHARS_PER_PIECE = 1024 * 1024;
+
+/** JSON text gathered as buffers of about JSON_CHARS_PER_PIECE. */
+class JsonPieces {
+  private readonly buffers: Buffer[] = [];
+  private batch: string[] = [];
+  private chars = 0;
+
+  constructor(start: string) {
+    this.add(start);
+  }
+
+  add(...texts: string[]): void {
+    for (const text of texts) {
+      this.batch.push(text);
+      this.chars += text.length;
+    }
+    if (this.chars >= JSON_CHARS_PER_PIECE) this.flush();
+  }
+
+  end(text: string): Buffer[] {
+    this.add(text);
+    this.flush();
+    return this.buffers;
+  }
+
+  private flush(): void {
+    this.buffers.push(Buffer.from(this.batch.join(''), 'utf8'));
+    this.batch = [];
+    this.chars = 0;
+  }
+}
+
+/** Floats in one piece of the coordinate block as it goes to the packer. */
+const FLOATS_PER_CHUNK = 1024 * 1024;
 
 /** The coordinate block: its runs are numbered as the lists are written, and filled in once its size is known. */
 class CoordinateBlock {
@@ -145,18 +194,25 @@ class CoordinateBlock {
     return [this.length - count, count];
   }
 
-  writeInto(out: Float32Array): void {
+  /** The block as offsets from each run's origin, in pieces of FLOATS_PER_CHUNK (the last one shorter). */
+  *chunks(): Generator<Buffer> {
+    let out = new Float32Array(Math.min(FLOATS_PER_CHUNK, this.length));
     let at = 0;
-    this.sources.forEach((points, k) => {
+    for (const [k, points] of this.sources.entries()) {
       const ox = this.origins[2 * k];
       const oy = this.origins[2 * k + 1];
       const count = points.length - (points.length % 2);
       for (let i = 0; i < count; i += 2) {
-        out[at + i] = points[i] - ox;
-        out[at + i + 1] = points[i + 1] - oy;
+        if (at === out.length) {
+          yield Buffer.from(out.buffer);
+          out = new Float32Array(FLOATS_PER_CHUNK);
+          at = 0;
+        }
+        out[at++] = points[i] - ox;
+        out[at++] = points[i + 1] - oy;
       }
-      at += count;
-    });
+    }
+    if (at > 0) yield Buffer.from(out.buffer, 0, at * 4);
   }
 }
 

@@ -24,10 +24,15 @@ function grow(box: Box, x: number, y: number): void {
  */
 const SAMPLES = 4;
 
-/** Primitive boxes (minX, minY, maxX, maxY each), with SAMPLES points of each (x, y pairs) in the same order. */
+/**
+ * Primitive boxes (minX, minY, maxX, maxY each), with SAMPLES points of each (x, y pairs) in the
+ * same order, in arrays of the page's size: a dense page has a million shapes, and arrays grown
+ * as they fill held twice their size at the job's peak.
+ */
 interface Shapes {
-  boxes: number[];
-  points: number[];
+  boxes: Float64Array;
+  points: Float64Array;
+  count: number;
 }
 
 function addShape(shapes: Shapes, coords: ArrayLike<number>, from: number, to: number): void {
@@ -44,20 +49,39 @@ function addShape(shapes: Shapes, coords: ArrayLike<number>, from: number, to: n
     if (y > maxY) maxY = y;
   }
   if (!(maxX >= minX && maxY >= minY)) return;
-  shapes.boxes.push(minX, minY, maxX, maxY);
+  const shape = shapes.count++;
+  const { boxes, points } = shapes;
+  boxes[4 * shape] = minX;
+  boxes[4 * shape + 1] = minY;
+  boxes[4 * shape + 2] = maxX;
+  boxes[4 * shape + 3] = maxY;
   for (let k = 0; k < SAMPLES; k++) {
     const i = from + 2 * Math.round((k * (count - 1)) / (SAMPLES - 1));
     const x = coords[i];
     const y = coords[i + 1];
+    const at = 2 * (shape * SAMPLES + k);
     // A point that is not finite stands at the box's centre, where it changes nothing.
-    if (Number.isFinite(x) && Number.isFinite(y)) shapes.points.push(x, y);
-    else shapes.points.push((minX + maxX) / 2, (minY + maxY) / 2);
+    const finite = Number.isFinite(x) && Number.isFinite(y);
+    points[at] = finite ? x : (minX + maxX) / 2;
+    points[at + 1] = finite ? y : (minY + maxY) / 2;
   }
+}
+
+/** How many shapes a page's primitives make at most: one per run of points, segment, ring, text and viewport. */
+function shapeCount(items: Primitive[]): number {
+  let count = 0;
+  for (const item of items) {
+    if (item.t === 'segments') count += Math.floor(item.points.length / 4);
+    else if (item.t === 'fill') count += item.rings.length;
+    else if (item.t !== 'infinite') count++;
+  }
+  return count;
 }
 
 /** The shapes of a page's primitives (a viewport counts as its paper outline). */
 function pageShapes(items: Primitive[]): Shapes {
-  const shapes: Shapes = { boxes: [], points: [] };
+  const most = shapeCount(items);
+  const shapes: Shapes = { boxes: new Float64Array(4 * most), points: new Float64Array(2 * SAMPLES * most), count: 0 };
   for (const item of items) {
     switch (item.t) {
       case 'stroke':
@@ -149,7 +173,7 @@ function withLargeTails({ boxes, points }: Shapes, kept: Uint8Array, axis: 0 | 1
 }
 
 /** The kept points' range of one coordinate (0 = x, 1 = y). */
-function axisRange(points: number[], kept: Uint8Array, axis: 0 | 1): [number, number] {
+function axisRange(points: Float64Array, kept: Uint8Array, axis: 0 | 1): [number, number] {
   let count = 0;
   for (const k of kept) count += k;
   const values = new Float64Array(count);
@@ -163,9 +187,9 @@ function axisRange(points: number[], kept: Uint8Array, axis: 0 | 1): [number, nu
  * line that runs from the drawing to a stray keeps its end in the drawing and runs off the page.
  */
 function robustExtents(shapes: Shapes): Box | null {
-  const { boxes, points } = shapes;
-  if (boxes.length === 0) return null;
-  const kept = new Uint8Array(points.length / 2).fill(1);
+  const { boxes, points, count } = shapes;
+  if (count === 0) return null;
+  const kept = new Uint8Array(count * SAMPLES).fill(1);
   for (let pass = 0; pass < 3; pass++) {
     let changed = false;
     for (const axis of [0, 1] as const) {
@@ -181,7 +205,7 @@ function robustExtents(shapes: Shapes): Box | null {
     if (!changed) break;
   }
   const union = emptyBox();
-  for (let i = 0; 4 * i < boxes.length; i++) {
+  for (let i = 0; i < count; i++) {
     let all = true;
     for (let k = 0; k < SAMPLES; k++) {
       const p = i * SAMPLES + k;

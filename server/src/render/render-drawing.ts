@@ -29,36 +29,78 @@ const ENCODES_AT_ONCE = 3;
 
 /**
  * A DXF this large frees the memory its process's waiting DWG reader holds; a smaller one leaves
- * the reader for the process's next job, which would otherwise pay for starting one again.
+ * the reader for the process's next job, which would otherwise pay for starting one again. A
+ * drawing this large also has its garbage collected between the steps of its job.
  */
-const DROP_DWG_READER_FROM_BYTES = 4 * 1024 * 1024;
+const LARGE_DRAWING_BYTES = 4 * 1024 * 1024;
 
 export async function readDrawing(bytes: Uint8Array): Promise<Drawing> {
   const format = sniffFormat(bytes);
   if (format === 'dwg') return readDwg(bytes);
-  if (bytes.length >= DROP_DWG_READER_FROM_BYTES) dropPreStartedDwgReader();
+  if (bytes.length >= LARGE_DRAWING_BYTES) dropPreStartedDwgReader();
   if (format === 'dxf') return readDxf(bytes);
   throw new Error('not a DWG or DXF drawing');
+}
+
+interface FramedPage {
+  items: Primitive[];
+  framing: PageFrame;
+}
+
+interface ReadPages {
+  pages: Page[];
+  /** The sheet to show when nothing on the first page has a place: a sound file with nothing drawn. */
+  blank: Box | null;
+  notDrawn: Record<string, number>;
+  parseMs: number;
+  large: boolean;
+}
+
+/**
+ * The drawing read and built into pages. Only the pages leave: the drawing model (on a 30 MB
+ * drawing some 80 MB of heap) is garbage before the pages are framed, drawn and packed.
+ */
+async function readPages(input: string, seen: RenderDetails): Promise<ReadPages> {
+  const started = performance.now();
+  const bytes = await readFile(input);
+  if (bytes.length === 0) throw new Error('empty file');
+  const drawing = await readDrawing(bytes);
+  const parseMs = performance.now() - started;
+  Object.assign(seen.kindsRead, drawing.kindsRead);
+  const pages = pagesOf(drawing, seen);
+  return { pages, blank: drawing.complete ? blankSheet(drawing.limits) : null, notDrawn: undrawnKinds(drawing, seen), parseMs, large: bytes.length >= LARGE_DRAWING_BYTES };
+}
+
+/**
+ * After a large drawing's model and after its framing, the garbage is collected at once: left to
+ * the collector's own pace it is still there when the pages draw and pack, the job's peak
+ * (measured on a 30 MB drawing: 610–630 MB at the peak rather than 660–680, some 70 ms each).
+ */
+function collectGarbageAfter({ large }: ReadPages): void {
+  if (large) (globalThis as { gc?: () => void }).gc?.();
+}
+
+function framedPages({ pages, blank }: ReadPages, longSide: number): FramedPage[] {
+  const framed: FramedPage[] = [];
+  for (const [index, page] of pages.entries()) {
+    const framing = pageFrameOf(page, longSide) ?? (index === 0 && blank ? pageFrame(blank, longSide) : null);
+    if (framing) framed.push({ items: page.items, framing });
+    else if (index === 0) throw new Error('the drawing is cut off before anything in it');
+  }
+  return framed;
 }
 
 export async function renderDrawing(request: RenderRequest, onProgress: (share: number) => void = () => {}, details?: RenderDetails): Promise<RenderReply> {
   try {
     const longSide = Math.min(MAX_LONG_SIDE, Math.max(16, Math.round(request.longSide ?? DEFAULT_LONG_SIDE)));
     const started = performance.now();
-    const bytes = await readFile(request.input);
-    if (bytes.length === 0) return { ok: false, error: 'empty file' };
-    const drawing = await readDrawing(bytes);
+    const read = await readPages(request.input, details ?? { kindsRead: {}, kindsMet: {}, kindsDrawn: {} });
     onProgress(0.4);
-    const parsed = performance.now();
-    const seen: RenderDetails = details ?? { kindsRead: {}, kindsMet: {}, kindsDrawn: {} };
-    Object.assign(seen.kindsRead, drawing.kindsRead);
-    const pages = pagesOf(drawing, seen);
-    const framed: { items: Primitive[]; framing: PageFrame }[] = [];
-    for (const [index, page] of pages.entries()) {
-      const framing = pageFrameOf(page, longSide) ?? (index === 0 && drawing.complete ? pageFrame(blankSheet(drawing.limits), longSide) : null);
-      if (framing) framed.push({ items: page.items, framing });
-      else if (index === 0) return { ok: false, error: 'the drawing is cut off before anything in it' };
-    }
+    const { notDrawn, parseMs } = read;
+    const parsed = started + parseMs;
+    collectGarbageAfter(read);
+    const framed = framedPages(read, longSide);
+    collectGarbageAfter(read);
     // Packed on the thread pool while the pages draw; detail tiles are drawn from it later.
     const keeping = keepDisplayList(
       framed.map(({ items, framing }) => ({ items, frame: framing.frame, width: framing.width, height: framing.height, longSide })),
@@ -77,7 +119,7 @@ export async function renderDrawing(request: RenderRequest, onProgress: (share: 
     }
     await Promise.all([keeping, encodes.finish()]);
     const encodeMs = performance.now() - parsed - drawMs;
-    return { ok: true, images, timings: { parseMs: Math.round(parsed - started), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) }, notDrawn: undrawnKinds(drawing, seen) };
+    return { ok: true, images, timings: { parseMs: Math.round(parseMs), drawMs: Math.round(drawMs), encodeMs: Math.round(encodeMs) }, notDrawn };
   } catch (error) {
     return { ok: false, error: shortReason(error) };
   }
