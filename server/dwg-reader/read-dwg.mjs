@@ -4,6 +4,7 @@
 // its lines as 64-bit floats (little-endian) from the next multiple of 8 bytes on. On failure it
 // writes a reason to stderr and exits 1.
 import { Buffer } from 'node:buffer';
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { setInterval, setTimeout } from 'node:timers';
@@ -76,18 +77,45 @@ function leaveOut(value) {
   }
 }
 
-/** Loads the library and its WebAssembly, which takes longer than many drawings do to read. */
-async function loadLibrary() {
+const WARM_UP_DRAWING = new URL('./warm-up/example_2018.dwg', import.meta.url);
+
+/**
+ * Loads the library and compiles its WebAssembly once, then decodes the warm-up drawing in an
+ * instance of its own: the engine compiles each function when it is first called, and those a
+ * typical drawing needs took a small drawing's decode from about 30 ms to 85. The drawing's own
+ * instance shares that compiled code; compiling all of it ahead would hold 130 MB more. A reader
+ * whose drawing is already there (one started for a job, not ahead of one) goes straight to it.
+ */
+async function loadLibrary(drawingArrived) {
   const require = createRequire(import.meta.url);
   const packageDir = path.dirname(path.dirname(require.resolve('@mlightcad/libredwg-web')));
-  const { LibreDwg, Dwg_File_Type, Dwg_Object_Type } = await import(pathToFileURL(path.join(packageDir, 'dist', 'libredwg-web.js')).href);
+  const { LibreDwg, Dwg_File_Type, Dwg_Object_Type, createModule } = await import(pathToFileURL(path.join(packageDir, 'dist', 'libredwg-web.js')).href);
+  const compiled = await WebAssembly.compile(await readFile(path.join(packageDir, 'wasm', 'libredwg-web.wasm')));
+  // The glue takes the exports that its own receiver returns.
+  const instantiateWasm = (imports, receive) => WebAssembly.instantiate(compiled, imports).then((instance) => receive(instance, compiled));
   // A fresh instance per drawing: one instance reused over several files crashes.
-  const libredwg = withoutProxy(await LibreDwg.create(path.join(packageDir, 'wasm') + path.sep));
-  leanReads(libredwg, Dwg_Object_Type);
-  unknownEntitiesAsProxies(libredwg, Dwg_Object_Type);
-  resolveR11BlockReferences(libredwg, Dwg_Object_Type);
-  const lines = leanLines(libredwg, Dwg_Object_Type);
-  return { libredwg, lines, fileType: Dwg_File_Type.DWG };
+  const fresh = async (options = {}) => {
+    const libredwg = withoutProxy(LibreDwg.createByWasmInstance(await createModule({ instantiateWasm, ...options })));
+    leanReads(libredwg, Dwg_Object_Type);
+    unknownEntitiesAsProxies(libredwg, Dwg_Object_Type);
+    resolveR11BlockReferences(libredwg, Dwg_Object_Type);
+    const lines = leanLines(libredwg, Dwg_Object_Type);
+    return { libredwg, lines, fileType: Dwg_File_Type.DWG };
+  };
+  // What the library and its WebAssembly say of the warm-up drawing is of no one's concern.
+  const quiet = () => {};
+  const warn = console.warn;
+  try {
+    const warmUp = await fresh({ print: quiet, printErr: quiet });
+    const bytes = new Uint8Array(await readFile(WARM_UP_DRAWING));
+    console.warn = quiet;
+    if (!drawingArrived()) decode(warmUp, bytes);
+  } catch {
+    // Only slower without it.
+  } finally {
+    console.warn = warn;
+  }
+  return fresh();
 }
 
 /** The first version whose strings are UTF-16 in the file; before it they are 8-bit, in the drawing's code page. */
@@ -184,8 +212,10 @@ async function main() {
 if (isMainThread) {
   main().catch((error) => fail(error instanceof Error ? error.message : String(error)));
 } else {
-  const library = loadLibrary();
+  let arrived = false;
+  const library = loadLibrary(() => arrived);
   parentPort.once('message', (bytes) => {
+    arrived = true;
     library.then((loaded) => {
       const out = decode(loaded, bytes);
       parentPort.postMessage(out, [out.buffer]);
