@@ -16,13 +16,10 @@ function rendererEntry(): string[] {
  * block above 128 KB (a page's pixels, a JPEG band) back to the system when it is freed, rather
  * than raise that threshold as it goes and keep them: a process serves job after job, and each
  * would otherwise start with the memory of the largest before it (measured: 90 MB less kept).
- * Those blocks are mapped afresh for every job, so they ask for huge pages where the kernel
- * grants them on request: a 2000 px page's buffers then fault in a few hundred pages rather
- * than thousands (measured: 7 ms less on a small drawing's job, the same memory kept).
  */
 function renderEnvironment(): NodeJS.ProcessEnv {
   const { PATH, HOME, TMPDIR, LANG } = process.env;
-  return { PATH, HOME, TMPDIR, LANG, NODE_ENV: 'production', GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=131072:glibc.malloc.hugetlb=1' };
+  return { PATH, HOME, TMPDIR, LANG, NODE_ENV: 'production', MALLOC_MMAP_THRESHOLD_: '131072' };
 }
 
 /**
