@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
@@ -15,7 +16,8 @@ const built = new Map<string, string>();
  * service. A render process is started for every job: loading one compiled file instead of
  * compiling some hundred TypeScript modules at each start saves it about 0.35 s of CPU and 20 MB.
  * Libraries stay outside, loaded from node_modules as they are. The file is written whole before
- * it takes the bundle's name, so a render process starting meanwhile never reads half of one.
+ * it takes the bundle's name, so a render process starting meanwhile never reads half of one; its
+ * name is its own even among threads of one process, which build the bundle side by side in tests.
  */
 export function rendererBundle(root: string): string {
   const known = built.get(root);
@@ -37,7 +39,7 @@ export function rendererBundle(root: string): string {
   });
   const file = path.join(root, ...BUNDLE);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const partial = `${file}.${process.pid}.partial`;
+  const partial = `${file}.${randomUUID()}.partial`;
   fs.writeFileSync(partial, result.outputFiles[0].contents);
   fs.renameSync(partial, file);
   built.set(root, file);
