@@ -62,13 +62,18 @@ interface ReadPages {
  */
 async function readPages(input: string, seen: RenderDetails): Promise<ReadPages> {
   const started = performance.now();
-  const bytes = await readFile(input);
-  if (bytes.length === 0) throw new Error('empty file');
-  const drawing = await readDrawing(bytes);
+  const { drawing, large } = await readDrawingFile(input);
   const parseMs = performance.now() - started;
   Object.assign(seen.kindsRead, drawing.kindsRead);
   const pages = pagesOf(drawing, seen);
-  return { pages, blank: drawing.complete ? blankSheet(drawing.limits) : null, notDrawn: undrawnKinds(drawing, seen), parseMs, large: bytes.length >= LARGE_DRAWING_BYTES };
+  return { pages, blank: drawing.complete ? blankSheet(drawing.limits) : null, notDrawn: undrawnKinds(drawing, seen), parseMs, large };
+}
+
+/** The file's bytes (30 MB on a 30 MB drawing) are garbage once it is read, before its pages are built. */
+async function readDrawingFile(input: string): Promise<{ drawing: Drawing; large: boolean }> {
+  const bytes = await readFile(input);
+  if (bytes.length === 0) throw new Error('empty file');
+  return { drawing: await readDrawing(bytes), large: bytes.length >= LARGE_DRAWING_BYTES };
 }
 
 /**
