@@ -180,7 +180,13 @@ describe('leaving the app', () => {
   it('ends a window that holds only the app', async () => {
     const page = await firstEntry();
     const closed = page.waitForEvent('close');
-    await page.getByText('退出', { exact: true }).tap();
+    // The window may close before the tap is acknowledged: the tap then fails with the page gone, which is the point.
+    await page
+      .getByText('退出', { exact: true })
+      .tap()
+      .catch((error: unknown) => {
+        if (!page.isClosed()) throw error;
+      });
     await closed;
   });
 
