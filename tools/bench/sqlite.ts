@@ -5,12 +5,11 @@ import { performance } from 'node:perf_hooks';
 import { build, preview } from 'vite';
 import { AppDatabase } from '../../app/src/db_manager/db/app-database.ts';
 import { NodeSqlite } from '../../app/src/platform/node/node-sqlite.ts';
-import { WORKER_MARKS } from '../../app/src/platform/web/startup-marks.ts';
 import { freePort } from '../../tests/e2e/support/services.ts';
 import { startDatabaseWorkerEarly } from '../build/start-database-worker.ts';
 import { launchBenchPhoneOnDisk, line, slowAsPhone } from './browser.ts';
 import { median } from './median.ts';
-import { WORKER_STARTED, workerMarks } from './startup.ts';
+import { WORKER_STEPS, workerMarks, workerShare } from './startup.ts';
 import { measureDao, type DaoFigures, type SqliteBenchPage } from './sqlite-figures.ts';
 
 const PAGE_ROOT = path.resolve('tools/bench/pages');
@@ -71,17 +70,11 @@ async function browserFigures(): Promise<void> {
     line(`SQLite in Chromium, 4x CPU: database ready after reload, from the open call (median of ${RELOADS})`, `${median(open).toFixed(0)} ms`);
     for (const [label, name] of [
       ['page (4x CPU): parsed, its start script run', PAGE_PARSED],
-      ['worker: started (full speed from here on)', WORKER_STARTED],
-      ['worker: its script ran', WORKER_MARKS.scriptRan],
-      ['worker: SQLite script loaded', WORKER_MARKS.engineLoaded],
-      ['worker: SQLite WebAssembly ready', WORKER_MARKS.sqliteReady],
-      ['worker: database files taken', WORKER_MARKS.poolReady],
-      ['worker: database open', WORKER_MARKS.databaseOpen],
+      ...WORKER_STEPS.map(([step, name]) => [`worker: ${step} (full speed)`, name] as const),
     ] as const) {
       line(`  from the reload, ${label}`, `${median(marks.map((m) => m[name] ?? Number.NaN)).toFixed(0)} ms`);
     }
-    const share = marks.map((m) => (m[WORKER_MARKS.databaseOpen] ?? Number.NaN) - (m[WORKER_MARKS.scriptRan] ?? Number.NaN));
-    line(`  worker share: its script ran to database open, full speed (median of ${RELOADS})`, `${median(share).toFixed(0)} ms`);
+    line(`  worker share: its script ran to database open, full speed (median of ${RELOADS})`, `${median(marks.map(workerShare)).toFixed(0)} ms`);
   } finally {
     await phone.close();
     await page.close();

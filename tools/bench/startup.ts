@@ -28,7 +28,22 @@ interface SplashTimes {
 }
 
 /** When the database worker's own clock began: its thread is up, its first script not yet run. */
-export const WORKER_STARTED = 'worker-started';
+const WORKER_STARTED = 'worker-started';
+
+/** The database worker's steps in order, by the mark each leaves; its clock runs at full speed. */
+export const WORKER_STEPS = [
+  ['started', WORKER_STARTED],
+  ['its script ran', WORKER_MARKS.scriptRan],
+  ['SQLite script loaded', WORKER_MARKS.engineLoaded],
+  ['SQLite WebAssembly ready', WORKER_MARKS.sqliteReady],
+  ['database files taken', WORKER_MARKS.poolReady],
+  ['database open', WORKER_MARKS.databaseOpen],
+] as const;
+
+/** The worker's own time, from its script's start to the database open, in one run's marks. */
+export function workerShare(marks: Record<string, number>): number {
+  return (marks[WORKER_MARKS.databaseOpen] ?? Number.NaN) - (marks[WORKER_MARKS.scriptRan] ?? Number.NaN);
+}
 
 /**
  * The database worker's marks moved onto the page's clock, with its start under
@@ -84,19 +99,13 @@ export async function runStartupBench(baseURL: string): Promise<void> {
     for (const [label, name] of [
       ['entry ran', STARTUP_MARKS.entry],
       ['app modules loaded', STARTUP_MARKS.appLoaded],
-      ['  worker: started (full speed from here)', WORKER_STARTED],
-      ['  worker: its script ran (full speed)', WORKER_MARKS.scriptRan],
-      ['  worker: SQLite script loaded (full speed)', WORKER_MARKS.engineLoaded],
-      ['  worker: SQLite WebAssembly ready (full speed)', WORKER_MARKS.sqliteReady],
-      ['  worker: database files taken (full speed)', WORKER_MARKS.poolReady],
-      ['  worker: database open (full speed)', WORKER_MARKS.databaseOpen],
+      ...WORKER_STEPS.map(([step, name]) => [`  worker: ${step} (full speed)`, name] as const),
       ['database open, as the page hears it', STARTUP_MARKS.databaseOpen],
       ['start-up done, first screen rendering', STARTUP_MARKS.firstScreen],
     ] as const) {
       line(`  start-up breakdown: ${label}`, `${median(runs.map((r) => r.marks[name] ?? Number.NaN)).toFixed(0)} ms`);
     }
-    const workerShare = median(runs.map((r) => (r.marks[WORKER_MARKS.databaseOpen] ?? Number.NaN) - (r.marks[WORKER_MARKS.scriptRan] ?? Number.NaN)));
-    line('  worker share: its script ran to database open', `${workerShare.toFixed(0)} ms`);
+    line('  worker share: its script ran to database open', `${median(runs.map((r) => workerShare(r.marks))).toFixed(0)} ms`);
   } finally {
     await browser.close();
   }
