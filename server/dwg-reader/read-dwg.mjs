@@ -102,20 +102,25 @@ async function loadLibrary(drawingArrived) {
     const lines = leanLines(libredwg, Dwg_Object_Type);
     return { libredwg, lines, fileType: Dwg_File_Type.DWG };
   };
+  if (!drawingArrived()) await warmUp(fresh, drawingArrived);
+  return fresh();
+}
+
+/** Decodes the warm-up drawing in an instance of its own, unless the real drawing comes meanwhile. */
+async function warmUp(fresh, drawingArrived) {
   // What the library and its WebAssembly say of the warm-up drawing is of no one's concern.
   const quiet = () => {};
   const warn = console.warn;
   try {
-    const warmUp = await fresh({ print: quiet, printErr: quiet });
-    const bytes = new Uint8Array(await readFile(WARM_UP_DRAWING));
+    const [instance, bytes] = await Promise.all([fresh({ print: quiet, printErr: quiet }), readFile(WARM_UP_DRAWING)]);
+    if (drawingArrived()) return;
     console.warn = quiet;
-    if (!drawingArrived()) decode(warmUp, bytes);
+    decode(instance, new Uint8Array(bytes));
   } catch {
     // Only slower without it.
   } finally {
     console.warn = warn;
   }
-  return fresh();
 }
 
 /** The first version whose strings are UTF-16 in the file; before it they are 8-bit, in the drawing's code page. */
