@@ -1,3 +1,4 @@
+import { isAscii, isUtf8 } from 'node:buffer';
 import iconv from 'iconv-lite';
 import { BINARY_DXF_SENTINEL, binaryDxfToAscii } from './binary-dxf.ts';
 
@@ -31,24 +32,34 @@ function headerValue(head: string, name: string): string {
 }
 
 /**
- * DXF text as a string. From 2007 (AC1021) on DXF is UTF-8; before, strings are in the code page
- * the header names (GBK for Chinese drawings), which a UTF-8 read would garble.
+ * A DXF file's text. UTF-8 is held one character per byte (`utf8Held`), its strings decoded only
+ * as the scan reads them: V8 keeps such a text in one byte a character, where a decoded text with
+ * a single Chinese character in it takes two (60 MB for a 30 MB drawing), and reads it faster (a
+ * 2.4 MB drawing's whole read: 13.5 ms instead of 17.5).
  */
-export function decodeDxfText(input: Uint8Array): string {
+export interface DxfText {
+  text: string;
+  utf8Held: boolean;
+}
+
+/**
+ * From 2007 (AC1021) on DXF is UTF-8; before, strings are in the code page the header names
+ * (GBK for Chinese drawings), which a UTF-8 read would garble.
+ */
+export function decodeDxfText(input: Uint8Array): DxfText {
   const bytes = isBinaryDxf(input) ? binaryDxfToAscii(input) : Buffer.from(input.buffer, input.byteOffset, input.byteLength);
   const head = bytes.subarray(0, 64 * 1024).toString('latin1');
   const version = headerValue(head, 'ACADVER');
   const codePage = headerValue(head, 'DWGCODEPAGE').toUpperCase();
-  const utf8 = version >= 'AC1021' || !CODE_PAGES[codePage];
-  if (utf8 && version < 'AC1021' && !isValidUtf8(bytes)) return iconv.decode(bytes, 'windows-1252');
-  return utf8 ? bytes.toString('utf8') : iconv.decode(bytes, CODE_PAGES[codePage]);
+  if (version < 'AC1021' && CODE_PAGES[codePage]) return { text: iconv.decode(bytes, CODE_PAGES[codePage]), utf8Held: false };
+  if (isAscii(bytes)) return { text: bytes.toString('latin1'), utf8Held: false };
+  if (version < 'AC1021' && !isUtf8(bytes)) return { text: iconv.decode(bytes, 'windows-1252'), utf8Held: false };
+  return { text: bytes.toString('latin1'), utf8Held: true };
 }
 
-function isValidUtf8(bytes: Buffer): boolean {
-  try {
-    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return true;
-  } catch {
-    return false;
-  }
+const HIGH_BYTE = /[\x80-\xff]/;
+
+/** A string of a `utf8Held` text as the characters its bytes spell. */
+export function utf8Value(held: string): string {
+  return HIGH_BYTE.test(held) ? Buffer.from(held, 'latin1').toString('utf8') : held;
 }

@@ -66,7 +66,7 @@ function bySpace(records: DxfRecord[]): [DxfRecord[], DxfRecord[]] {
 
 export function readDxf(bytes: Uint8Array): Drawing {
   const text = decodeDxfText(bytes);
-  if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(text.slice(0, 4096))) throw new Error('not a DXF drawing');
+  if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(text.text.slice(0, 4096))) throw new Error('not a DXF drawing');
   const kindsRead: Record<string, number> = {};
   const onKind = (kind: string): void => {
     kindsRead[kind] = (kindsRead[kind] ?? 0) + 1;

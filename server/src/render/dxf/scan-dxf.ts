@@ -1,3 +1,4 @@
+import { utf8Value, type DxfText } from './decode-dxf-text.ts';
 import { DxfRecord, type GroupValue } from './dxf-record.ts';
 
 /** The sections a drawing is drawn from, as group records in file order. */
@@ -66,9 +67,11 @@ const ENTITY_RUN = 20_000;
  * `entities`: the reader maps them while the rest is read, and the records of a large drawing
  * never all live at once.
  */
-export function scanDxf(source: string, onEntities?: (records: DxfRecord[]) => void): DxfSections {
+export function scanDxf(source: string | DxfText, onEntities?: (records: DxfRecord[]) => void): DxfSections {
+  const { text: whole, utf8Held } = typeof source === 'string' ? { text: source, utf8Held: false } : source;
   // Old Macintosh files end their lines with a lone carriage return.
-  const text = source.indexOf('\n') < 0 ? source.replace(/\r/g, '\n') : source;
+  const text = whole.indexOf('\n') < 0 ? whole.replace(/\r/g, '\n') : whole;
+  const stored = (value: GroupValue): GroupValue => (utf8Held && typeof value === 'string' ? utf8Value(value) : value);
   const sections: DxfSections = { header: {}, tables: [], blocks: [], entities: [], objects: [], complete: false };
   let position = 0;
   // A last line with no line end was cut short, a number perhaps in the middle: it is left out.
@@ -121,7 +124,7 @@ export function scanDxf(source: string, onEntities?: (records: DxfRecord[]) => v
           onEntities(records);
           records = [];
         }
-        record = new DxfRecord(value);
+        record = new DxfRecord(utf8Held ? utf8Value(value) : value);
         records.push(record);
       }
       continue;
@@ -139,10 +142,10 @@ export function scanDxf(source: string, onEntities?: (records: DxfRecord[]) => v
       if (code === 9) headerName = value;
       else if (headerName) {
         const key = code === 20 ? `${headerName}/20` : headerName;
-        if (!(key in sections.header)) sections.header[key] = typedValue(code, value);
+        if (!(key in sections.header)) sections.header[key] = stored(typedValue(code, value));
       }
     } else if (record) {
-      record.push(code, untrimmedText && (code === 1 || code === 3) ? raw : typedValue(code, value));
+      record.push(code, stored(untrimmedText && (code === 1 || code === 3) ? raw : typedValue(code, value)));
     }
   }
   if (onEntities && section === 'ENTITIES' && records) onEntities(records);
