@@ -1,5 +1,6 @@
 import { utf8Value, type DxfText } from './decode-dxf-text.ts';
 import { DxfRecord, type GroupValue } from './dxf-record.ts';
+import { INTEGER, plainNumber, REAL, typedValue, valueKind } from './dxf-numbers.ts';
 
 /** The sections a drawing is drawn from, as group records in file order. */
 export interface DxfSections {
@@ -20,35 +21,30 @@ const RECORD_SECTIONS = new Map<string, Exclude<keyof DxfSections, 'header' | 'c
   ['OBJECTS', 'objects'],
 ]);
 
-/** A value typed by its group code, as the DXF reference gives the codes' types. */
-function typedValue(code: number, value: string): GroupValue {
-  if (code <= 9 || (code >= 100 && code <= 109) || (code >= 300 && code <= 369) || (code >= 390 && code <= 399)) return value;
-  if ((code >= 10 && code <= 59) || (code >= 110 && code <= 149) || (code >= 210 && code <= 239) || (code >= 460 && code <= 469) || (code >= 1010 && code <= 1059)) return parseFloat(value);
-  if ((code >= 60 && code <= 99) || (code >= 160 && code <= 179) || (code >= 270 && code <= 289) || (code >= 370 && code <= 389)) return parseInt(value, 10);
-  if ((code >= 400 && code <= 409) || (code >= 420 && code <= 429) || (code >= 440 && code <= 459) || (code >= 1060 && code <= 1071)) return parseInt(value, 10);
-  if (code >= 290 && code <= 299) return value === '1' ? true : value === '0' ? false : value;
-  return value;
-}
-
-/** A group code line ("  0", "10"), or NaN when it is not a whole number. */
-function groupCode(line: string): number {
-  let i = 0;
-  while (i < line.length && (line.charCodeAt(i) === 32 || line.charCodeAt(i) === 9)) i++;
+/** A group code line ("  0", "10") from `start` to `end`, or NaN when it is not a whole number. */
+function groupCode(text: string, start: number, end: number): number {
+  let i = start;
+  while (i < end && (text.charCodeAt(i) === 32 || text.charCodeAt(i) === 9)) i++;
   let sign = 1;
-  if (line.charCodeAt(i) === 45) {
+  if (i < end && text.charCodeAt(i) === 45) {
     sign = -1;
     i++;
   }
   let code = 0;
   let digits = 0;
-  for (; i < line.length; i++) {
-    const c = line.charCodeAt(i);
+  for (; i < end; i++) {
+    const c = text.charCodeAt(i);
     if (c < 48 || c > 57) break;
     code = code * 10 + (c - 48);
     digits++;
   }
-  while (i < line.length && line.charCodeAt(i) <= 32) i++;
-  return digits > 0 && i === line.length ? sign * code : Number.NaN;
+  while (i < end && text.charCodeAt(i) <= 32) i++;
+  return digits > 0 && i === end ? sign * code : Number.NaN;
+}
+
+/** The white space String.prototype.trim removes that ASCII has. */
+function isAsciiSpace(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13);
 }
 
 /** Records that belong to the entity before them: an insert's attributes, a polyline's vertices, and their end. */
@@ -74,13 +70,25 @@ export function scanDxf(source: string | DxfText, onEntities?: (records: DxfReco
   const stored = (value: GroupValue): GroupValue => (utf8Held && typeof value === 'string' ? utf8Value(value) : value);
   const sections: DxfSections = { header: {}, tables: [], blocks: [], entities: [], objects: [], complete: false };
   let position = 0;
-  // A last line with no line end was cut short, a number perhaps in the middle: it is left out.
-  const readLine = (): string | null => {
+  // The line read last, from `lineStart` to `lineEnd`, its line end left out. A last line with
+  // no line end was cut short, a number perhaps in the middle: it is left out.
+  let lineStart = 0;
+  let lineEnd = 0;
+  const nextLine = (): boolean => {
     const end = text.indexOf('\n', position);
-    if (end < 0) return null;
-    const line = text.charCodeAt(end - 1) === 13 ? text.slice(position, end - 1) : text.slice(position, end);
+    if (end < 0) return false;
+    lineStart = position;
+    lineEnd = text.charCodeAt(end - 1) === 13 ? end - 1 : end;
     position = end + 1;
-    return line;
+    return true;
+  };
+  /** The value line's number, read in place when it is written plainly. */
+  const numberValue = (code: number, integer: boolean): GroupValue => {
+    let start = lineStart;
+    let end = lineEnd;
+    while (start < end && isAsciiSpace(text.charCodeAt(start))) start++;
+    while (end > start && isAsciiSpace(text.charCodeAt(end - 1))) end--;
+    return plainNumber(text, start, end, integer) ?? typedValue(code, text.slice(lineStart, lineEnd).trim());
   };
 
   let section = '';
@@ -90,12 +98,26 @@ export function scanDxf(source: string | DxfText, onEntities?: (records: DxfReco
   // Entities keep the text of their strings as written: long text is split in chunks at spaces.
   let untrimmedText = false;
   let atSectionName = false;
+  const keepHeaderValue = (code: number, value: GroupValue): void => {
+    const key = code === 20 ? `${headerName}/20` : headerName;
+    if (!(key in sections.header)) sections.header[key] = value;
+  };
   for (;;) {
-    const codeLine = readLine();
-    const raw = readLine();
-    if (codeLine === null || raw === null) break;
-    const code = groupCode(codeLine);
+    if (!nextLine()) break;
+    const code = groupCode(text, lineStart, lineEnd);
+    if (!nextLine()) break;
     if (Number.isNaN(code)) continue;
+    const kind = valueKind(code);
+    if (kind === REAL || kind === INTEGER) {
+      // Numbers are most of a drawing's groups, and no section or record starts with one.
+      if (section === 'HEADER' ? headerName !== '' : record !== null) {
+        const number = numberValue(code, kind === INTEGER);
+        if (record) record.push(code, number);
+        else keepHeaderValue(code, number);
+      }
+      continue;
+    }
+    const raw = text.slice(lineStart, lineEnd);
     const value = raw.trim();
     if (code === 0) {
       atSectionName = false;
@@ -140,10 +162,7 @@ export function scanDxf(source: string | DxfText, onEntities?: (records: DxfReco
     }
     if (section === 'HEADER') {
       if (code === 9) headerName = value;
-      else if (headerName) {
-        const key = code === 20 ? `${headerName}/20` : headerName;
-        if (!(key in sections.header)) sections.header[key] = stored(typedValue(code, value));
-      }
+      else if (headerName) keepHeaderValue(code, stored(typedValue(code, value)));
     } else if (record) {
       record.push(code, stored(untrimmedText && (code === 1 || code === 3) ? raw : typedValue(code, value)));
     }
