@@ -29,10 +29,15 @@ const ENCODES_AT_ONCE = 3;
 
 /**
  * A DXF this large frees the memory its process's waiting DWG reader holds; a smaller one leaves
- * the reader for the process's next job, which would otherwise pay for starting one again. A
- * drawing this large also has its garbage collected between the steps of its job.
+ * the reader for the process's next job, which would otherwise pay for starting one again.
  */
 const LARGE_DRAWING_BYTES = 4 * 1024 * 1024;
+/**
+ * A drawing this large has its garbage collected between the steps of its job. On a smaller one
+ * the collections cost more than they save: a 9.7 MB drawing's job took 567 ms without them and
+ * 625 with, its peak some 20 MB higher and far below the memory limit.
+ */
+const COLLECTED_DRAWING_BYTES = 16 * 1024 * 1024;
 
 export async function readDrawing(bytes: Uint8Array): Promise<Drawing> {
   const format = sniffFormat(bytes);
@@ -73,7 +78,7 @@ async function readPages(input: string, seen: RenderDetails): Promise<ReadPages>
 async function readDrawingFile(input: string): Promise<{ drawing: Drawing; large: boolean }> {
   const bytes = await readFile(input);
   if (bytes.length === 0) throw new Error('empty file');
-  return { drawing: await readDrawing(bytes), large: bytes.length >= LARGE_DRAWING_BYTES };
+  return { drawing: await readDrawing(bytes), large: bytes.length >= COLLECTED_DRAWING_BYTES };
 }
 
 /**
