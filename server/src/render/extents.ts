@@ -38,7 +38,10 @@ interface Shapes {
 function addShape(shapes: Shapes, coords: ArrayLike<number>, from: number, to: number): void {
   const count = Math.floor((to - from) / 2);
   if (count < 1) return;
-  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
   for (let i = from; i + 1 < to; i += 2) {
     const x = coords[i];
     const y = coords[i + 1];
@@ -114,8 +117,60 @@ const STRAY_GAP = 1;
 /** In a drawing of a few primitives, one is a stray only across a gap this many times the rest's width. */
 const LONE_STRAY_GAP = 50;
 
+/** Below this many values a sort costs less than selecting the ends. */
+const SORTED_BELOW = 4096;
+/** Partition rounds before a stubborn range (one built to defeat the pivot) is sorted instead. */
+const MAX_SELECT_ROUNDS = 64;
+
 /**
- * The range of sorted values that holds the drawing: its core (all but STRAY_SHARE at either
+ * Moves the k-th smallest of values[left..right] to its place k, the smaller before it and the
+ * larger after it, in linear time on the average: a sort of a million values takes some 120 ms.
+ */
+function select(values: Float64Array, k: number, left: number, right: number): void {
+  for (let round = 0; right > left; round++) {
+    if (round === MAX_SELECT_ROUNDS) {
+      values.subarray(left, right + 1).sort();
+      return;
+    }
+    const a = values[left];
+    const b = values[(left + right) >>> 1];
+    const c = values[right];
+    const pivot = a < b ? (b < c ? b : a < c ? c : a) : a < c ? a : b < c ? c : b;
+    let i = left;
+    let j = right;
+    while (i <= j) {
+      while (values[i] < pivot) i++;
+      while (values[j] > pivot) j--;
+      if (i <= j) {
+        const swap = values[i];
+        values[i++] = values[j];
+        values[j--] = swap;
+      }
+    }
+    if (k <= j) right = j;
+    else if (k >= i) left = i;
+    else return;
+  }
+}
+
+/**
+ * Orders values so that the `share` + 1 smallest come first and the `share` + 1 largest last,
+ * each in ascending order, as in a sorted copy: the rest, between them, stays in no order.
+ */
+function orderEnds(values: Float64Array, share: number): void {
+  const n = values.length;
+  if (n < SORTED_BELOW || 2 * share + 2 >= n) {
+    values.sort();
+    return;
+  }
+  select(values, share, 0, n - 1);
+  select(values, n - 1 - share, share + 1, n - 1);
+  values.subarray(0, share).sort();
+  values.subarray(n - share).sort();
+}
+
+/**
+ * The range of values that holds the drawing: its core (all but STRAY_SHARE at either
  * end), grown outwards for as long as the next value lies no farther off than the range is
  * wide. Judged by the ink a group holds and by what keeping it would cost the rest, not by a
  * fixed distance: a sheet's parts list, however far, holds too much to fall outside the core or
@@ -130,6 +185,8 @@ function keptRange(values: Float64Array): [number, number] {
     share = Math.min(SAMPLES, Math.floor((n - 1) / 2));
     factor = LONE_STRAY_GAP;
   }
+  // Only the ends are read: the core's bounds and, beyond them, the strays in order.
+  orderEnds(values, share);
   let low = share;
   let high = n - 1 - share;
   if (!(values[high] > values[low])) return [values[0], values[n - 1]];
@@ -158,28 +215,36 @@ const LARGE_PRIMITIVE = 0.5;
  */
 function withLargeTails({ boxes, points }: Shapes, kept: Uint8Array, axis: 0 | 1, [low, high]: [number, number]): [number, number] {
   const span = high - low;
-  let [lowest, lowSize, highest, highSize] = [low, 0, high, 0];
+  let lowest = low;
+  let lowSize = 0;
+  let highest = high;
+  let highSize = 0;
   for (let p = 0; p < kept.length; p++) {
     const v = points[2 * p + axis];
     if (!kept[p] || (v >= low && v <= high)) continue;
     const i = Math.floor(p / SAMPLES);
     const size = Math.hypot(boxes[4 * i + 2] - boxes[4 * i], boxes[4 * i + 3] - boxes[4 * i + 1]);
-    if (v < low) [lowest, lowSize] = [Math.min(lowest, v), Math.max(lowSize, size)];
-    else [highest, highSize] = [Math.max(highest, v), Math.max(highSize, size)];
+    if (v < low) {
+      lowest = Math.min(lowest, v);
+      lowSize = Math.max(lowSize, size);
+    } else {
+      highest = Math.max(highest, v);
+      highSize = Math.max(highSize, size);
+    }
   }
   if (lowSize >= LARGE_PRIMITIVE * span && high - lowest <= LONE_STRAY_GAP * span) low = lowest;
   if (highSize >= LARGE_PRIMITIVE * span && highest - low <= LONE_STRAY_GAP * span) high = highest;
   return [low, high];
 }
 
-/** The kept points' range of one coordinate (0 = x, 1 = y). */
-function axisRange(points: Float64Array, kept: Uint8Array, axis: 0 | 1): [number, number] {
-  let count = 0;
-  for (const k of kept) count += k;
-  const values = new Float64Array(count);
+/**
+ * The kept points' range of one coordinate (0 = x, 1 = y), gathered in `scratch`: one array for
+ * every axis and pass, as a dense page's values are some 8 MB an axis.
+ */
+function axisRange(points: Float64Array, kept: Uint8Array, axis: 0 | 1, scratch: Float64Array): [number, number] {
   let at = 0;
-  for (let p = 0; p < kept.length; p++) if (kept[p]) values[at++] = points[2 * p + axis];
-  return keptRange(values.sort());
+  for (let p = 0; p < kept.length; p++) if (kept[p]) scratch[at++] = points[2 * p + axis];
+  return keptRange(scratch.subarray(0, at));
 }
 
 /**
@@ -190,10 +255,11 @@ function robustExtents(shapes: Shapes): Box | null {
   const { boxes, points, count } = shapes;
   if (count === 0) return null;
   const kept = new Uint8Array(count * SAMPLES).fill(1);
+  const scratch = new Float64Array(count * SAMPLES);
   for (let pass = 0; pass < 3; pass++) {
     let changed = false;
     for (const axis of [0, 1] as const) {
-      const [low, high] = withLargeTails(shapes, kept, axis, axisRange(points, kept, axis));
+      const [low, high] = withLargeTails(shapes, kept, axis, axisRange(points, kept, axis, scratch));
       for (let p = 0; p < kept.length; p++) {
         const v = points[2 * p + axis];
         if (kept[p] && (v < low || v > high)) {
