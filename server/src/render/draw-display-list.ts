@@ -95,10 +95,14 @@ function drawItems(state: DrawState, items: Primitive[], frame: Affine): void {
         ctx.fillStyle = cssColor(item.color);
         ctx.fill('evenodd');
         break;
-      case 'text':
+      case 'text': {
+        const placed = compose(frame, item.frame);
+        // A text too small to draw leaves the strokes around it in one path.
+        if (!isDrawnText(placed)) break;
         flush(state);
-        drawText(ctx, item.text, compose(frame, item.frame), item.color);
+        drawText(ctx, item.text, placed, item.color);
         break;
+      }
       case 'infinite':
         begin(state, item, scale);
         traceInfinite(state, item, frame);
@@ -288,9 +292,12 @@ export function canvasDash(dashes: number[], scale: number): { pattern: number[]
   return { pattern: runs, offset };
 }
 
-function drawText(ctx: SKRSContext2D, text: string, frame: Affine, color: number): void {
+function isDrawnText(frame: Affine): boolean {
   const capPx = Math.hypot(frame.c, frame.d);
-  if (!(capPx >= MIN_TEXT_PX) || capPx > 100_000) return;
+  return capPx >= MIN_TEXT_PX && capPx <= 100_000;
+}
+
+function drawText(ctx: SKRSContext2D, text: string, frame: Affine, color: number): void {
   const unit = 1 / (FRAME_FONT_PX * CAP_HEIGHT_PER_EM);
   ensureGlyphs(text);
   ctx.setTransform(frame.a * unit, frame.b * unit, -frame.c * unit, -frame.d * unit, frame.e, frame.f);
