@@ -3,6 +3,7 @@ import type { DisplayList, Primitive, StrokeStyle } from '../display-list.ts';
 import { aciToRgb, printableOnWhite, visibleOnWhite } from '../colors.ts';
 import { applyX, applyY, compose, IDENTITY, meanScale, rotationScale, translation, type Affine } from '../geometry/affine.ts';
 import { geometryPrimitives } from './geometry-primitives.ts';
+import { placePrimitives } from './placed-primitives.ts';
 import { dimensionTextPrimitives, mtextPrimitives, textFrame, textPrimitives, tolerancePrimitives, type TextStyleFactors } from './text-primitives.ts';
 import { fontSubstituteFor } from '../text/fonts.ts';
 
@@ -18,6 +19,14 @@ interface Inherited {
 }
 
 type SegmentsPrimitive = Extract<Primitive, { t: 'segments' }>;
+
+/** A block's contents built once in its own coordinates, with what building them counted. */
+interface BuiltBlock {
+  items: Primitive[];
+  kindsMet: Record<string, number>;
+  kindsDrawn: Record<string, number>;
+  count: number;
+}
 
 interface LineBatch {
   prim: SegmentsPrimitive;
@@ -40,16 +49,28 @@ const DEFAULT_LAYER: Layer = { name: '0', color: { aci: 7 }, off: false, frozen:
 
 export class DisplayListBuilder {
   private readonly drawing: Drawing;
-  readonly kindsDrawn: Record<string, number> = {};
+  kindsDrawn: Record<string, number> = {};
   /** Kinds met on visible layers while building: each should end up drawn. */
-  readonly kindsMet: Record<string, number> = {};
+  kindsMet: Record<string, number> = {};
   private count = 0;
   private readonly active = new Set<string>();
   private readonly layers = new Map<string, Layer>();
+  /** Blocks by the number of times inserts and dimensions place them: those placed more than once are built once. */
+  private readonly placements = new Map<string, number>();
+  /** Built blocks by name and what their inserts hand down, for the build under way. */
+  private built = new Map<string, BuiltBlock>();
 
   constructor(drawing: Drawing) {
     this.drawing = drawing;
     for (const layer of Object.values(drawing.layers)) this.layers.set(layer.name.toUpperCase(), layer);
+    const count = (entities: Entity[]) => {
+      for (const e of entities) {
+        if (e.kind === 'insert' || e.kind === 'dimension') this.placements.set(e.block, (this.placements.get(e.block) ?? 0) + (e.kind === 'insert' ? e.columns * e.rows : 1));
+      }
+    };
+    count(drawing.modelSpace);
+    for (const layout of drawing.layouts) count(layout.entities);
+    for (const block of Object.values(drawing.blocks)) count(block.entities);
   }
 
   private batch: LineBatch | null = null;
@@ -61,6 +82,7 @@ export class DisplayListBuilder {
 
   build(entities: Entity[], hiddenLayers: ReadonlySet<string> = new Set()): DisplayList {
     this.hidden = hiddenLayers;
+    this.built = new Map();
     const items: Primitive[] = [];
     const top: Inherited = { frame: IDENTITY, layer: null, color: 0x000000, lineweight: DEFAULT_LINEWEIGHT, linetype: 'CONTINUOUS', depth: 0 };
     for (const entity of entities) this.entity(entity, top, items);
@@ -183,18 +205,60 @@ export class DisplayListBuilder {
     const block = this.drawing.blocks[name];
     if (!block || this.active.has(name) || context.depth >= MAX_NESTING) return;
     const stroke = this.strokeOf(e, layer, color, context);
-    const frame = compose(context.frame, compose(local, translation(-block.base.x, -block.base.y)));
+    const toBlock = translation(-block.base.x, -block.base.y);
+    const place = compose(context.frame, local);
     const inner: Inherited = {
-      frame,
+      frame: compose(place, toBlock),
       layer: layerName,
       color,
       lineweight: stroke.weight * 100,
       linetype: this.resolvedLinetype(e, layer, context),
       depth: context.depth + 1,
     };
+    if ((this.placements.get(name) ?? 0) > 1) {
+      this.placeBuilt(name, { ...inner, frame: toBlock }, place, out);
+      return;
+    }
     this.active.add(name);
     for (const child of block.entities) this.entity(child, inner, out);
     this.active.delete(name);
+  }
+
+  /**
+   * A block placed many times (a door, a symbol, a drawing repeated on a grid) is built once for
+   * each way its inserts colour it and placed by each: its curves are not traced again for every
+   * insert, only its points mapped.
+   */
+  private placeBuilt(name: string, inner: Inherited, place: Affine, out: Primitive[]): void {
+    const key = [name, inner.layer, inner.color, inner.lineweight, inner.linetype, inner.depth].join('\u0000');
+    let built = this.built.get(key);
+    if (!built) this.built.set(key, (built = this.buildBlock(name, inner)));
+    if (this.count > MAX_PRIMITIVES) return;
+    placePrimitives(built.items, place, out);
+    this.count += built.count;
+    for (const [kind, n] of Object.entries(built.kindsMet)) this.kindsMet[kind] = (this.kindsMet[kind] ?? 0) + n;
+    for (const [kind, n] of Object.entries(built.kindsDrawn)) this.kindsDrawn[kind] = (this.kindsDrawn[kind] ?? 0) + n;
+  }
+
+  /** The block's contents in its own coordinates; what building them counts is counted as each insert places them. */
+  private buildBlock(name: string, inner: Inherited): BuiltBlock {
+    const outer = { kindsMet: this.kindsMet, kindsDrawn: this.kindsDrawn, count: this.count };
+    this.kindsMet = {};
+    this.kindsDrawn = {};
+    const items: Primitive[] = [];
+    this.active.add(name);
+    for (const child of this.drawing.blocks[name].entities) this.entity(child, inner, items);
+    this.active.delete(name);
+    // Its lines are placed as points, so their batches are finished now.
+    this.batches = this.batches.filter((batch) => {
+      if (batch.out !== items) return true;
+      batch.prim.points = Float64Array.from(batch.coords);
+      return false;
+    });
+    if (this.batch?.out === items) this.batch = null;
+    const built: BuiltBlock = { items, kindsMet: this.kindsMet, kindsDrawn: this.kindsDrawn, count: this.count - outer.count };
+    ({ kindsMet: this.kindsMet, kindsDrawn: this.kindsDrawn, count: this.count } = outer);
+    return built;
   }
 
   private resolvedLinetype(e: Entity, layer: Layer, context: Inherited): string {
@@ -204,3 +268,4 @@ export class DisplayListBuilder {
     return own;
   }
 }
+
