@@ -65,8 +65,8 @@ function bySpace(records: DxfRecord[]): [DxfRecord[], DxfRecord[]] {
 }
 
 export function readDxf(bytes: Uint8Array): Drawing {
-  const text = decodeDxfText(bytes);
-  if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(text.text.slice(0, 4096))) throw new Error('not a DXF drawing');
+  const decoded = decodeDxfText(bytes);
+  if (!/(^|\n)\s*0\s*\r?\n\s*SECTION/.test(decoded.text.slice(0, 4096))) throw new Error('not a DXF drawing');
   const kindsRead: Record<string, number> = {};
   const onKind = (kind: string): void => {
     kindsRead[kind] = (kindsRead[kind] ?? 0) + 1;
@@ -74,7 +74,7 @@ export function readDxf(bytes: Uint8Array): Drawing {
   // Entities are mapped run by run as the scan reads them; their records are garbage soon after.
   const modelSpace: Entity[] = [];
   const paperSpace: Entity[] = [];
-  const sections = scanDxf(text, (records) => {
+  const sections = scanDxf(decoded, (records) => {
     const [model, paper] = bySpace(records);
     for (const entity of mapDxfEntities(model, false, onKind)) modelSpace.push(entity);
     for (const entity of mapDxfEntities(paper, false, onKind)) paperSpace.push(entity);
