@@ -268,4 +268,3 @@ export class DisplayListBuilder {
     return own;
   }
 }
-
