@@ -1,10 +1,10 @@
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
 import type { Drawing, Entity } from '../drawing-model.ts';
-import { dxfText, entity, type Fixture } from '../test-support/dxf-fixture.ts';
+import { dxfText, entity, type Fixture, type Group } from '../test-support/dxf-fixture.ts';
 import { readDxf } from './read-dxf.ts';
 
-const version = (name: string) => [[[9, '$ACADVER'], [1, name]]] as Fixture['header'];
+const version = (name: string): Group[][] => [[[9, '$ACADVER'], [1, name]]];
 
 /** Chinese in every place a string is read from: a layer, a block and its insert, a text, an MTEXT split in chunks. */
 const CHINESE: Fixture = {
@@ -32,6 +32,13 @@ describe('reading DXF text', () => {
     expect(drawing.modelSpace.find((e) => e.kind === 'text')?.layer).toBe('墙体');
     expect(Object.keys(drawing.blocks)).toContain('门');
     expect(drawing.modelSpace.find((e) => e.kind === 'insert')).toMatchObject({ block: '门' });
+  });
+
+  it('reads a UTF-8 drawing that opens with a byte order mark, its header too', () => {
+    const text = dxfText({ ...CHINESE, header: [...version('AC1032'), [[9, '$LTSCALE'], [40, 4]]] });
+    const drawing = readDxf(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')]));
+    expect(drawing.ltscale).toBe(4);
+    expect(texts(drawing)).toEqual(['建筑平面图', '一层 平面']);
   });
 
   it('reads a pre-2007 drawing that is not UTF-8 as Windows-1252', () => {

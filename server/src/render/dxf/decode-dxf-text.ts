@@ -47,7 +47,7 @@ export interface DxfText {
  * (GBK for Chinese drawings), which a UTF-8 read would garble.
  */
 export function decodeDxfText(input: Uint8Array): DxfText {
-  const bytes = isBinaryDxf(input) ? binaryDxfToAscii(input) : Buffer.from(input.buffer, input.byteOffset, input.byteLength);
+  const bytes = isBinaryDxf(input) ? binaryDxfToAscii(input) : withoutByteOrderMark(Buffer.from(input.buffer, input.byteOffset, input.byteLength));
   const head = bytes.subarray(0, 64 * 1024).toString('latin1');
   const version = headerValue(head, 'ACADVER');
   const codePage = headerValue(head, 'DWGCODEPAGE').toUpperCase();
@@ -55,6 +55,13 @@ export function decodeDxfText(input: Uint8Array): DxfText {
   if (isAscii(bytes)) return { text: bytes.toString('latin1'), utf8Held: false };
   if (version < 'AC1021' && !isUtf8(bytes)) return { text: iconv.decode(bytes, 'windows-1252'), utf8Held: false };
   return { text: bytes.toString('latin1'), utf8Held: true };
+}
+
+const BYTE_ORDER_MARK = Buffer.from([0xef, 0xbb, 0xbf]);
+
+/** Some writers open a UTF-8 file with its byte order mark, which would read as part of the first group code. */
+function withoutByteOrderMark(bytes: Buffer): Buffer {
+  return bytes.subarray(0, 3).equals(BYTE_ORDER_MARK) ? bytes.subarray(3) : bytes;
 }
 
 const HIGH_BYTE = /[\x80-\xff]/;
