@@ -28,9 +28,11 @@ const MAGIC = Buffer.from('PLDL1\n', 'ascii');
 const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
 /**
  * Tessellated curves make most of the coordinates; packed at this quality the file is about the
- * size of the images (a tenth to a half of them unpacked) for some milliseconds of work.
+ * size of the images (a sixth to a half of them unpacked). The job waits for it beside its images:
+ * quality 5 packed a 1.3 MB list to 0.31 MB in 42 ms, quality 3 to 0.53 MB in 17 ms, and jobs of
+ * one page or two took 12–34 ms less.
  */
-const PACK_QUALITY = 5;
+const PACK_QUALITY = 3;
 /**
  * Past this many bytes unpacked the file is packed at the lowest quality but one: on a 30 MB
  * drawing's 76 MB it is eight times as fast for a file 1.7× as large, and the job waits for it.
