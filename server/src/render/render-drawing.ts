@@ -31,7 +31,7 @@ const ENCODES_AT_ONCE = 3;
  * A DXF this large frees the memory its process's waiting DWG reader holds; a smaller one leaves
  * the reader for the process's next job, which would otherwise pay for starting one again.
  */
-const LARGE_DRAWING_BYTES = 4 * 1024 * 1024;
+const DROP_DWG_READER_FROM_BYTES = 4 * 1024 * 1024;
 /**
  * A drawing this large has its garbage collected between the steps of its job. On a smaller one
  * the collections cost more than they save: a 9.7 MB drawing's job took 567 ms without them and
@@ -42,7 +42,7 @@ const COLLECTED_DRAWING_BYTES = 16 * 1024 * 1024;
 export async function readDrawing(bytes: Uint8Array): Promise<Drawing> {
   const format = sniffFormat(bytes);
   if (format === 'dwg') return readDwg(bytes);
-  if (bytes.length >= LARGE_DRAWING_BYTES) dropPreStartedDwgReader();
+  if (bytes.length >= DROP_DWG_READER_FROM_BYTES) dropPreStartedDwgReader();
   if (format === 'dxf') return readDxf(bytes);
   throw new Error('not a DWG or DXF drawing');
 }

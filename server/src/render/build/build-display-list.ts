@@ -63,14 +63,16 @@ export class DisplayListBuilder {
   constructor(drawing: Drawing) {
     this.drawing = drawing;
     for (const layer of Object.values(drawing.layers)) this.layers.set(layer.name.toUpperCase(), layer);
-    const count = (entities: Entity[]) => {
+    const countPlacements = (entities: Entity[]) => {
       for (const e of entities) {
-        if (e.kind === 'insert' || e.kind === 'dimension') this.placements.set(e.block, (this.placements.get(e.block) ?? 0) + (e.kind === 'insert' ? e.columns * e.rows : 1));
+        if (e.kind !== 'insert' && e.kind !== 'dimension') continue;
+        const times = e.kind === 'insert' ? e.columns * e.rows : 1;
+        this.placements.set(e.block, (this.placements.get(e.block) ?? 0) + times);
       }
     };
-    count(drawing.modelSpace);
-    for (const layout of drawing.layouts) count(layout.entities);
-    for (const block of Object.values(drawing.blocks)) count(block.entities);
+    countPlacements(drawing.modelSpace);
+    for (const layout of drawing.layouts) countPlacements(layout.entities);
+    for (const block of Object.values(drawing.blocks)) countPlacements(block.entities);
   }
 
   private batch: LineBatch | null = null;

@@ -67,7 +67,8 @@ export function scanDxf(source: string | DxfText, onEntities?: (records: DxfReco
   const { text: whole, utf8Held } = typeof source === 'string' ? { text: source, utf8Held: false } : source;
   // Old Macintosh files end their lines with a lone carriage return.
   const text = whole.indexOf('\n') < 0 ? whole.replace(/\r/g, '\n') : whole;
-  const stored = (value: GroupValue): GroupValue => (utf8Held && typeof value === 'string' ? utf8Value(value) : value);
+  const decoded = (held: string): string => (utf8Held ? utf8Value(held) : held);
+  const stored = (value: GroupValue): GroupValue => (typeof value === 'string' ? decoded(value) : value);
   const sections: DxfSections = { header: {}, tables: [], blocks: [], entities: [], objects: [], complete: false };
   let position = 0;
   // The line read last, from `lineStart` to `lineEnd`, its line end left out. A last line with
@@ -146,7 +147,7 @@ export function scanDxf(source: string | DxfText, onEntities?: (records: DxfReco
           onEntities(records);
           records = [];
         }
-        record = new DxfRecord(utf8Held ? utf8Value(value) : value);
+        record = new DxfRecord(decoded(value));
         records.push(record);
       }
       continue;
